@@ -1,0 +1,133 @@
+// Starts the real club server on a free port with a temporary data folder and drives the system Chromium.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** Holds "+", "&", "%" and "ş" so every sign-in proves that the form body is encoded once. */
+export const SEED_PASSWORD = 'Kulüp+&%ş2026';
+
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+export interface Club {
+  url: string;
+  dataDir: string;
+  withInvitations: Credentials;
+  withoutInvitations: Credentials;
+  stop(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+function waitForDemoLines(server: ChildProcess, output: string[]): Promise<Credentials[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output.join('')}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const lines = [...output.join('').matchAll(/^Demo sign-in: (\S+) \/ (.+)$/gm)];
+      if (lines.length >= 2) {
+        clearTimeout(timer);
+        server.stdout?.off('data', onData);
+        resolve(lines.map(([, email, password]) => ({ email, password: password.trim() })));
+      }
+    };
+    server.stdout?.on('data', onData);
+    server.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    server.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output.join('')}`));
+    });
+  });
+}
+
+export async function startClub(): Promise<Club> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_URL: url,
+      SEED: 'demo',
+      SEED_PASSWORD,
+      LOGIN_RATE_LIMIT: '1000',
+      WEB_DIR: join(root, 'www'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  const [withInvitations, withoutInvitations] = await waitForDemoLines(server, output);
+  return {
+    url,
+    dataDir,
+    withInvitations,
+    withoutInvitations,
+    async stop() {
+      if (server.exitCode === null) {
+        const exited = new Promise((resolve) => server.once('exit', resolve));
+        server.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+/** A fresh phone-sized browser profile: nothing kept from another test. */
+export async function openApp(browser: Browser, club: Club): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  const page = await context.newPage();
+  await page.goto(club.url);
+  return { context, page };
+}
+
+/** The text of the newest mail the server wrote for the given recipient. */
+export async function lastMailTo(club: Club, recipient: string): Promise<string> {
+  const folder = join(club.dataDir, 'mail');
+  const names = (await readdir(folder)).filter((name) => name.endsWith('.eml')).sort();
+  for (const name of names.reverse()) {
+    const mail = await readFile(join(folder, name), 'utf8');
+    if (mail.toLowerCase().includes(recipient.toLowerCase())) return mail;
+  }
+  throw new Error(`no mail to ${recipient}`);
+}

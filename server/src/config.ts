@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import envSchema from 'env-schema';
+import { Type, type Static } from '@sinclair/typebox';
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+const SettingsSchema = Type.Object({
+  PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 8100 }),
+  // Loopback by default, so a fresh checkout is not reachable from the network;
+  // set 0.0.0.0 to let phones on the same network reach the server.
+  HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  DATA_DIR: Type.String({ minLength: 1, default: './data' }),
+  DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
+  JWT_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  SESSION_TTL: Type.Integer({ minimum: 60, default: 7 * 24 * 3600 }),
+  CORS_ORIGINS: Type.String({ default: 'capacitor://localhost,http://localhost,https://localhost' }),
+  SMTP_HOST: Type.Optional(Type.String({ minLength: 1 })),
+  SMTP_PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 587 }),
+  SMTP_USER: Type.Optional(Type.String()),
+  SMTP_PASS: Type.Optional(Type.String()),
+  SMTP_SECURE: Type.Boolean({ default: false }),
+  MAIL_FROM: Type.String({ minLength: 3, default: 'Torvena <no-reply@torvena.example>' }),
+  CLUB_MAIL: Type.String({ pattern: '^[^\\s@]+@[^\\s@]+$', default: 'uyelik@torvena.example' }),
+  PUBLIC_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/\\S*)?$' })),
+  SEED: Type.Union([Type.Literal('demo'), Type.Literal('none')], { default: 'demo' }),
+  SEED_PASSWORD: Type.Optional(Type.String({ minLength: 8 })),
+  TLS_CERT: Type.Optional(Type.String({ minLength: 1 })),
+  TLS_KEY: Type.Optional(Type.String({ minLength: 1 })),
+  WEB_DIR: Type.String({ minLength: 1, default: resolve(repoRoot, 'www') }),
+  // The app signs in by itself each time its login screen shows, so this ceiling is a setting.
+  LOGIN_RATE_LIMIT: Type.Integer({ minimum: 1, default: 20 }),
+});
+
+type RawSettings = Static<typeof SettingsSchema>;
+
+export type Settings = Omit<RawSettings, 'PUBLIC_URL' | 'CORS_ORIGINS'> & {
+  PUBLIC_URL: string;
+  CORS_ORIGINS: string[];
+};
+
+export class SettingsError extends Error {}
+
+/** Reads and checks the settings; throws a SettingsError naming what is wrong. */
+export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
+  const given = Object.fromEntries(
+    Object.keys(SettingsSchema.properties)
+      .map((name) => [name, env[name]?.trim()])
+      .filter(([, value]) => value),
+  );
+  let raw: RawSettings;
+  try {
+    raw = envSchema<RawSettings>({ schema: SettingsSchema, data: given, env: false });
+  } catch (error) {
+    throw new SettingsError((error as Error).message);
+  }
+  if (Boolean(raw.TLS_CERT) !== Boolean(raw.TLS_KEY)) {
+    throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
+  }
+  for (const file of [raw.TLS_CERT, raw.TLS_KEY]) {
+    if (file && !existsSync(file)) throw new SettingsError(`TLS file not found: ${file}`);
+  }
+  const scheme = raw.TLS_CERT ? 'https' : 'http';
+  return {
+    ...raw,
+    DATA_DIR: resolve(raw.DATA_DIR),
+    WEB_DIR: resolve(raw.WEB_DIR),
+    PUBLIC_URL: (raw.PUBLIC_URL ?? `${scheme}://localhost:${raw.PORT}`).replace(/\/+$/, ''),
+    CORS_ORIGINS: raw.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean),
+  };
+}

@@ -1,0 +1,196 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Kysely } from 'kysely';
+import { asciiFold } from './demo-club.js';
+import { simplePdf } from './demo-documents.js';
+import { writeScene } from './demo-pictures.js';
+import type { Database } from './schema.js';
+
+const ANNOUNCEMENTS = [
+  {
+    konu: 'Yeni dönem toplantı takvimi',
+    duyuru: 'Yeni dönemde haftalık toplantılarımız her salı 19.30da kulüp evimizde yapılacaktır.',
+    pdf: true,
+  },
+  {
+    konu: 'Kan bağışı kampanyası',
+    duyuru: 'Ay sonunda kulüp evimizin önünde kan bağışı kampanyası düzenliyoruz. Tüm üyelerimizi bekliyoruz.',
+    pdf: false,
+  },
+  {
+    konu: 'Burs başvuruları başladı',
+    duyuru: 'Üniversite öğrencilerine yönelik burs programımızın başvuruları ay sonuna kadar sürecektir.',
+    pdf: true,
+  },
+];
+
+const DOCUMENTS = [
+  { kind: 'kitaplik', konu: 'Bülten - Ocak', file: 'bulten-ocak.pdf' },
+  { kind: 'kitaplik', konu: 'Bülten - Şubat', file: 'bulten-subat.pdf' },
+  { kind: 'kitaplik', konu: 'Bülten - Mart', file: 'bulten-mart.pdf' },
+  { kind: 'ocakbasi', konu: 'Ocakbaşı: Şehir ve Deniz', file: 'ocakbasi-sehir-ve-deniz.pdf' },
+  { kind: 'ocakbasi', konu: 'Ocakbaşı: Gençlik Projeleri', file: 'ocakbasi-genclik.pdf' },
+] as const;
+
+const PLACES = [
+  { isim: 'Kulüp Evi', adres: 'Moda Caddesi No: 24 Kadıköy / İstanbul', koordinat: '40.9870,29.0260' },
+  { isim: 'Yazlık Toplantı Bahçesi', adres: 'Sahil Yolu No: 5 Sarıyer / İstanbul', koordinat: '41.1670,29.0570' },
+  { isim: 'Gençlik Merkezi', adres: 'Barbaros Bulvarı No: 110 Beşiktaş / İstanbul', koordinat: '41.0480,29.0090' },
+  { isim: 'Arşiv Odası', adres: 'İnönü Caddesi No: 42 Şişli / İstanbul', koordinat: '' },
+];
+
+const ALBUMS = [
+  { ad: 'Bahar Şenliği', hash: 'bahar2024', captions: ['Açılış', 'Çocuk etkinliği', 'Konser', 'Kapanış', 'Toplu fotoğraf'] },
+  { ad: 'Fidan Dikimi', hash: 'fidan2024', captions: ['Sabah buluşması', 'Dikim alanı', 'Gönüllüler', 'İlk fidan'] },
+];
+
+function yearMonthDay(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+function daysAgo(now: Date, days: number): Date {
+  return new Date(now.getTime() - days * 24 * 3600 * 1000);
+}
+
+/** Announcements, documents, pages, places, gallery and forum of the demo club. */
+export async function seedDemoContent(
+  db: Kysely<Database>,
+  options: { dataDir: string; publicUrl: string; memberIds: number[]; now: Date },
+): Promise<void> {
+  const { dataDir, publicUrl, memberIds, now } = options;
+  const filesDir = join(dataDir, 'files');
+  await mkdir(filesDir, { recursive: true });
+  const files: Promise<void>[] = [];
+  const writePdf = (file: string, heading: string, text: string) =>
+    writeFile(join(filesDir, file), simplePdf(asciiFold(heading), [asciiFold(text)]));
+
+  await db
+    .insertInto('announcements')
+    .values(
+      ANNOUNCEMENTS.map(({ konu, duyuru, pdf }, i) => ({
+        konu,
+        duyuru,
+        tarih: yearMonthDay(daysAgo(now, 3 + i * 9)),
+        link: pdf ? `${publicUrl}/files/duyuru-${i + 1}.pdf` : '',
+      })),
+    )
+    .execute();
+  files.push(
+    ...ANNOUNCEMENTS.flatMap(({ konu, duyuru, pdf }, i) => (pdf ? [writePdf(`duyuru-${i + 1}.pdf`, konu, duyuru)] : [])),
+  );
+
+  await db
+    .insertInto('documents')
+    .values(
+      DOCUMENTS.map(({ kind, konu, file }, i) => ({
+        kind,
+        konu,
+        tarih: yearMonthDay(daysAgo(now, 20 + i * 30)),
+        link: `${publicUrl}/files/${file}`,
+      })),
+    )
+    .execute();
+  files.push(...DOCUMENTS.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
+
+  await db
+    .insertInto('static_pages')
+    .values({
+      adi: 'Kulüp Tüzüğü',
+      aciklama:
+        '<h3>Amaç</h3>\nKulübümüz, üyeleri arasında dostluğu ve topluma hizmeti amaçlar.\n' +
+        '<h3>Üyelik</h3>\nÜyelik, iki üyenin teklifi ve yönetim kurulunun onayıyla olur.',
+    })
+    .execute();
+  await db
+    .insertInto('articles')
+    .values({
+      body:
+        '<h2>Kulüp Tarihçesi</h2><p>Torvena, bir grup arkadaşın bir araya gelmesiyle kuruldu. ' +
+        'Kuruluşundan bu yana eğitim, sağlık ve çevre alanlarında yüzlerce projeye imza attı.</p>' +
+        '<p><b>Bugün</b> kulübümüzün altmış üyesi var.</p>',
+    })
+    .execute();
+  await db.insertInto('places').values(PLACES).execute();
+
+  for (const [albumIndex, { ad, hash, captions }] of ALBUMS.entries()) {
+    const { id } = await db.insertInto('gallery_albums').values({ ad, hash }).returning('id').executeTakeFirstOrThrow();
+    await db
+      .insertInto('gallery_photos')
+      .values(captions.map((_, position) => ({ album_id: id, ad: `foto-${position + 1}.jpg`, position })))
+      .execute();
+    files.push(
+      ...captions.map((caption, position) =>
+        writeScene(join(dataDir, 'galeridepo', hash), `foto-${position + 1}.jpg`, caption, albumIndex * 150 + position * 25),
+      ),
+    );
+  }
+
+  await seedForum(db, { dataDir, memberIds, now, files });
+  await Promise.all(files);
+}
+
+async function seedForum(
+  db: Kysely<Database>,
+  { dataDir, memberIds, now, files }: { dataDir: string; memberIds: number[]; now: Date; files: Promise<void>[] },
+): Promise<void> {
+  const forumDir = join(dataDir, 'forum');
+  const at = (days: number) => daysAgo(now, days).toISOString();
+  const categories = [
+    { title: 'Genel Sohbet', description: 'Kulüp hayatına dair her şey', image: 'kategori-genel.jpg', hue: 200 },
+    { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz', image: 'kategori-projeler.jpg', hue: 30 },
+  ];
+  for (const [i, { title, description, image, hue }] of categories.entries()) {
+    const { id: categoryId } = await db
+      .insertInto('forum_categories')
+      .values({ title, description, image, created_at: at(120 - i) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    files.push(writeScene(forumDir, image, title, hue));
+
+    const topics = [
+      {
+        title: `${title}: hoş geldiniz`,
+        message: 'Bu başlık altında görüşlerinizi paylaşabilirsiniz.\nİyi sohbetler!',
+        days: 30 + i,
+      },
+      { title: `${title}: yeni dönem`, message: 'Yeni dönem için önerilerinizi bekliyoruz.', days: 2 + i },
+    ];
+    for (const [t, topic] of topics.entries()) {
+      const authorIndex = i * 2 + t;
+      const author = memberIds[authorIndex % memberIds.length];
+      const attachment = t === 0 ? `ek-${categoryId}.jpg` : null;
+      const { id: topicId } = await db
+        .insertInto('forum_messages')
+        .values({
+          category_id: categoryId,
+          parent_id: null,
+          title: topic.title,
+          message: topic.message,
+          attachment,
+          msg_from_id: author,
+          created_at: at(topic.days),
+          last_activity: at(topic.days - 1),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (attachment) files.push(writeScene(forumDir, attachment, topic.title, hue + 60));
+      await db
+        .insertInto('forum_messages')
+        .values({
+          category_id: categoryId,
+          parent_id: topicId,
+          title: null,
+          message: 'Katılıyorum, güzel bir fikir.',
+          attachment: null,
+          msg_from_id: memberIds[(authorIndex + 5) % memberIds.length],
+          created_at: at(topic.days - 1),
+          last_activity: at(topic.days - 1),
+        })
+        .execute();
+      await db
+        .insertInto('forum_likes')
+        .values(memberIds.slice(0, 3 + t).map((member_id) => ({ message_id: topicId, member_id })))
+        .execute();
+    }
+  }
+}

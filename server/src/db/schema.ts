@@ -1,0 +1,182 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { Profile } from './profile-fields.js';
+
+/** Times are ISO 8601 texts in UTC, so they compare as texts on every dialect. */
+type Timestamp = string;
+type WithDefault<T> = ColumnType<T, T | undefined, T>;
+
+export interface MembersTable extends Profile {
+  id: Generated<number>;
+  /** Kept in lower case, which makes the unique index case-insensitive. */
+  email: string;
+  password_hash: string;
+  adsoyad: string;
+  urno: string;
+  latlong_is: string | null;
+  forum_level: WithDefault<number>;
+  touch_hash: string | null;
+  created_at: Timestamp;
+}
+
+export interface DetailFieldsTable {
+  key: string;
+  label: string;
+  type: number;
+  position: number;
+}
+
+export interface MenuRowsTable {
+  id: Generated<number>;
+  position: number;
+  modul: string;
+  baslik: string;
+  ikon: string;
+  icerik_id: number;
+}
+
+export interface SessionsTable {
+  jti: string;
+  member_id: number;
+  cipher_key: string;
+  expires_at: Timestamp;
+  created_at: Timestamp;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  /** Local wall-clock time as "YYYY-MM-DD HH:MM:SS". */
+  tarih: string;
+  aciklama: string;
+  question: string | null;
+}
+
+export interface InvitationsTable {
+  event_id: number;
+  member_id: number;
+  /** null while unanswered, 1 for attending, 0 for not attending. */
+  response: number | null;
+  answered_at: Timestamp | null;
+}
+
+export interface PushRegistrationsTable {
+  token: string;
+  member_id: number;
+  platform: string;
+  updated_at: Timestamp;
+}
+
+export interface ApplicationsTable {
+  id: Generated<number>;
+  username: string;
+  email: string;
+  tel: string;
+  meslek: string;
+  created_at: Timestamp;
+}
+
+export interface ResetTokensTable {
+  token_hash: string;
+  member_id: number;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface AnnouncementsTable {
+  id: Generated<number>;
+  konu: string;
+  tarih: string;
+  duyuru: string;
+  link: string | null;
+}
+
+export interface DocumentsTable {
+  id: Generated<number>;
+  kind: 'kitaplik' | 'ocakbasi';
+  konu: string;
+  tarih: string;
+  link: string | null;
+}
+
+export interface StaticPagesTable {
+  id: Generated<number>;
+  adi: string;
+  aciklama: string;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  body: string;
+}
+
+export interface PlacesTable {
+  id: Generated<number>;
+  isim: string;
+  adres: string;
+  koordinat: string | null;
+}
+
+export interface GalleryAlbumsTable {
+  id: Generated<number>;
+  ad: string;
+  /** Names the album's folder in the gallery store. */
+  hash: string;
+}
+
+export interface GalleryPhotosTable {
+  id: Generated<number>;
+  album_id: number;
+  ad: string;
+  position: number;
+}
+
+export interface ForumCategoriesTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  image: string | null;
+  created_at: Timestamp;
+}
+
+export interface ForumMessagesTable {
+  id: Generated<number>;
+  category_id: number;
+  /** null for a topic; the topic's id for a comment. */
+  parent_id: number | null;
+  title: string | null;
+  message: string;
+  attachment: string | null;
+  msg_from_id: number;
+  created_at: Timestamp;
+  last_activity: Timestamp;
+}
+
+export interface ForumLikesTable {
+  message_id: number;
+  member_id: number;
+}
+
+export interface Database {
+  members: MembersTable;
+  detail_fields: DetailFieldsTable;
+  menu_rows: MenuRowsTable;
+  sessions: SessionsTable;
+  events: EventsTable;
+  invitations: InvitationsTable;
+  push_registrations: PushRegistrationsTable;
+  applications: ApplicationsTable;
+  reset_tokens: ResetTokensTable;
+  announcements: AnnouncementsTable;
+  documents: DocumentsTable;
+  static_pages: StaticPagesTable;
+  articles: ArticlesTable;
+  places: PlacesTable;
+  gallery_albums: GalleryAlbumsTable;
+  gallery_photos: GalleryPhotosTable;
+  forum_categories: ForumCategoriesTable;
+  forum_messages: ForumMessagesTable;
+  forum_likes: ForumLikesTable;
+}
+
+export type Member = Selectable<MembersTable>;
+export type NewMember = Insertable<MembersTable>;
+export type DetailField = Selectable<DetailFieldsTable>;

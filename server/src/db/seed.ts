@@ -1,0 +1,103 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { hashPassword } from '../passwords.js';
+import { createRepositories } from '../repositories/index.js';
+import type { ClubDatabase } from './database.js';
+import { DEMO_MENU, demoMembers, randomSource } from './demo-club.js';
+import { seedDemoContent } from './demo-content.js';
+import { writeBanner, writePortrait } from './demo-pictures.js';
+
+export interface DemoSignIn {
+  email: string;
+  password: string;
+}
+
+export interface SeedOptions {
+  dataDir: string;
+  publicUrl: string;
+  /** Every demo member's password; a random one when absent. */
+  password?: string;
+}
+
+interface DemoEvent {
+  aciklama: string;
+  days: number;
+  hour: number;
+  minute: number;
+  question?: string;
+  invitees?: number[];
+}
+
+/** Local wall-clock text "YYYY-MM-DD HH:MM:SS", the given number of days from now. */
+function eventTime(now: Date, days: number, hour: number, minute: number): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${two(hour)}:${two(minute)}:00`;
+}
+
+/**
+ * Fills an empty database with the fictitious demo club and its pictures.
+ * Returns a sign-in with open invitations and one without, or null when the club already had members.
+ */
+export async function seedDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[] | null> {
+  if (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) return null;
+  const password = options.password ?? randomBytes(12).toString('base64url');
+  const passwordHash = await hashPassword(password);
+  const members = demoMembers(randomSource(1923));
+  const now = new Date();
+
+  await db.transaction().execute(async (trx) => {
+    const repositories = createRepositories(trx);
+    const ids: number[] = [];
+    for (const [i, member] of members.entries()) {
+      // The first demo member may manage the forum's categories.
+      const forumLevel = i === 0 ? 1 : 0;
+      ids.push(await repositories.members.create({ ...member, password_hash: passwordHash, forum_level: forumLevel }));
+    }
+    await repositories.menu.add(DEMO_MENU.map((row, position) => ({ ...row, position })));
+
+    const events: DemoEvent[] = [
+      {
+        aciklama: 'Kuruluş Yıldönümü Yemeği\nKulüp evinde akşam yemeği',
+        days: 10,
+        hour: 19,
+        minute: 30,
+        question: 'Kuruluş yıldönümü yemeğine katılacak mısınız?',
+        invitees: ids.slice(0, 25),
+      },
+      {
+        aciklama: 'Bahar Gezisi\nSabah kulüp evinden hareket',
+        days: 24,
+        hour: 9,
+        minute: 0,
+        question: 'Bahar gezisine katılacak mısınız?',
+        invitees: ids.slice(0, 30).filter((_, i) => i % 2 === 0),
+      },
+      { aciklama: 'Haftalık Toplantı', days: -5, hour: 19, minute: 30 },
+      { aciklama: 'Haftalık Toplantı', days: 2, hour: 19, minute: 30 },
+      { aciklama: 'Kan Bağışı Günü\nKulüp evinin önünde', days: 16, hour: 10, minute: 0 },
+    ];
+    for (const event of events) {
+      const eventId = await repositories.events.create({
+        tarih: eventTime(now, event.days, event.hour, event.minute),
+        aciklama: event.aciklama,
+        question: event.question ?? null,
+      });
+      await repositories.events.invite(eventId, event.invitees ?? []);
+    }
+    await seedDemoContent(trx, { dataDir: options.dataDir, publicUrl: options.publicUrl, memberIds: ids, now });
+  });
+
+  const photosDir = join(options.dataDir, 'photos');
+  await Promise.all([
+    writeBanner(join(options.dataDir, 'files', '1.jpg')),
+    ...members.flatMap((member, i) => [
+      writePortrait(photosDir, `${member.urno}.jpg`, member.adsoyad, (i * 47) % 360),
+      writePortrait(photosDir, `${member.urno}-.jpg`, member.esi_adi, (i * 47 + 180) % 360),
+    ]),
+  ]);
+  return [
+    { email: members[0].email, password },
+    { email: members[members.length - 1].email, password },
+  ];
+}

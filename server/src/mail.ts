@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import nodemailer from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Settings } from './config.js';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  text: string;
+  replyTo?: string;
+}
+
+export interface Mailer {
+  send(mail: Mail): Promise<void>;
+}
+
+/**
+ * SMTP when a mail host is set; otherwise every mail becomes an .eml file in the data folder.
+ * Log lines name the file or the message id only: mails carry reset links.
+ */
+export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer {
+  const from = settings.MAIL_FROM;
+  if (settings.SMTP_HOST) {
+    const transport = nodemailer.createTransport({
+      host: settings.SMTP_HOST,
+      port: settings.SMTP_PORT,
+      secure: settings.SMTP_SECURE,
+      auth: settings.SMTP_USER ? { user: settings.SMTP_USER, pass: settings.SMTP_PASS ?? '' } : undefined,
+    });
+    return {
+      async send(mail) {
+        const { messageId } = await transport.sendMail({ from, ...mail });
+        log.info({ messageId }, 'mail sent');
+      },
+    };
+  }
+
+  const folder = join(settings.DATA_DIR, 'mail');
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
+  return {
+    async send(mail) {
+      const { message } = await transport.sendMail({ from, ...mail });
+      await mkdir(folder, { recursive: true });
+      // Names sort in the order the mails were written.
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const file = join(folder, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
+      await writeFile(file, message as Buffer, { mode: 0o600 });
+      log.info({ file }, 'mail written');
+    },
+  };
+}
+
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+}

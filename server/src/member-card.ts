@@ -1,0 +1,23 @@
+import { encipher } from './cipher.js';
+import { PROFILE_FIELDS } from './db/profile-fields.js';
+import type { DetailField, Member } from './db/schema.js';
+
+/** Member columns a card row may show; anything else in the catalogue stays empty. */
+const CARD_COLUMNS = new Set<string>([...PROFILE_FIELDS, 'email', 'latlong_is']);
+
+export function memberCard(member: Member, fields: DetailField[], key: string) {
+  const columns = member as unknown as Record<string, unknown>;
+  return {
+    adsoyad: encipher(member.adsoyad, key),
+    mid: encipher(member.urno, key),
+    detay: fields.map((field) => {
+      const value = CARD_COLUMNS.has(field.key) ? columns[field.key] : null;
+      return {
+        c1: field.label,
+        c2: typeof value === 'string' && value !== '' ? encipher(value, key) : '',
+        c3: field.key,
+        t: field.type,
+      };
+    }),
+  };
+}

@@ -1,0 +1,35 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance } from 'fastify';
+import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetTokenHash } from '../reset-link.js';
+import { Text } from './schemas.js';
+
+const ForgetPassBody = Type.Object({ username: Text(254) });
+
+export default async function forgetPassRoute(app: FastifyInstance) {
+  app.post<{ Body: Static<typeof ForgetPassBody> }>(
+    '/forgetPass',
+    { schema: { body: ForgetPassBody }, config: { rateLimit: { max: 5, timeWindow: 15 * 60_000 } } },
+    async (request) => {
+      const member = await app.repos.members.findByEmail(request.body.username);
+      if (!member) return [];
+      const token = newResetToken();
+      const expiresAt = new Date(Date.now() + RESET_LINK_LIFETIME_MS);
+      await app.repos.resetTokens.create(member.id, resetTokenHash(token), expiresAt);
+      await app.mailer.send({
+        to: member.email,
+        subject: 'Torvena Mobil şifre belirleme',
+        text: [
+          `Merhaba ${member.adsoyad},`,
+          '',
+          'Torvena Mobil için yeni şifrenizi belirlemek üzere şu bağlantıyı açın:',
+          '',
+          resetLink(app.settings.PUBLIC_URL, token),
+          '',
+          'Bağlantı 30 dakika geçerlidir ve yalnızca bir kez kullanılabilir.',
+          'Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın.',
+        ].join('\n'),
+      });
+      return { status: 'true' };
+    },
+  );
+}

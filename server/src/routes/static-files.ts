@@ -1,0 +1,57 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+/** Picture and document stores under the data folder, by their address prefix. */
+const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '/galeridepo/': 'galeridepo' };
+
+// The build's critical-CSS loader uses the inline handler onload="this.media='all'"; its hash allows just that.
+const WEB_CSP = [
+  "default-src 'self'",
+  "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Build output names carry a content hash (main-AB12CD34.js), so they may be cached for good. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+function webHeaders(reply: FastifyReply, path: string) {
+  reply.header('content-security-policy', WEB_CSP);
+  reply.header(
+    'cache-control',
+    HASHED_NAME.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  );
+}
+
+export default async function staticFiles(app: FastifyInstance) {
+  const { DATA_DIR, WEB_DIR } = app.settings;
+
+  for (const [prefix, folder] of Object.entries(STORES)) {
+    const root = join(DATA_DIR, folder);
+    mkdirSync(root, { recursive: true });
+    await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+  }
+
+  if (existsSync(join(WEB_DIR, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: WEB_DIR,
+      prefix: '/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: webHeaders,
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run "npm run build", then restart the server.\n'),
+    );
+  }
+}

@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { encipher, newCipherKey } from '../src/cipher.js';
+import { decipher } from './helper.js';
+
+describe('field cipher', () => {
+  test('key texts are 48 fresh ASCII characters', () => {
+    const keys = Array.from({ length: 20 }, newCipherKey);
+    for (const key of keys) assert.match(key, /^[A-Za-z0-9]{48}$/);
+    assert.equal(new Set(keys).size, keys.length);
+  });
+
+  const texts = [
+    ['ASCII', 'Ahmet Yilmaz'],
+    ['exactly 16 characters: a whole block of padding', '0123456789abcdef'],
+    ['Turkish letters, padded by characters and filled with zeros', 'Çağrı Şükrü Öğüt İnce'],
+    ['one character', '9'],
+    ['the empty text', ''],
+    ['32 Turkish letters', 'ğüşiöçĞÜŞİÖÇıIğüşiöçĞÜŞİÖÇıIğü'],
+    ['line breaks and symbols', 'Moda Cad. No: 5\nKadıköy / İstanbul & "+%"'],
+  ];
+  for (const [name, text] of texts) {
+    test(`the app's decipher gives back ${name}`, () => {
+      const key = newCipherKey();
+      const hex = encipher(text, key);
+      assert.match(hex, /^([0-9a-f]{32})+$/);
+      assert.equal(decipher(hex, key), text);
+    });
+  }
+
+  test('16 ASCII characters take 16 bytes of value 16 and no zeros', () => {
+    const key = newCipherKey();
+    assert.equal(encipher('0123456789abcdef', key).length, 64);
+  });
+});

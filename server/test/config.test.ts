@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, test } from 'node:test';
+import { SettingsError, loadSettings } from '../src/config.js';
+
+describe('settings', () => {
+  test('defaults', () => {
+    const settings = loadSettings({});
+    assert.equal(settings.PORT, 8100);
+    assert.equal(settings.HOST, '127.0.0.1');
+    assert.equal(settings.DATA_DIR, resolve('data'));
+    assert.equal(settings.PUBLIC_URL, 'http://localhost:8100');
+    assert.deepEqual(settings.CORS_ORIGINS, ['capacitor://localhost', 'http://localhost', 'https://localhost']);
+    assert.equal(settings.SEED, 'demo');
+    assert.equal(settings.SESSION_TTL, 7 * 24 * 3600);
+    assert.equal(settings.DATABASE_URL, undefined);
+  });
+
+  test('given values are read and tidied', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      PUBLIC_URL: 'https://kulup.example/',
+      CORS_ORIGINS: ' capacitor://localhost , https://app.example ',
+      SMTP_SECURE: 'true',
+      DATABASE_URL: '',
+    });
+    assert.equal(settings.PORT, 9000);
+    assert.equal(settings.PUBLIC_URL, 'https://kulup.example');
+    assert.deepEqual(settings.CORS_ORIGINS, ['capacitor://localhost', 'https://app.example']);
+    assert.equal(settings.SMTP_SECURE, true);
+    assert.equal(settings.DATABASE_URL, undefined, 'an empty setting counts as unset');
+    const existing = fileURLToPath(import.meta.url);
+    assert.equal(loadSettings({ PORT: '8443', TLS_CERT: existing, TLS_KEY: existing }).PUBLIC_URL, 'https://localhost:8443');
+  });
+
+  const invalid: [string, Record<string, string>][] = [
+    ['a port that is no number', { PORT: 'eighty' }],
+    ['a port out of range', { PORT: '70000' }],
+    ['an unknown seed', { SEED: 'full' }],
+    ['a short JWT secret', { JWT_SECRET: 'short' }],
+    ['a public address without scheme', { PUBLIC_URL: 'club.example' }],
+    ['a database address that is not PostgreSQL', { DATABASE_URL: 'mysql://db' }],
+    ['a certificate without key', { TLS_CERT: fileURLToPath(import.meta.url) }],
+    ['certificate files that do not exist', { TLS_CERT: '/no/cert.pem', TLS_KEY: '/no/key.pem' }],
+    ['a very short session', { SESSION_TTL: '5' }],
+  ];
+  for (const [name, env] of invalid) {
+    test(`refuses ${name}`, () => assert.throws(() => loadSettings(env), SettingsError));
+  }
+});

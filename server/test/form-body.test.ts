@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { parseAppForm, parseHtmlForm } from '../src/form-body.js';
+
+describe('form bodies', () => {
+  test('app forms decode each value exactly like decodeURIComponent', () => {
+    const values = ['a+b', 'x&y=z', '100%', 'ş ğ İ', ' ', '', '==&&'];
+    const body = values.map((value, i) => `v${i}=${encodeURIComponent(value)}`).join('&');
+    assert.deepEqual({ ...parseAppForm(body) }, Object.fromEntries(values.map((value, i) => [`v${i}`, value])));
+  });
+
+  const cases: [string, string, Record<string, string | string[]>][] = [
+    ['a raw "+" stays a plus', 'p=a+b', { p: 'a+b' }],
+    ['a name without "=" is empty', 'a&b=1', { a: '', b: '1' }],
+    ['empty pairs are skipped', '&&a=1&', { a: '1' }],
+    ['a repeated name gives a list', 'a=1&a=2&a=3', { a: ['1', '2', '3'] }],
+    ['"__proto__" is an ordinary name', '__proto__=x', { ['__proto__']: 'x' }],
+  ];
+  for (const [name, body, expected] of cases) {
+    test(name, () => assert.deepEqual({ ...parseAppForm(body) }, expected));
+  }
+
+  test('malformed percent-encoding is a 400', () => {
+    assert.throws(() => parseAppForm('a=%E0%A4%A'), { statusCode: 400 });
+    assert.throws(() => parseAppForm('a=%zz'), { statusCode: 400 });
+  });
+
+  test('browser forms read "+" as a blank', () => {
+    assert.deepEqual({ ...parseHtmlForm('password=iki+kelime%2B') }, { password: 'iki kelime+' });
+  });
+});

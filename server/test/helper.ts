@@ -1,0 +1,129 @@
+import { createDecipheriv } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Writable } from 'node:stream';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadSettings } from '../src/config.js';
+import type { NewMember } from '../src/db/schema.js';
+import { hashPassword } from '../src/passwords.js';
+
+export const JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256';
+
+export interface TestApp {
+  app: FastifyInstance;
+  dataDir: string;
+}
+
+/** The real app on a fresh data folder with its own SQLite database; closed and removed after the test. */
+export async function buildTestApp(
+  t: TestContext,
+  env: Record<string, string> = {},
+  { log }: { log?: Writable } = {},
+): Promise<TestApp> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
+  const settings = loadSettings({
+    DATA_DIR: dataDir,
+    SEED: 'none',
+    JWT_SECRET,
+    WEB_DIR: join(dataDir, 'www'),
+    PUBLIC_URL: 'https://club.example',
+    ...env,
+  });
+  const app = await buildApp(settings, { log });
+  t.after(async () => {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+  return { app, dataDir };
+}
+
+/** A form body encoded as the app encodes it: every value through encodeURIComponent. */
+export function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function post(app: FastifyInstance, url: string, fields: Record<string, string> | string) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: typeof fields === 'string' ? fields : formBody(fields),
+  });
+}
+
+const hashes = new Map<string, Promise<string>>();
+
+export interface Fixture {
+  id: number;
+  email: string;
+  password: string;
+  adsoyad: string;
+  urno: string;
+}
+
+let fixtureCount = 0;
+
+/** A member inserted through the repository, with a known password. */
+export async function addMember(
+  app: FastifyInstance,
+  fields: Partial<Omit<NewMember, 'password_hash'>> & { password?: string } = {},
+): Promise<Fixture> {
+  const n = ++fixtureCount;
+  const { password = 'Parola+&%ş=1', ...columns } = fields;
+  if (!hashes.has(password)) hashes.set(password, hashPassword(password));
+  const member = { email: `uye${n}@torvena.example`, adsoyad: `Üye ${n}`, urno: String(n), ...columns };
+  const id = await app.repos.members.create({ ...member, password_hash: await hashes.get(password)! });
+  return { id, password, email: member.email, adsoyad: member.adsoyad, urno: member.urno };
+}
+
+export interface LoginReply {
+  jwt: string;
+  key: string;
+  menu: { modul: string; baslik: string; ikon: string; icerik_id: number }[];
+  myself: number;
+  cid: unknown;
+  reklam: unknown[];
+  events: { id: number; date: string; question: string }[];
+  uyeler: { id: number; adsoyad: string; urno: string }[];
+}
+
+export async function signIn(app: FastifyInstance, member: { email: string; password: string }, touchId = '') {
+  const reply = await post(app, '/api/login', { username: member.email, password: member.password, touchId });
+  return reply.json() as LoginReply;
+}
+
+/** The app's decipher, written from its description: strip zeros, decode UTF-8, cut by the last character. */
+export function decipher(hex: string, keyText: string): string {
+  const iv = Buffer.from(keyText.slice(0, 16), 'utf8');
+  const key = Buffer.from(keyText.slice(16), 'utf8');
+  const decipherer = createDecipheriv(`aes-${key.length * 8}-cbc`, key, iv).setAutoPadding(false);
+  let bytes = Buffer.concat([decipherer.update(Buffer.from(hex, 'hex')), decipherer.final()]);
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0) end--;
+  bytes = bytes.subarray(0, end);
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const cut = text.charCodeAt(text.length - 1);
+  return cut < text.length ? text.slice(0, text.length - cut) : '';
+}
+
+/** The mails written so far, oldest first, with quoted-printable bodies decoded. */
+export async function mails(dataDir: string): Promise<string[]> {
+  const folder = join(dataDir, 'mail');
+  const names = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.eml')).sort();
+  const texts = await Promise.all(names.map((name) => readFile(join(folder, name), 'latin1')));
+  return texts.map((raw) =>
+    Buffer.from(
+      raw.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+      'latin1',
+    ).toString('utf8'),
+  );
+}
+
+export function json(reply: LightMyRequestResponse): unknown {
+  return JSON.parse(reply.body);
+}

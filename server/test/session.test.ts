@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { SignJWT, decodeJwt } from 'jose';
+import { JWT_SECRET, addMember, buildTestApp, post, signIn } from './helper.js';
+
+const secret = new TextEncoder().encode(JWT_SECRET);
+
+function token(claims: { sub: string; jti: string; exp: number; aud?: string }, key = secret) {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(claims.sub)
+    .setJti(claims.jti)
+    .setAudience(claims.aud ?? 'torvena-mobil')
+    .setIssuer('torvena-club')
+    .setExpirationTime(claims.exp)
+    .sign(key);
+}
+
+describe('session token', () => {
+  test('signed-in requests without a valid, live session get 401', async (t) => {
+    const { app } = await buildTestApp(t);
+    const member = await addMember(app);
+    const other = await addMember(app);
+    const { jwt } = await signIn(app, member);
+    const claims = decodeJwt(jwt) as { sub: string; jti: string; exp: number };
+    const [header, payload, signature] = jwt.split('.');
+    const now = Math.floor(Date.now() / 1000);
+    const flipped = signature.slice(0, -2) + (signature.at(-2) === 'A' ? 'B' : 'A') + signature.at(-1);
+    const otherPayload = Buffer.from(JSON.stringify({ ...claims, sub: String(other.id) })).toString('base64url');
+
+    const cases: [string, string | undefined][] = [
+      ['missing', undefined],
+      ['empty', ''],
+      ['not a JWT', 'not-a-token'],
+      ['tampered signature', `${header}.${payload}.${flipped}`],
+      ['payload changed to another member', `${header}.${otherPayload}.${signature}`],
+      ['unsigned', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`],
+      ['signed with another secret', await token(claims, new TextEncoder().encode('another-secret-another-secret-!!'))],
+      ['for another audience', await token({ ...claims, aud: 'someone-else' })],
+      ['expired', await token({ ...claims, exp: now - 1 })],
+      ['naming no session', await token({ ...claims, jti: 'd6c5b7a0-0000-4000-8000-000000000000' })],
+    ];
+    for (const [name, value] of cases) {
+      const fields: Record<string, string> = { pushToken: 'abc', platform: 'ios' };
+      if (value !== undefined) fields.jwt = value;
+      const reply = await post(app, '/api/push', fields);
+      assert.equal(reply.statusCode, 401, name);
+    }
+    assert.equal((await post(app, '/api/push', { jwt, pushToken: 'abc', platform: 'ios' })).statusCode, 200);
+  });
+
+  test('a token signed to outlive its session stops working once the session row is gone', async (t) => {
+    const { app } = await buildTestApp(t, { SESSION_TTL: '60' });
+    const member = await addMember(app);
+    const { jwt } = await signIn(app, member);
+    const { exp } = decodeJwt(jwt);
+    assert.ok(exp! - Date.now() / 1000 <= 60, 'the token lives as long as SESSION_TTL');
+    const { jti } = decodeJwt(jwt);
+    const longer = await token({ sub: String(member.id), jti: jti!, exp: Math.floor(Date.now() / 1000) + 3600 });
+    assert.equal((await post(app, '/api/getMember', { jwt: longer })).statusCode, 200);
+    await app.repos.sessions.deleteExpired(new Date(Date.now() + 61_000));
+    assert.equal((await post(app, '/api/getMember', { jwt: longer })).statusCode, 401);
+  });
+});

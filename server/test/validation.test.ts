@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { addMember, buildTestApp, formBody, post, signIn } from './helper.js';
+
+describe('request checks', () => {
+  test('bodies that miss fields or carry the wrong kind of value get 400', async (t) => {
+    const { app } = await buildTestApp(t);
+    const { jwt } = await signIn(app, await addMember(app));
+    const cases: [string, string, string][] = [
+      ['login without touchId', '/api/login', formBody({ username: 'a@b.example', password: 'x' })],
+      ['login with a repeated password', '/api/login', 'username=a&password=x&password=y&touchId='],
+      ['login with malformed encoding', '/api/login', 'username=%E0%A4%A&password=x&touchId='],
+      ['login with an oversized password', '/api/login', formBody({ username: 'a', password: 'x'.repeat(1025), touchId: '' })],
+      ['application without e-mail', '/api/basvuru/', formBody({ username: 'Ad', tel: '1', meslek: 'm' })],
+      ['reset without address', '/api/forgetPass', ''],
+      ['answer without eventId', '/api/eventResponse', formBody({ jwt, response: 'true' })],
+      ['answer with a non-numeric eventId', '/api/eventResponse', formBody({ jwt, eventId: '1 OR 1=1', response: 'true' })],
+      ['answer that is neither true nor false', '/api/eventResponse', formBody({ jwt, eventId: '1', response: 'maybe' })],
+      ['push without token', '/api/push', formBody({ jwt, platform: 'ios' })],
+      ['push from an unknown platform', '/api/push', formBody({ jwt, pushToken: 't', platform: 'symbian' })],
+      ['member card with a non-numeric id', '/api/getMember', formBody({ id: '../1', jwt })],
+    ];
+    for (const [name, url, body] of cases) {
+      const reply = await post(app, url, body);
+      assert.equal(reply.statusCode, 400, `${name}: ${reply.body}`);
+    }
+  });
+
+  test('oversized and non-form bodies are refused', async (t) => {
+    const { app } = await buildTestApp(t);
+    const big = await post(app, '/api/login', formBody({ username: 'x'.repeat(70 * 1024), password: '', touchId: '' }));
+    assert.equal(big.statusCode, 413);
+    const asJson = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: 'a@b.example', password: 'x', touchId: '' },
+    });
+    assert.equal(asJson.statusCode, 415);
+  });
+
+  test('sign-ins beyond the limit get 429', async (t) => {
+    const { app } = await buildTestApp(t, { LOGIN_RATE_LIMIT: '3' });
+    const member = await addMember(app);
+    const attempt = () => post(app, '/api/login', { username: member.email, password: 'yanlış', touchId: '' });
+    for (let i = 0; i < 3; i++) assert.equal((await attempt()).statusCode, 200);
+    assert.equal((await attempt()).statusCode, 429);
+    assert.equal((await post(app, '/api/login', { username: member.email, password: member.password, touchId: '' })).statusCode, 429);
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '10.0.0.2',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: formBody({ username: member.email, password: member.password, touchId: '' }),
+    });
+    assert.equal(other.statusCode, 200, 'another address is counted on its own');
+  });
+
+  test('password resets and applications are rate limited too', async (t) => {
+    const { app } = await buildTestApp(t);
+    const statuses = async (url: string, fields: Record<string, string>) => {
+      const codes = [];
+      for (let i = 0; i < 6; i++) codes.push((await post(app, url, fields)).statusCode);
+      return codes;
+    };
+    assert.deepEqual(await statuses('/api/forgetPass', { username: 'kimse@torvena.example' }), [200, 200, 200, 200, 200, 429]);
+    assert.deepEqual(await statuses('/api/basvuru/', { username: 'A', email: '', tel: '', meslek: '' }), [200, 200, 200, 200, 200, 429]);
+  });
+
+  test('answers cross-origin calls only for the configured origins', async (t) => {
+    const { app } = await buildTestApp(t);
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    assert.equal((await preflight('capacitor://localhost')).headers['access-control-allow-origin'], 'capacitor://localhost');
+    assert.equal((await preflight('https://evil.example')).headers['access-control-allow-origin'], undefined);
+  });
+});

@@ -1,0 +1,42 @@
+import { Injectable } from '@angular/core';
+import { ServerMenuRow } from '../providers/login-response';
+
+/** Topic to payload. Refresh topics carry true. */
+export interface Topics {
+  'menu:get': ServerMenuRow[] | undefined;
+  'socketio:init': undefined;
+  'user:refresh': unknown;
+  'forumtopics:refresh': unknown;
+  'forumtopic:refresh': unknown;
+  'forumkategori:refresh': unknown;
+}
+
+export type Topic = keyof Topics;
+export type RefreshTopic = 'user:refresh' | 'forumtopics:refresh' | 'forumtopic:refresh' | 'forumkategori:refresh';
+
+type Handler<T extends Topic> = (payload: Topics[T]) => void;
+
+/** Publish/subscribe within the run; a publish reaches the subscribers of that moment. */
+@Injectable({ providedIn: 'root' })
+export class EventBus {
+  private readonly handlers = new Map<Topic, Set<Handler<never>>>();
+
+  publish<T extends Topic>(topic: T, payload: Topics[T]): void {
+    for (const handler of [...(this.handlers.get(topic) ?? [])]) (handler as Handler<T>)(payload);
+  }
+
+  /** Returns the unsubscribe. */
+  subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
+    const handlers = this.handlers.get(topic) ?? new Set();
+    this.handlers.set(topic, handlers);
+    handlers.add(handler as Handler<never>);
+    return () => handlers.delete(handler as Handler<never>);
+  }
+
+  /** Subscribes a reload that runs only when the payload is true. */
+  onRefresh(topic: RefreshTopic, handler: () => void): () => void {
+    return this.subscribe(topic, (payload) => {
+      if (payload === true) handler();
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { ServerMenuRow } from '../providers/login-response';
+import { PageName } from './pages';
+
+/** One side-menu row, and the parameter record of the page it opens. */
+export interface MenuEntry {
+  title: string;
+  component: PageName | undefined;
+  icon: string;
+  id: number | string;
+}
+
+/** The server's `modul` to the page it opens. */
+export const MODULE_PAGES: Readonly<Record<string, PageName>> = {
+  Rehber: 'Rehber',
+  Duyurular: 'Duyurular',
+  Ajanda: 'Ajanda',
+  Lokasyonlar: 'Lokasyonlar',
+  Icerik: 'Icerik',
+  Statik: 'Dinamik',
+  Kan: 'Kan',
+  Galeri: 'Galeri',
+  Forum: 'Forumkategoriler',
+  Kitaplik: 'Kitaplik',
+  Ocakbasi: 'OcakbasiPage',
+};
+
+/** "Ana Sayfa", the server's rows in their order, then "Ayarlar" and "Hakkında". */
+export function buildMenu(rows: readonly ServerMenuRow[] | undefined): MenuEntry[] {
+  return [
+    { title: 'Ana Sayfa', component: 'HomePage', icon: 'home', id: 0 },
+    ...(Array.isArray(rows) ? rows : []).map((row) => ({
+      title: row.baslik,
+      component: Object.hasOwn(MODULE_PAGES, row.modul) ? MODULE_PAGES[row.modul] : undefined,
+      icon: row.ikon,
+      id: row.icerik_id,
+    })),
+    { title: 'Ayarlar', component: 'Ayarlar', icon: 'cogs', id: 0 },
+    { title: 'Hakkında', component: 'Hakkinda', icon: 'question-circle-o', id: 0 },
+  ];
+}

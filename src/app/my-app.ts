@@ -1,0 +1,62 @@
+import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController,
+} from '@ionic/angular';
+import { AppState } from '../platform/app-state';
+import { PlatformInfo } from '../platform/platform-info';
+import { DebugLog } from './debug-log';
+import { EventBus } from './event-bus';
+import { MenuEntry, buildMenu } from './menu';
+import { NavStack } from './nav-stack';
+import { Session } from './session';
+
+/** The root: the side menu beside the single NavStack. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  private readonly navStack = inject(NavStack);
+  private readonly menu = inject(MenuController);
+  private readonly session = inject(Session);
+  private readonly log = inject(DebugLog);
+  private readonly platform = inject(PlatformInfo);
+  private readonly appState = inject(AppState);
+  private readonly nav = viewChild.required(IonNav);
+
+  private readonly entries = signal<MenuEntry[]>([]);
+  /** The rows of the side menu; empty until the first sign-in. */
+  readonly pages = this.entries.asReadonly();
+
+  constructor() {
+    inject(EventBus).subscribe('menu:get', (rows) => this.entries.set(buildMenu(rows)));
+    this.appState.onResume(() => void this.session.checkTokenExpiry());
+    this.appState.onPause(() => this.log.line('Application went to the background'));
+    this.appState.onBackButton(() => void this.goBack());
+    if (this.platform.isPhone()) void this.preparePhone();
+  }
+
+  ngAfterViewInit(): void {
+    this.navStack.attach(this.nav());
+    void this.navStack.setRoot('HomePage');
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    void this.menu.close();
+    // Compares a caption with a page name, so only "Ayarlar" (and server rows named like their page) stop here.
+    if (entry.title === this.navStack.topName()) return;
+    if (entry.component) await this.navStack.push(entry.component, entry);
+  }
+
+  private async goBack(): Promise<void> {
+    if (await this.navStack.canGoBack()) await this.navStack.pop();
+  }
+
+  private async preparePhone(): Promise<void> {
+    await this.platform.ready();
+    await this.platform.setDefaultStatusBar();
+    await this.platform.hideSplash();
+  }
+}

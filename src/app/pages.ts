@@ -1,0 +1,60 @@
+import { InjectionToken, Type } from '@angular/core';
+
+export type PageName =
+  | 'Ayarlar' | 'Ajanda' | 'Dinamik' | 'Duyurular' | 'Forumkategoriler' | 'Forumkonu' | 'Forumkonular'
+  | 'Forumyenikonu' | 'Galeri' | 'Hakkinda' | 'Forumyenikategori' | 'Galeridetay' | 'HomePage' | 'Kan'
+  | 'Kanliste' | 'Kitaplik' | 'Landing' | 'Icerik' | 'Lokasyonlar' | 'OcakbasiPage' | 'RegisterPage'
+  | 'Rehber' | 'Organizasyon' | 'Sifresifirla' | 'Uyearama' | 'Uyedetay' | 'Uyeduzenle';
+
+export interface PageRow {
+  /** Path word of the page in a deep link. */
+  segment: string;
+  /** Loads the screen; absent while the screen is not built yet. */
+  load?: () => Promise<Type<unknown>>;
+}
+
+/** Every page the NavStack accepts. Screens load when first needed. */
+export const PAGES: Readonly<Record<PageName, PageRow>> = {
+  Ayarlar: { segment: 'ayarlar', load: () => import('../pages/ayarlar/ayarlar').then((m) => m.Ayarlar) },
+  Ajanda: { segment: 'ajanda' },
+  Dinamik: { segment: 'dinamik' },
+  Duyurular: { segment: 'duyurular' },
+  Forumkategoriler: { segment: 'forumkategoriler' },
+  Forumkonu: { segment: 'forumkonu' },
+  Forumkonular: { segment: 'forumkonular' },
+  Forumyenikonu: { segment: 'forumyenikonu' },
+  Galeri: { segment: 'galeri' },
+  Hakkinda: { segment: 'hakkinda', load: () => import('../pages/hakkinda/hakkinda').then((m) => m.Hakkinda) },
+  Forumyenikategori: { segment: 'forumyenikategori' },
+  Galeridetay: { segment: 'galeridetay' },
+  HomePage: { segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  Kan: { segment: 'kan' },
+  Kanliste: { segment: 'kanliste' },
+  Kitaplik: { segment: 'kitaplik' },
+  Landing: { segment: 'landing', load: () => import('../pages/landing/landing').then((m) => m.Landing) },
+  Icerik: { segment: 'icerik' },
+  Lokasyonlar: { segment: 'lokasyonlar' },
+  OcakbasiPage: { segment: 'ocakbasi' },
+  RegisterPage: {
+    segment: 'register',
+    load: () => import('../pages/register/register').then((m) => m.RegisterPage),
+  },
+  Rehber: { segment: 'rehber', load: () => import('../pages/rehber/rehber').then((m) => m.Rehber) },
+  Organizasyon: {
+    segment: 'organizasyon',
+    load: () => import('../pages/organizasyon/organizasyon').then((m) => m.Organizasyon),
+  },
+  Sifresifirla: {
+    segment: 'sifresifirla',
+    load: () => import('../pages/sifresifirla/sifresifirla').then((m) => m.Sifresifirla),
+  },
+  Uyearama: { segment: 'uyearama' },
+  Uyedetay: { segment: 'uyedetay' },
+  Uyeduzenle: { segment: 'uyeduzenle' },
+};
+
+/** The registry NavStack opens pages from. */
+export const PAGE_REGISTRY = new InjectionToken<Readonly<Record<PageName, PageRow>>>('PAGE_REGISTRY', {
+  providedIn: 'root',
+  factory: () => PAGES,
+});

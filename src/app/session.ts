@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { jwtDecode } from 'jwt-decode';
+import { NavStack } from './nav-stack';
+import { CredentialStore, LocalStore } from './stores';
+import { Toasts } from './ui';
+
+export type SessionState = { valid: true; token: string } | { valid: false };
+
+/** The token's `exp` (seconds since 1970 UTC); undefined when the text is no readable token or has no numeric `exp`. */
+export function tokenExpiry(jwt: string): number | undefined {
+  try {
+    const exp = jwtDecode(jwt).exp;
+    return typeof exp === 'number' ? exp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const RESUME_VALID = 'Oturumunuz geçerli';
+export const RESUME_INVALID = 'Oturumunuz geçersiz tekrar giriş yapın';
+
+@Injectable({ providedIn: 'root' })
+export class Session {
+  private readonly local = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly nav = inject(NavStack);
+  private readonly toasts = inject(Toasts);
+
+  /** Valid when `jwt` is a non-empty token whose `exp` lies after the current second. */
+  async check(): Promise<SessionState> {
+    const token = await this.local.get<unknown>('jwt');
+    if (typeof token !== 'string' || token === '') return { valid: false };
+    const exp = tokenExpiry(token);
+    return exp !== undefined && exp > Date.now() / 1000 ? { valid: true, token } : { valid: false };
+  }
+
+  /** Drops the token and goes back to the login screen, which signs in again with the kept pair. */
+  async leave(): Promise<void> {
+    void this.local.remove('jwt');
+    await this.nav.setRoot('HomePage');
+  }
+
+  /** Sign-out: removes the pair and the token; menu, sign-in reply and the other keys stay. */
+  async endSession(): Promise<void> {
+    void this.credentials.remove('username');
+    void this.credentials.remove('password');
+    await this.leave();
+  }
+
+  /** Run on every return from the background. */
+  async checkTokenExpiry(): Promise<void> {
+    if ((await this.check()).valid) {
+      await this.toasts.present(RESUME_VALID);
+      return;
+    }
+    await this.leave();
+    await this.toasts.present(RESUME_INVALID);
+  }
+}

@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { NavStack } from './nav-stack';
+
+const TOAST_MS = 3000;
+
+/** One-line messages; each goes after 3000 ms, and at once when the pages change. */
+@Injectable({ providedIn: 'root' })
+export class Toasts {
+  private readonly controller = inject(ToastController);
+  private readonly shown = new Set<HTMLIonToastElement>();
+
+  constructor() {
+    inject(NavStack).onChange(() => {
+      for (const toast of this.shown) void toast.dismiss();
+    });
+  }
+
+  async present(text: string, position: 'bottom' | 'top' = 'bottom'): Promise<void> {
+    const toast = await this.controller.create({ message: text, duration: TOAST_MS, position });
+    this.shown.add(toast);
+    void toast.onDidDismiss().then(() => this.shown.delete(toast));
+    await toast.present();
+  }
+}
+
+export interface OverlayOptions {
+  text?: string;
+  /** Default true. */
+  spinner?: boolean;
+}
+
+export interface OverlayHandle {
+  /** Dismissing an overlay that no longer shows does nothing. */
+  dismiss(): Promise<void>;
+  setText(text: string): void;
+}
+
+/** The modal loading layer that blocks the screen while a request runs. */
+@Injectable({ providedIn: 'root' })
+export class Overlays {
+  private readonly controller = inject(LoadingController);
+  private readonly shown = new Set<HTMLIonLoadingElement>();
+
+  async show({ text, spinner = true }: OverlayOptions = {}): Promise<OverlayHandle> {
+    const loading = await this.controller.create({ message: text, spinner: spinner ? undefined : null });
+    await loading.present();
+    // Tracked once it shows: one dismissed before it shows would show afterwards for good.
+    this.shown.add(loading);
+    void loading.onDidDismiss().then(() => this.shown.delete(loading));
+    return {
+      dismiss: async () => void (await loading.dismiss()),
+      setText: (newText) => (loading.message = newText),
+    };
+  }
+
+  async dismissAll(): Promise<void> {
+    await Promise.all([...this.shown].map((loading) => loading.dismiss()));
+  }
+}
+
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header?: string;
+  message: string;
+  buttons: AlertButton[];
+  backdropDismiss?: boolean;
+}
+
+@Injectable({ providedIn: 'root' })
+export class Alerts {
+  private readonly controller = inject(AlertController);
+
+  async show(options: AlertOptions): Promise<void> {
+    const alert = await this.controller.create(options);
+    await alert.present();
+  }
+}

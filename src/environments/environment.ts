@@ -1,0 +1,18 @@
+/** Settings fixed when the application is built. */
+export const environment = {
+  /** The club server's scheme and host, no trailing slash; '' means the page's own origin. */
+  baseURL: '',
+  /** Sender number at the push service (12 decimal digits). */
+  senderID: '104729386512',
+  /** Online document viewer for PDF documents on Android. */
+  viewerURL: 'https://viewer.torvena.example',
+  maker: {
+    name: 'Torvena Yazılım',
+    logo: 'assets/img/maker-logo.svg',
+    phoneShown: '0212 555 01 23',
+    phoneDialled: '02125550123',
+    contact: 'Torvena Yazılım Ltd. Şti.',
+    email: 'iletisim@torvena-yazilim.example',
+    address: 'Büyükdere Cad. No: 101 Kat: 4, 34394 Şişli / İstanbul',
+  },
+};

@@ -1,0 +1,30 @@
+import { Component, inject, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Session } from '../../app/session';
+
+@Component({
+  selector: 'page-ayarlar',
+  templateUrl: './ayarlar.html',
+  styleUrl: './ayarlar.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
+})
+export class Ayarlar {
+  private readonly session = inject(Session);
+
+  readonly params = input<unknown>();
+
+  protected endSession(): void {
+    void this.session.endSession();
+  }
+}

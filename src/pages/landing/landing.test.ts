@@ -1,0 +1,153 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { NavStack } from '../../app/nav-stack';
+import { FakeNavStack, FakeServer, TEST_BASE_URL, provideCoreFakes, tokenWithExp } from '../../app/testing';
+import { PlatformInfo, PlatformName } from '../../platform/platform-info';
+import { Push } from '../../platform/push';
+import { PreferencesStore } from '../../platform/preferences';
+import { SecureStore } from '../../platform/secure-store';
+import { FakePlatformInfo, FakePush, MemoryStore } from '../../platform/testing';
+import { Server } from '../../providers/server';
+import { button, query, queryAll, settle, textOf } from '../testing';
+import { makeid } from './banner';
+import { Landing } from './landing';
+
+const BANNER = new RegExp(`^${TEST_BASE_URL}/files/1\\.jpg\\?s=[A-Za-z0-9]{9}$`);
+
+describe('Landing', () => {
+  let nav: FakeNavStack;
+  let server: FakeServer;
+  let push: FakePush;
+  let platform: FakePlatformInfo;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
+    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
+    server = TestBed.inject(Server) as unknown as FakeServer;
+    push = TestBed.inject(Push) as FakePush;
+    platform = TestBed.inject(PlatformInfo) as unknown as FakePlatformInfo;
+  });
+
+  async function open(): Promise<ComponentFixture<Landing>> {
+    const fixture = TestBed.createComponent(Landing);
+    await settle(fixture);
+    return fixture;
+  }
+
+  it('makeid draws from letters and digits only', () => {
+    expect(makeid(9)).toMatch(/^[A-Za-z0-9]{9}$/);
+    expect(makeid(0)).toBe('');
+  });
+
+  it('each load asks for the banner afresh', async () => {
+    const first = query<HTMLImageElement>(await open(), 'img.banner').getAttribute('src');
+    const second = query<HTMLImageElement>(await open(), 'img.banner').getAttribute('src');
+    expect(first).toMatch(BANNER);
+    expect(second).toMatch(BANNER);
+    expect(first).not.toBe(second);
+  });
+
+  it('a banner that fails to load leaves its place empty', async () => {
+    const fixture = await open();
+    query(fixture, 'img.banner').dispatchEvent(new Event('error'));
+    await settle(fixture);
+    expect(query(fixture, 'img.banner').classList.contains('missing')).toBe(true);
+    expect(queryAll(fixture, '.banner-place')).toHaveLength(1);
+  });
+
+  it('shows the bar and the five shortcuts, each pushing its screen', async () => {
+    const fixture = await open();
+    expect(textOf(query(fixture, 'ion-menu-toggle ion-button'))).toBe('Menü');
+    expect(textOf(query(fixture, 'ion-title'))).toBe('Torvena');
+    const shortcuts = queryAll(fixture, '.shortcuts ion-button');
+    expect(shortcuts.map(textOf)).toEqual(['Rehber', 'Ajanda', 'Duyurular', 'Ocakbaşı', 'Bülten']);
+
+    shortcuts.forEach((shortcut) => shortcut.click());
+
+    expect(nav.stack).toEqual([
+      { name: 'Rehber', params: 0 },
+      { name: 'Ajanda', params: { id: 0 } },
+      { name: 'Duyurular', params: 0 },
+      { name: 'OcakbasiPage', params: 0 },
+      { name: 'Kitaplik', params: 0 },
+    ]);
+  });
+
+  it('an unknown shortcut name pushes nothing', async () => {
+    (await open()).componentInstance.shortcut('BilinmeyenPage', 0);
+    expect(nav.stack).toEqual([]);
+  });
+
+  it('"Çıkış" signs out', async () => {
+    const secure = TestBed.inject(SecureStore) as MemoryStore;
+    const preferences = TestBed.inject(PreferencesStore) as MemoryStore;
+    for (const [key, value] of [['username', 'uye@club.test'], ['password', 'gizli'], ['jwt', '"t"']]) secure.values.set(key, value);
+    preferences.values.set('touch', '"true"');
+    const fixture = await open();
+
+    button(fixture, 'Çıkış').click();
+    await settle(fixture);
+
+    expect(secure.values.size).toBe(0);
+    expect(preferences.values.get('touch')).toBe('"true"');
+    expect(nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+  });
+
+  it('in a browser no push registration is attempted', async () => {
+    await open();
+    expect(push.registrations).toEqual([]);
+    expect(server.posts).toEqual([]);
+  });
+
+  describe('on a phone', () => {
+    const secure = () => TestBed.inject(SecureStore) as MemoryStore;
+    const validToken = tokenWithExp(Math.floor(Date.now() / 1000) + 3600);
+
+    it('registers with the sender number and the iOS presentation', async () => {
+      platform.platformName = 'android';
+      await open();
+      expect(push.registrations).toEqual([
+        {
+          android: { senderID: expect.stringMatching(/^\d{12}$/) },
+          ios: { alert: true, badge: true, sound: true, clearBadge: true },
+          windows: {},
+        },
+      ]);
+    });
+
+    it.each<[PlatformName, string]>([
+      ['android', 'android'],
+      ['ios', 'ios'],
+    ])('reports the registration on %s with the session token', async (name, sent) => {
+      platform.platformName = name;
+      secure().values.set('jwt', JSON.stringify(validToken));
+      const fixture = await open();
+
+      push.handlers!.registration('reg+id/1');
+      await settle(fixture);
+
+      expect(server.posts.map(({ url, fields }) => ({ url, fields }))).toEqual([
+        {
+          url: `${TEST_BASE_URL}/api/push`,
+          fields: [['jwt', validToken], ['pushToken', 'reg+id/1'], ['platform', sent]],
+        },
+      ]);
+    });
+
+    it.each([
+      ['no token', undefined],
+      ['an expired token', tokenWithExp(Math.floor(Date.now() / 1000) - 1)],
+    ])('with %s the registration is not reported and the screen stays', async (_case, token) => {
+      platform.platformName = 'android';
+      if (token) secure().values.set('jwt', JSON.stringify(token));
+      const fixture = await open();
+
+      push.handlers!.registration('reg-id');
+      await settle(fixture);
+
+      expect(server.posts).toEqual([]);
+      expect(nav.roots).toEqual([]);
+      expect(secure().values.has('jwt')).toBe(token !== undefined);
+    });
+  });
+});

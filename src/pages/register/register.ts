@@ -1,0 +1,98 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { NavStack } from '../../app/nav-stack';
+import { Alerts, Overlays, Toasts } from '../../app/ui';
+import { Server } from '../../providers/server';
+import { Shareprovider } from '../../providers/shareprovider';
+
+const REGISTER_TIMEOUT_MS = 15000;
+
+const REGISTER_TEXTS = {
+  alertHeader: 'Kayıt Başvurusu',
+  alertMessage: 'Kayıt başvurunuz alındı, en kısa zamanda size email ile bilgi vereceğiz.',
+  alertButton: 'Tamam',
+  refused: 'Username not available',
+  noInternet: 'Internet bağlantınızı kontrol edin',
+  timeout: 'Connection timeout, please try again later',
+  connectionError: 'Connection error',
+} as const;
+
+interface RegisterData {
+  username: string;
+  email: string;
+  tel: string;
+  meslek: string;
+  sifre: string;
+}
+
+type RegisterField = keyof RegisterData;
+
+@Component({
+  selector: 'page-register',
+  templateUrl: './register.html',
+  styleUrl: './register.scss',
+  imports: [IonContent, IonList, IonItem, IonInput, IonButton],
+})
+export class RegisterPage {
+  private readonly server = inject(Server);
+  private readonly shares = inject(Shareprovider);
+  private readonly nav = inject(NavStack);
+  private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(Toasts);
+  private readonly alerts = inject(Alerts);
+
+  readonly params = input<unknown>();
+
+  protected readonly registerData = signal<RegisterData>({ username: '', email: '', tel: '', meslek: '', sifre: '' });
+
+  protected setField(field: RegisterField, value: string | null | undefined): void {
+    this.registerData.update((data) => ({ ...data, [field]: value ?? '' }));
+  }
+
+  /** The password field is shown but never sent. */
+  async doRegister(): Promise<void> {
+    const { username, email, tel, meslek } = this.registerData();
+    const overlay = await this.showLoader();
+    const outcome = await this.server.post(
+      this.shares.getShares().register,
+      [
+        ['username', username],
+        ['email', email],
+        ['tel', tel],
+        ['meslek', meslek],
+      ],
+      { timeoutMs: REGISTER_TIMEOUT_MS },
+    );
+    void overlay.dismiss();
+    switch (outcome.kind) {
+      case 'answer':
+        void this.alerts.show({
+          header: REGISTER_TEXTS.alertHeader,
+          message: REGISTER_TEXTS.alertMessage,
+          buttons: [{ text: REGISTER_TEXTS.alertButton, handler: () => this.toLogin() }],
+        });
+        break;
+      case 'empty':
+        this.presentToast(REGISTER_TEXTS.refused);
+        break;
+      case 'null':
+        this.presentToast(REGISTER_TEXTS.noInternet);
+        break;
+      case 'failure':
+        this.presentToast(outcome.cause === 'timeout' ? REGISTER_TEXTS.timeout : REGISTER_TEXTS.connectionError);
+        break;
+    }
+  }
+
+  toLogin(): void {
+    void this.nav.setRoot('HomePage');
+  }
+
+  private showLoader() {
+    return this.overlays.show({ spinner: true });
+  }
+
+  private presentToast(text: string): void {
+    void this.toasts.present(text, 'top');
+  }
+}

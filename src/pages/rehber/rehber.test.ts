@@ -1,0 +1,190 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { Crypt } from '../../app/crypt';
+import { NavStack } from '../../app/nav-stack';
+import { FakeNavStack, provideCoreFakes } from '../../app/testing';
+import { DirectoryMember } from '../../providers/login-response';
+import { Shareprovider } from '../../providers/shareprovider';
+import { encipherField, query, queryAll, settle, textOf, type } from '../testing';
+import { DirectoryEntry, buildDirectory, groupContacts } from './directory';
+import { Rehber } from './rehber';
+
+const KEY = 'abcdefghijklmnop' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
+
+function member(id: number | string, adsoyad: string, urno: string): DirectoryMember {
+  return { id, adsoyad: encipherField(KEY, adsoyad), urno: encipherField(KEY, urno) };
+}
+
+const UNREADABLE = 'zz';
+
+describe('buildDirectory', () => {
+  const build = (members: DirectoryMember[]) => {
+    const crypt = TestBed.inject(Crypt);
+    crypt.setKey(KEY);
+    return buildDirectory(members, (hexes) => crypt.decryptAll(hexes));
+  };
+  const names = (entries: DirectoryEntry[]) => entries.map((entry) => entry.adsoyad);
+
+  it('orders member numbers by their numeric value', () => {
+    const { byNumber } = build([member(1, 'Ali', '100'), member(2, 'Can', '9'), member(3, 'Efe', '10')]);
+    expect(byNumber.map((entry) => entry.mid)).toEqual(['9', '10', '100']);
+  });
+
+  it('orders names by the Turkish alphabet, not by character codes', () => {
+    const { groups } = build(['Zeynep', 'Ömer Koç', 'Çağla', 'Oya', 'Cem', 'İpek', 'Işıl'].map((name, i) => member(i, name, String(i))));
+    expect(groups.flatMap((group) => names(group.contacts))).toEqual(['Cem', 'Çağla', 'Işıl', 'İpek', 'Oya', 'Ömer Koç', 'Zeynep']);
+    expect(groups.map((group) => group.letter)).toEqual(['C', 'Ç', 'I', 'İ', 'O', 'Ö', 'Z']);
+  });
+
+  it('a lower-case first letter heads a group of its own', () => {
+    const { groups } = build([member(1, 'Ayşe', '1'), member(2, 'ali Veli', '2'), member(3, 'Ahmet', '3')]);
+    expect(groups.map((group) => [group.letter, names(group.contacts)])).toEqual([
+      ['A', ['Ahmet']],
+      ['a', ['ali Veli']],
+      ['A', ['Ayşe']],
+    ]);
+  });
+
+  it('fields that cannot be deciphered show empty and sort last in their order', () => {
+    const { byNumber, groups } = build([
+      { id: 1, adsoyad: UNREADABLE, urno: encipherField(KEY, '1') },
+      member(2, 'Zafer', '2'),
+      { id: 3, adsoyad: encipherField(KEY, 'Bora'), urno: UNREADABLE },
+    ]);
+    expect(byNumber.map((entry) => [entry.id, entry.mid])).toEqual([[1, '1'], [2, '2'], [3, '']]);
+    expect(groups.map((group) => [group.letter, group.contacts.map((entry) => entry.id)])).toEqual([
+      ['B', [3]],
+      ['Z', [2]],
+      ['', [1]],
+    ]);
+  });
+
+  it('member numbers that are not decimal come after every number, in list order', () => {
+    const { byNumber } = build([member(1, 'A', 'x7'), member(2, 'B', '12'), member(3, 'C', '0x1'), member(4, 'D', '3')]);
+    expect(byNumber.map((entry) => entry.mid)).toEqual(['3', '12', 'x7', '0x1']);
+  });
+});
+
+describe('groupContacts', () => {
+  it('compares only with the group being filled: S, Ş, S gives three groups', () => {
+    const entries = ['Selim', 'Sevgi', 'Şule', 'Sude'].map((adsoyad, id) => ({ id, adsoyad, mid: String(id) }));
+    expect(groupContacts(entries).map((group) => [group.letter, group.contacts.length])).toEqual([
+      ['S', 2],
+      ['Ş', 1],
+      ['S', 1],
+    ]);
+  });
+});
+
+describe('Rehber', () => {
+  let fixture: ComponentFixture<Rehber>;
+  let nav: FakeNavStack;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
+    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
+    TestBed.inject(Crypt).setKey(KEY);
+    // jsdom lays nothing out; a tall viewport lets the virtual list render every row of these small clubs.
+    vi.spyOn(CdkVirtualScrollViewport.prototype, 'measureViewportSize').mockReturnValue(2000);
+  });
+
+  async function open(members: DirectoryMember[] | undefined, { pushed = false } = {}): Promise<void> {
+    TestBed.inject(Shareprovider).setLoginResponse({ jwt: 't', uyeler: members });
+    if (pushed) nav.stack.push({ name: 'Landing', params: undefined }, { name: 'Rehber', params: 0 });
+    fixture = TestBed.createComponent(Rehber);
+    await settle(fixture);
+  }
+
+  /** What the list shows: "# letter" for a divider, else the row's text. */
+  const shown = () =>
+    queryAll(fixture, '.row').map((row) =>
+      row.querySelector('.letter')
+        ? `# ${textOf(row)}`
+        : [...row.querySelectorAll('ion-label, ion-note')].map(textOf).join(' | '),
+    );
+
+  const club = [member(21, 'Şule Demir', '100'), member('22', 'Selim Kaya', '9'), member(23, 'Ahmet Işık', '10')];
+
+  it('shows the name view in letter groups', async () => {
+    await open(club);
+    expect(textOf(query(fixture, 'ion-title'))).toBe('Üyeler');
+    expect(shown()).toEqual(['# A', 'Ahmet Işık', '# S', 'Selim Kaya', '# Ş', 'Şule Demir']);
+  });
+
+  it('the toggle switches to the number view with the numbers at the row end, and back', async () => {
+    await open(club);
+    query(fixture, 'ion-button.view-toggle').click();
+    await settle(fixture);
+    expect(shown()).toEqual(['Selim Kaya | 9', 'Ahmet Işık | 10', 'Şule Demir | 100']);
+    expect(queryAll(fixture, 'ion-note').map((note) => note.getAttribute('slot'))).toEqual(['end', 'end', 'end']);
+
+    query(fixture, 'ion-button.view-toggle').click();
+    await settle(fixture);
+    expect(shown()).toEqual(['# A', 'Ahmet Işık', '# S', 'Selim Kaya', '# Ş', 'Şule Demir']);
+  });
+
+  it('both views hold every member exactly once', async () => {
+    await open(club);
+    const inNameView = queryAll(fixture, '.member').map(textOf).sort();
+    query(fixture, 'ion-button.view-toggle').click();
+    await settle(fixture);
+    const inNumberView = queryAll(fixture, '.member ion-label').map(textOf).sort();
+    expect(inNumberView).toEqual(inNameView);
+    expect(inNameView).toHaveLength(club.length);
+  });
+
+  it('a tap in either view opens the member card with the id unchanged', async () => {
+    await open(club);
+    queryAll(fixture, '.member')[1].click();
+    query(fixture, 'ion-button.view-toggle').click();
+    await settle(fixture);
+    queryAll(fixture, '.member')[0].click();
+    expect(nav.stack).toEqual([
+      { name: 'Uyedetay', params: { id: '22' } },
+      { name: 'Uyedetay', params: { id: '22' } },
+    ]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  ali '],
+  ])('Enter in the search bar opens the search with %s, unchanged', async (_case, text) => {
+    await open(club);
+    const bar = query(fixture, 'ion-searchbar');
+    type(bar, text);
+    bar.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await settle(fixture);
+
+    expect(nav.stack).toEqual([{ name: 'Uyearama', params: { search: text } }]);
+    expect(bar.getAttribute('placeholder')).toBe('Ara');
+  });
+
+  it('typing in the search bar does not filter the list', async () => {
+    await open(club);
+    type(query(fixture, 'ion-searchbar'), 'Şule');
+    await settle(fixture);
+    expect(queryAll(fixture, '.member')).toHaveLength(3);
+  });
+
+  it.each([
+    ['as root', 'ion-menu-button', false],
+    ['when pushed', 'ion-back-button', true],
+  ])('%s shows %s', async (_case, shownButton, pushed) => {
+    await open(club, { pushed });
+    expect(queryAll(fixture, 'ion-toolbar [slot=start] > *').map((element) => element.tagName.toLowerCase())).toEqual([
+      shownButton,
+    ]);
+  });
+
+  it.each([
+    ['an empty member list', []],
+    ['no member list', undefined],
+  ])('%s gives an empty screen in both views', async (_case, members) => {
+    await open(members);
+    expect(shown()).toEqual([]);
+    query(fixture, 'ion-button.view-toggle').click();
+    await settle(fixture);
+    expect(shown()).toEqual([]);
+  });
+});

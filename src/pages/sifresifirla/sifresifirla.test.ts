@@ -1,0 +1,64 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { FakeOverlays, FakeServer, FakeToasts, TEST_BASE_URL, provideCoreFakes } from '../../app/testing';
+import { Overlays, Toasts } from '../../app/ui';
+import { Outcome, Server } from '../../providers/server';
+import { inputLabelled, query, queryAll, settle, textOf, type } from '../testing';
+import { Sifresifirla } from './sifresifirla';
+
+const SENT = "Lütfen Eposta'nıza gelen bağlantıyı takip ederek, şifrenizi belirleyiniz.";
+
+describe('Sifresifirla', () => {
+  let fixture: ComponentFixture<Sifresifirla>;
+  let server: FakeServer;
+  let toasts: FakeToasts;
+  let overlays: FakeOverlays;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
+    server = TestBed.inject(Server) as unknown as FakeServer;
+    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
+    overlays = TestBed.inject(Overlays) as unknown as FakeOverlays;
+    fixture = TestBed.createComponent(Sifresifirla);
+    await settle(fixture);
+  });
+
+  async function submit(address: string, outcome: Outcome): Promise<void> {
+    type(inputLabelled(fixture, 'Eposta'), address);
+    server.replies.push(outcome);
+    query(fixture, 'form').dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(fixture);
+  }
+
+  const formShows = () => queryAll(fixture, 'form').length === 1;
+
+  it('posts only the address, without token or time-out, under the common overlay', async () => {
+    expect(textOf(query(fixture, 'ion-title'))).toBe('Şifre Sıfırlama');
+    await submit('uye+1@club.test', { kind: 'empty' });
+
+    expect(server.posts).toEqual([
+      { url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'uye+1@club.test']], options: undefined },
+    ]);
+    expect(overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
+  });
+
+  it('an accepted request replaces the form with the message for good', async () => {
+    await submit('uye@club.test', { kind: 'answer', value: { status: 'ok' } });
+    expect(formShows()).toBe(false);
+    expect(textOf(query(fixture, '.sent'))).toBe(SENT);
+    expect(queryAll(fixture, 'ion-button').map(textOf)).not.toContain('Şifremi Sıfırla');
+  });
+
+  it.each<[string, Outcome, string[]]>([
+    ['an unknown address', { kind: 'empty' }, ['Böyle bir eposta bulunamadı']],
+    ['a null reply', { kind: 'null' }, ['Internet bağlantınızı kontrol edin']],
+    ['no network', { kind: 'failure', cause: 'network' }, []],
+  ])('%s keeps the form with its text', async (_case, outcome, shown) => {
+    await submit('kimse@club.test', outcome);
+    expect(toasts.texts()).toEqual(shown);
+    expect(formShows()).toBe(true);
+    expect(inputLabelled(fixture, 'Eposta').getAttribute('placeholder')).toBe('Eposta');
+    expect((inputLabelled(fixture, 'Eposta') as HTMLIonInputElement).value).toBe('kimse@club.test');
+    expect(overlays.showing()).toEqual([]);
+  });
+});

@@ -1,0 +1,34 @@
+/** One row of the server's side menu. */
+export interface ServerMenuRow {
+  modul: string;
+  baslik: string;
+  ikon: string;
+  icerik_id: number | string;
+}
+
+/** One open event invitation. */
+export interface Invitation {
+  id: number | string;
+  date: string;
+  question: string;
+}
+
+/** One member of the directory list; `adsoyad` and `urno` arrive enciphered. */
+export interface DirectoryMember {
+  id: number | string;
+  adsoyad: string;
+  urno: string;
+}
+
+/** The sign-in reply, kept whole; these are the fields the application reads. */
+export interface LoginResponse {
+  jwt?: string;
+  key?: string;
+  menu?: ServerMenuRow[];
+  myself?: number | string;
+  cid?: unknown;
+  reklam?: unknown;
+  events?: Invitation[] | Record<string, never>;
+  uyeler?: DirectoryMember[];
+  [field: string]: unknown;
+}

@@ -1,0 +1,96 @@
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, filter, firstValueFrom, tap, timeout } from 'rxjs';
+
+/** Body fields in the order they are sent. */
+export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
+export type FailureCause = 'timeout' | 'status' | 'network' | 'unreadable';
+export type Outcome<T = unknown> =
+  | { kind: 'null' }
+  | { kind: 'empty' }
+  | { kind: 'answer'; value: T }
+  | { kind: 'failure'; cause: FailureCause; status?: number };
+
+export interface PostOptions {
+  timeoutMs?: number;
+  /** Take the body as plain text instead of JSON. */
+  asText?: boolean;
+}
+
+/** name=value pairs joined by "&", each value percent-encoded once from its UTF-8 bytes. */
+export function formBody(fields: Fields): string {
+  return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+}
+
+/** Sorts a reply body into null, empty, answer or unreadable. */
+export function sortReply<T>(body: string, asText = false): Outcome<T> {
+  if (asText) return { kind: 'answer', value: body as T };
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return { kind: 'failure', cause: 'unreadable' };
+  }
+  if (value === null) return { kind: 'null' };
+  if ((Array.isArray(value) || typeof value === 'string') && value.length === 0) return { kind: 'empty' };
+  return { kind: 'answer', value: value as T };
+}
+
+/** Percent sent, rounded down; -1 when the transfer's total is not known. */
+export function uploadPercent(loaded: number, total: number | undefined): number {
+  return total ? Math.floor((loaded * 100) / total) : -1;
+}
+
+const FORM_HEADERS = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+
+/** The one way the application talks to the club server. */
+@Injectable({ providedIn: 'root' })
+export class Server {
+  private readonly http = inject(HttpClient);
+
+  async post<T = unknown>(url: string, fields: Fields, options: PostOptions = {}): Promise<Outcome<T>> {
+    let reply = this.http.post(url, formBody(fields), { headers: FORM_HEADERS, responseType: 'text' });
+    if (options.timeoutMs !== undefined) reply = reply.pipe(timeout(options.timeoutMs));
+    try {
+      return sortReply<T>(await firstValueFrom(reply), options.asText);
+    } catch (error) {
+      return transportFailure(error);
+    }
+  }
+
+  /** Multipart upload: `fileName` first, then the caller's fields, then the file part. True when the transfer completed. */
+  async upload(
+    url: string,
+    file: { blob: Blob; name: string },
+    fields: Fields,
+    onProgress: (percent: number) => void,
+  ): Promise<boolean> {
+    const form = new FormData();
+    form.append('fileName', file.name);
+    for (const [name, value] of fields) form.append(name, value);
+    // The server expects this declared type on the file part, not an image type.
+    form.append('file', new Blob([file.blob], { type: 'multipart/form-data' }), file.name);
+    const events = this.http.post(url, form, { reportProgress: true, observe: 'events', responseType: 'text' });
+    try {
+      await firstValueFrom(
+        events.pipe(
+          tap((event) => {
+            if (event.type === HttpEventType.UploadProgress) onProgress(uploadPercent(event.loaded, event.total));
+          }),
+          filter((event) => event.type === HttpEventType.Response),
+        ),
+      );
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+function transportFailure(error: unknown): Outcome<never> {
+  if (error instanceof TimeoutError) return { kind: 'failure', cause: 'timeout' };
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return { kind: 'failure', cause: 'status', status: error.status };
+  }
+  return { kind: 'failure', cause: 'network' };
+}
