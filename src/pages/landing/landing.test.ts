@@ -73,8 +73,8 @@ describe('Landing', () => {
     ]);
   });
 
-  it('an unknown shortcut name pushes nothing', async () => {
-    (await open()).componentInstance.shortcut('BilinmeyenPage', 0);
+  it.each(['BilinmeyenPage', 'toString', 'constructor'])('the unknown shortcut name %s pushes nothing', async (name) => {
+    (await open()).componentInstance.shortcut(name, 0);
     expect(nav.stack).toEqual([]);
   });
 

@@ -71,7 +71,7 @@ export class Landing implements OnInit {
   }
 
   shortcut(name: string, value: number): void {
-    const target = SHORTCUTS[name as ShortcutName];
+    const target = Object.hasOwn(SHORTCUTS, name) ? SHORTCUTS[name as ShortcutName] : undefined;
     if (target) void this.nav.push(target.page, target.record(value));
   }
 
