@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ecb } from '@noble/ciphers/aes.js';
-import { hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { utf8ToBytes } from '@noble/ciphers/utils.js';
 import { DebugLog } from './debug-log';
 
 export interface FieldKey {
@@ -14,8 +14,25 @@ export function parseKey(keyText: string): FieldKey {
 }
 
 const BLOCK = 16;
-const WHOLE_BLOCKS_OF_HEX = /^(?:[0-9a-fA-F]{32})+$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The value of each ASCII hexadecimal digit (either case); -1 for every other character. */
+const HEX_VALUE = new Int8Array(128).fill(-1);
+for (const [first, last, value] of [['0', '9', 0], ['a', 'f', 10], ['A', 'F', 10]] as const) {
+  for (let code = first.charCodeAt(0); code <= last.charCodeAt(0); code++) HEX_VALUE[code] = value + code - first.charCodeAt(0);
+}
+
+/** Writes the bytes of a hexadecimal text at `offset`; false when a character is not a hexadecimal digit. */
+function readHex(hex: string, into: Uint8Array, offset: number): boolean {
+  for (let i = 0; i < hex.length; i += 2) {
+    const high = hex.charCodeAt(i);
+    const low = hex.charCodeAt(i + 1);
+    const value = high < 128 && low < 128 ? (HEX_VALUE[high] << 4) | HEX_VALUE[low] : -1;
+    if (value < 0) return false;
+    into[offset + i / 2] = value;
+  }
+  return true;
+}
 
 /**
  * Deciphers fields enciphered one by one with AES-CBC under the same key and IV. The key schedule is the
@@ -25,22 +42,33 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function decipherFields({ iv, key }: FieldKey, hexes: readonly string[]): (string | Error)[] {
   if (iv.length !== BLOCK) throw new Error(`the IV has ${iv.length} bytes instead of 16`);
   const results: (string | Error)[] = new Array(hexes.length);
-  const readable: number[] = [];
+  const offsets = new Int32Array(hexes.length).fill(-1);
+  let total = 0;
   for (let i = 0; i < hexes.length; i++) {
     const hex = hexes[i];
-    if (typeof hex === 'string' && WHOLE_BLOCKS_OF_HEX.test(hex)) readable.push(i);
-    else results[i] = new Error(hex ? 'not whole blocks of hexadecimal digits' : 'empty field');
+    if (typeof hex === 'string' && hex.length > 0 && hex.length % (2 * BLOCK) === 0) {
+      offsets[i] = total;
+      total += hex.length / 2;
+    } else {
+      results[i] = new Error(hex ? 'not whole blocks of hexadecimal digits' : 'empty field');
+    }
   }
-  if (readable.length === 0) return results;
+  const enciphered = new Uint8Array(total);
+  for (let i = 0; i < hexes.length; i++) {
+    if (offsets[i] >= 0 && !readHex(hexes[i], enciphered, offsets[i])) {
+      results[i] = new Error('not hexadecimal digits');
+      offsets[i] = -1;
+    }
+  }
+  if (total === 0) return results;
 
-  const enciphered = hexToBytes(readable.map((i) => hexes[i]).join(''));
   const plain = ecb(key, { disablePadding: true }).decrypt(enciphered);
-  let offset = 0;
-  for (const i of readable) {
-    const length = hexes[i].length / 2;
-    for (let b = 0; b < length; b++) plain[offset + b] ^= b < BLOCK ? iv[b] : enciphered[offset + b - BLOCK];
-    results[i] = fieldText(plain.subarray(offset, offset + length));
-    offset += length;
+  for (let i = 0; i < hexes.length; i++) {
+    const start = offsets[i];
+    if (start < 0) continue;
+    const end = start + hexes[i].length / 2;
+    for (let b = start; b < end; b++) plain[b] ^= b - start < BLOCK ? iv[b - start] : enciphered[b - BLOCK];
+    results[i] = fieldText(plain.subarray(start, end));
   }
   return results;
 }

@@ -7,7 +7,7 @@ import { FakeNavStack, provideCoreFakes } from '../../app/testing';
 import { DirectoryMember } from '../../providers/login-response';
 import { Shareprovider } from '../../providers/shareprovider';
 import { encipherField, query, queryAll, settle, textOf, type } from '../testing';
-import { DirectoryEntry, buildDirectory, groupContacts } from './directory';
+import { DirectoryEntry, buildDirectory, compareNames, groupContacts } from './directory';
 import { Rehber } from './rehber';
 
 const KEY = 'abcdefghijklmnop' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
@@ -63,6 +63,33 @@ describe('buildDirectory', () => {
   it('member numbers that are not decimal come after every number, in list order', () => {
     const { byNumber } = build([member(1, 'A', 'x7'), member(2, 'B', '12'), member(3, 'C', '0x1'), member(4, 'D', '3')]);
     expect(byNumber.map((entry) => entry.mid)).toEqual(['3', '12', 'x7', '0x1']);
+  });
+});
+
+describe('compareNames', () => {
+  // Letters of the alphabet in both cases and blanks, with a few characters outside it that must go to the collator.
+  const CHARACTERS = 'aAbcçÇdeğĞgıIiİoöÖsSşŞuüÜzZ   âÂ-\'.7\u0307';
+  const collator = new Intl.Collator('tr-TR');
+  const sign = (n: number) => Math.sign(n);
+
+  function seededNames(count: number): string[] {
+    let state = 7;
+    const next = (limit: number) => ((state = (state * 48271) % 2147483647) % limit);
+    return Array.from({ length: count }, () =>
+      Array.from({ length: 1 + next(9) }, () => CHARACTERS[next(CHARACTERS.length)]).join(''),
+    );
+  }
+
+  it('orders every pair as the Turkish collator does, common beginnings and case differences included', () => {
+    const names = seededNames(2000);
+    const pairs = names.flatMap((name, i) => [
+      [name, names[(i + 1) % names.length]],
+      [name, name.slice(0, -1)],
+      [name, name.toLocaleUpperCase('tr-TR')],
+      [name, name + ' ' + names[(i + 2) % names.length]],
+    ]);
+    const disagreements = pairs.filter(([a, b]) => sign(compareNames(a, b)) !== sign(collator.compare(a, b)));
+    expect(disagreements).toEqual([]);
   });
 });
 
