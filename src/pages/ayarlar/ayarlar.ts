@@ -16,7 +16,6 @@ import { Session } from '../../app/session';
 @Component({
   selector: 'page-ayarlar',
   templateUrl: './ayarlar.html',
-  styleUrl: './ayarlar.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class Ayarlar {
