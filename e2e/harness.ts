@@ -113,12 +113,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface OpenApp {
+  context: BrowserContext;
+  page: Page;
+  /** Script errors and refusals of the security policy seen on any page of the profile. */
+  problems: string[];
+}
+
 /** A fresh phone-sized browser profile: nothing kept from another test. */
-export async function openApp(browser: Browser, club: Club): Promise<{ context: BrowserContext; page: Page }> {
+export async function openApp(browser: Browser, club: Club): Promise<OpenApp> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  const problems: string[] = [];
+  context.on('page', (page) => watchForProblems(page, problems));
   const page = await context.newPage();
   await page.goto(club.url);
-  return { context, page };
+  return { context, page, problems };
+}
+
+function watchForProblems(page: Page, problems: string[]): void {
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy|Refused to/.test(message.text())) problems.push(message.text());
+  });
 }
 
 /** The text of the newest mail the server wrote for the given recipient. */

@@ -1,13 +1,19 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { lastMailTo, launchBrowser, openApp, SEED_PASSWORD, startClub, type Club, type Credentials } from './harness.ts';
+import { lastMailTo, launchBrowser, openApp, SEED_PASSWORD, startClub, type Club, type Credentials, type OpenApp } from './harness.ts';
 import { linkIn, onScreen, see, tap, toast, topPage, type } from './screen.ts';
 
 async function signIn(page: Page, who: Credentials): Promise<void> {
   await type(page, 'Eposta', who.email);
   await type(page, 'Şifre', who.password);
   await tap(page, 'Giriş');
+}
+
+/** Ends a test's browser profile; no script error or policy refusal may have happened in it. */
+async function closeApp({ context, problems }: OpenApp): Promise<void> {
+  await context.close();
+  assert.deepEqual(problems, []);
 }
 
 async function openMenu(page: Page): Promise<void> {
@@ -35,7 +41,8 @@ describe('a member on the web app', () => {
 
   it('signs in with a typed password holding "+", "&", "%" and "ş", stays signed in after a reload, and signs out', async () => {
     assert.match(club.withoutInvitations.password, /\+.*&.*%.*ş/);
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await signIn(page, club.withoutInvitations);
     await onScreen(page, 'Torvena');
     await see(page, 'Rehber');
@@ -48,19 +55,21 @@ describe('a member on the web app', () => {
     await page.reload();
     await see(page, 'Torvena Mobil Uygulaması');
     assert.equal(await topPage(page).locator('ion-title').count(), 0, 'the login screen stays without a kept pair');
-    await context.close();
+    await closeApp(app);
   });
 
   it('is told when the password is wrong and stays on the form', async () => {
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await signIn(page, { email: club.withoutInvitations.email, password: 'yanlış-şifre' });
     await toast(page, 'Kullandığınız eposta veya şifre hatalı');
     assert.equal(await topPage(page).locator('ion-input[label="Eposta"] input').inputValue(), club.withoutInvitations.email);
-    await context.close();
+    await closeApp(app);
   });
 
   it('answers the invitations one by one until the directory becomes the root', async () => {
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await signIn(page, club.withInvitations);
     await onScreen(page, 'Organizasyon');
     const cards = topPage(page).locator('ion-card');
@@ -72,11 +81,12 @@ describe('a member on the web app', () => {
 
     await onScreen(page, 'Üyeler');
     assert.equal(await topPage(page).locator('ion-menu-button').count(), 1, 'the directory as root offers the menu');
-    await context.close();
+    await closeApp(app);
   });
 
   it('opens every side menu row of the server between the fixed rows, and signs out from the settings', async () => {
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await signIn(page, club.withInvitations);
     await onScreen(page, 'Torvena');
     await openMenu(page);
@@ -95,11 +105,12 @@ describe('a member on the web app', () => {
     await onScreen(page, 'Ayarlar');
     await tap(page, 'Sonlandır');
     await see(page, 'Torvena Mobil Uygulaması');
-    await context.close();
+    await closeApp(app);
   });
 
   it('lists the directory in letter groups and by member number', async () => {
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await signIn(page, club.withoutInvitations);
     await onScreen(page, 'Torvena');
     await tap(page, 'Rehber');
@@ -119,11 +130,12 @@ describe('a member on the web app', () => {
 
     await screen.locator('ion-searchbar input').fill('Ay');
     await screen.locator('ion-searchbar input').press('Enter');
-    await context.close();
+    await closeApp(app);
   });
 
   it('sends a membership application and returns to the login screen', async () => {
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await tap(page, 'Üyelik Başvurusu');
     await see(page, 'Torvena Yeni Üye Başvurusu');
     await type(page, 'Ad Soyad', 'Deniz Yıldırım');
@@ -135,12 +147,13 @@ describe('a member on the web app', () => {
     await tap(page, 'Tamam');
     await see(page, 'Torvena Mobil Uygulaması');
     assert.match(await lastMailTo(club, 'deniz.yildirim@ornek.example'), /Mimar/);
-    await context.close();
+    await closeApp(app);
   });
 
   it('resets the password through the mailed link and signs in with the new one', async () => {
     const member = club.withoutInvitations;
-    const { context, page } = await openApp(browser, club);
+    const app = await openApp(browser, club);
+    const { page } = app;
     await topPage(page).getByRole('button', { name: /Yeni Şifre Belirle|Şifremi Unuttum/ }).click();
     await onScreen(page, 'Şifre Sıfırlama');
     await type(page, 'Eposta', member.email);
@@ -148,7 +161,7 @@ describe('a member on the web app', () => {
     await see(page, "Lütfen Eposta'nıza gelen bağlantıyı takip ederek, şifrenizi belirleyiniz.");
 
     const link = linkIn(await lastMailTo(club, member.email));
-    const resetPage = await context.newPage();
+    const resetPage = await app.context.newPage();
     await resetPage.goto(link);
     const newPassword = 'Yeni+şifre&100%';
     const passwordFields = resetPage.locator('input[type="password"]');
@@ -165,6 +178,6 @@ describe('a member on the web app', () => {
     await toast(page, 'Kullandığınız eposta veya şifre hatalı');
     await signIn(page, { email: member.email, password: newPassword });
     await onScreen(page, 'Torvena');
-    await context.close();
+    await closeApp(app);
   });
 });

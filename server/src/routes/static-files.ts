@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 /** Picture and document stores under the data folder, by their address prefix. */
 const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '/galeridepo/': 'galeridepo' };
 
-// The build's critical-CSS loader uses the inline handler onload="this.media='all'"; its hash allows just that.
+// The build inlines no script and no handler (critical-CSS inlining is off), so scripts come from 'self' only.
 const WEB_CSP = [
   "default-src 'self'",
-  "script-src 'self' 'unsafe-hashes' 'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='",
+  "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
