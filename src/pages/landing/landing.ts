@@ -25,19 +25,29 @@ import { getPhoto } from './banner';
 type ShortcutName = 'RehberPage' | 'AjandaPage' | 'DuyurularPage' | 'OcakbasiPage' | 'KitaplikPage';
 
 interface Shortcut {
+  caption: string;
+  /** Font Awesome 4 name. */
+  icon: string;
   page: PageName;
   /** The record the page is pushed with, made from the shortcut's value. */
   record: (value: number) => unknown;
 }
 
 const SHORTCUTS: Readonly<Record<ShortcutName, Shortcut>> = {
-  RehberPage: { page: 'Rehber', record: (value) => value },
+  RehberPage: { caption: 'Rehber', icon: 'phone', page: 'Rehber', record: (value) => value },
   // The agenda reads `id`: 0 is the club's events.
-  AjandaPage: { page: 'Ajanda', record: (value) => ({ id: value }) },
-  DuyurularPage: { page: 'Duyurular', record: (value) => value },
-  OcakbasiPage: { page: 'OcakbasiPage', record: (value) => value },
-  KitaplikPage: { page: 'Kitaplik', record: (value) => value },
+  AjandaPage: { caption: 'Ajanda', icon: 'calendar', page: 'Ajanda', record: (value) => ({ id: value }) },
+  DuyurularPage: { caption: 'Duyurular', icon: 'bullhorn', page: 'Duyurular', record: (value) => value },
+  OcakbasiPage: { caption: 'Ocakbaşı', icon: 'users', page: 'OcakbasiPage', record: (value) => value },
+  KitaplikPage: { caption: 'Bülten', icon: 'book', page: 'Kitaplik', record: (value) => value },
 };
+
+/** The grid of shortcut buttons, two to a row. */
+const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
+  ['RehberPage', 'AjandaPage'],
+  ['DuyurularPage', 'OcakbasiPage'],
+  ['KitaplikPage'],
+];
 
 const PUSH_OPTIONS: PushOptions = {
   android: { senderID: environment.senderID },
@@ -62,6 +72,8 @@ export class Landing implements OnInit {
 
   readonly params = input<unknown>();
 
+  protected readonly shortcuts = SHORTCUTS;
+  protected readonly shortcutRows = SHORTCUT_ROWS;
   protected readonly banner = signal('');
   protected readonly bannerMissing = signal(false);
 

@@ -27,6 +27,24 @@ interface RegisterData {
 
 type RegisterField = keyof RegisterData;
 
+interface FormField {
+  key: RegisterField;
+  label: string;
+  /** The input's type; a plain text field without one. */
+  type?: 'email' | 'tel' | 'text' | 'password';
+  inputmode?: 'email';
+  sendsOnEnter?: boolean;
+}
+
+/** The form in screen order; the name gets the e-mail keyboard but stays a plain text field. */
+const FORM_FIELDS: readonly FormField[] = [
+  { key: 'username', label: 'Ad Soyad', inputmode: 'email' },
+  { key: 'email', label: 'Eposta', type: 'email' },
+  { key: 'tel', label: 'Telefon', type: 'tel' },
+  { key: 'meslek', label: 'Mesleğiniz', type: 'text' },
+  { key: 'sifre', label: 'Şifreniz', type: 'password', sendsOnEnter: true },
+];
+
 @Component({
   selector: 'page-register',
   templateUrl: './register.html',
@@ -43,6 +61,7 @@ export class RegisterPage {
 
   readonly params = input<unknown>();
 
+  protected readonly fields = FORM_FIELDS;
   protected readonly registerData = signal<RegisterData>({ username: '', email: '', tel: '', meslek: '', sifre: '' });
 
   protected setField(field: RegisterField, value: string | null | undefined): void {
