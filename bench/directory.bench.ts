@@ -1,7 +1,8 @@
 // Builds the member directory (decipher, number order, name order, letter groups) for a club of
 // 5,000 members and prints how long each phase takes. Run: npx tsx bench/directory.bench.ts
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import { encipherField } from '../testing/field-cipher.js';
 import { decipherFields, parseKey } from '../src/app/crypt.js';
 import { arrangeDirectory, decipherMembers } from '../src/pages/rehber/directory.js';
 import type { DirectoryMember } from '../src/providers/login-response.js';
@@ -21,15 +22,6 @@ const SURNAMES = [
   'Öztürk', 'Özdemir', 'Şahin', 'Şimşek', 'Tekin', 'Uçar', 'Ünal', 'Yıldız', 'Yılmaz', 'Zengin',
 ];
 
-/** The server's scheme: text, n characters of code n, zeros to the block, AES-CBC without padding. */
-function encipher(text: string, iv: Buffer, key: Buffer): string {
-  const n = 16 - ([...text].length % 16);
-  const plain = Buffer.concat([Buffer.from(text, 'utf8'), Buffer.alloc(n, n)]);
-  const padded = Buffer.concat([plain, Buffer.alloc((16 - (plain.length % 16)) % 16)]);
-  const cipher = createCipheriv('aes-256-cbc', key, iv).setAutoPadding(false);
-  return Buffer.concat([cipher.update(padded), cipher.final()]).toString('hex');
-}
-
 /** Small deterministic generator, so every run measures the same club. */
 function seededRandom(seed: number): () => number {
   let state = seed;
@@ -39,7 +31,7 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-function makeClub(iv: Buffer, key: Buffer): DirectoryMember[] {
+function makeClub(keyText: string): DirectoryMember[] {
   const random = seededRandom(42);
   const pick = (list: readonly string[]) => list[Math.floor(random() * list.length)];
   const numbers = Array.from({ length: MEMBERS }, (_, i) => i + 1);
@@ -49,8 +41,8 @@ function makeClub(iv: Buffer, key: Buffer): DirectoryMember[] {
   }
   return numbers.map((number, i) => ({
     id: i + 1,
-    adsoyad: encipher(`${pick(GIVEN_NAMES)} ${pick(GIVEN_NAMES)} ${pick(SURNAMES)}`, iv, key),
-    urno: encipher(String(number), iv, key),
+    adsoyad: encipherField(keyText, `${pick(GIVEN_NAMES)} ${pick(GIVEN_NAMES)} ${pick(SURNAMES)}`),
+    urno: encipherField(keyText, String(number)),
   }));
 }
 
@@ -60,7 +52,7 @@ function percentile(sorted: readonly number[], share: number): number {
 
 const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const keyText = Array.from(randomBytes(48), (byte) => alphabet[byte % alphabet.length]).join('');
-const club = makeClub(Buffer.from(keyText.slice(0, 16)), Buffer.from(keyText.slice(16)));
+const club = makeClub(keyText);
 const cipherKey = parseKey(keyText);
 
 const phases = { decipher: [] as number[], arrange: [] as number[], total: [] as number[] };

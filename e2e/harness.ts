@@ -1,11 +1,14 @@
 // Starts the real club server on a free port with a temporary data folder and drives the system Chromium.
+import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readMails } from '../testing/mail.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -130,6 +133,43 @@ export async function openApp(browser: Browser, club: Club): Promise<OpenApp> {
   return { context, page, problems };
 }
 
+export interface Roads {
+  /** The running club; there once the suite's tests run. */
+  readonly club: Club;
+  /** A fresh browser profile on the club's web app. */
+  open(): Promise<OpenApp>;
+}
+
+/** The club server and a browser for the tests of the enclosing suite: started before them, stopped after them. */
+export function clubForSuite(): Roads {
+  let club: Club | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    club = await startClub();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await club?.stop();
+  });
+  const started = () => {
+    if (!club || !browser) throw new Error('the club starts before the tests');
+    return { club, browser };
+  };
+  return {
+    get club() {
+      return started().club;
+    },
+    open: () => openApp(started().browser, started().club),
+  };
+}
+
+/** Ends a test's browser profile; no script error or policy refusal may have happened in it. */
+export async function closeApp({ context, problems }: OpenApp): Promise<void> {
+  await context.close();
+  assert.deepEqual(problems, []);
+}
+
 function watchForProblems(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
@@ -137,13 +177,9 @@ function watchForProblems(page: Page, problems: string[]): void {
   });
 }
 
-/** The text of the newest mail the server wrote for the given recipient. */
+/** The text of the newest mail the server wrote for the given recipient, decoded. */
 export async function lastMailTo(club: Club, recipient: string): Promise<string> {
-  const folder = join(club.dataDir, 'mail');
-  const names = (await readdir(folder)).filter((name) => name.endsWith('.eml')).sort();
-  for (const name of names.reverse()) {
-    const mail = await readFile(join(folder, name), 'utf8');
-    if (mail.toLowerCase().includes(recipient.toLowerCase())) return mail;
-  }
-  throw new Error(`no mail to ${recipient}`);
+  const mail = (await readMails(join(club.dataDir, 'mail'))).findLast((text) => text.toLowerCase().includes(recipient.toLowerCase()));
+  if (!mail) throw new Error(`no mail to ${recipient}`);
+  return mail;
 }

@@ -1,5 +1,8 @@
 // What a member does on a screen, in the member's words: type into a labelled field, tap a caption, see a text.
 import type { Locator, Page } from 'playwright-core';
+import type { Credentials } from './harness.ts';
+
+export { linkIn } from '../testing/mail.ts';
 
 const SHORT_WAIT = 10_000;
 
@@ -30,10 +33,36 @@ export async function onScreen(page: Page, title: string): Promise<void> {
   await topPage(page).locator('ion-title').getByText(title, { exact: true }).waitFor({ timeout: SHORT_WAIT });
 }
 
-/** The first link of a mail file, with its quoted-printable line breaks and escapes undone. */
-export function linkIn(mail: string): string {
-  const text = mail.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  const link = text.match(/https?:\/\/[^\s"<>]+/);
-  if (!link) throw new Error('no link in the mail');
-  return link[0];
+/** Scrolls the top page's list from its start until a row with the text is drawn; a virtual list draws only the rows in view. */
+export async function scrollTo(page: Page, text: string): Promise<Locator> {
+  const target = topPage(page).getByText(text, { exact: true });
+  const scroller = topPage(page).locator('.ion-content-scroll-host');
+  let moved = await scroller.evaluate((list) => {
+    list.scrollTop = 0;
+    return true;
+  });
+  while (moved) {
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      return target;
+    }
+    moved = await scroller.evaluate((list) => {
+      const before = list.scrollTop;
+      list.scrollTop += list.clientHeight / 2;
+      return list.scrollTop > before;
+    });
+  }
+  throw new Error(`no row "${text}" in the list`);
+}
+
+export async function signIn(page: Page, who: Credentials): Promise<void> {
+  await type(page, 'Eposta', who.email);
+  await type(page, 'Şifre', who.password);
+  await tap(page, 'Giriş');
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await tap(page, 'Menü');
+  await page.locator('ion-menu').getByText('Menü', { exact: true }).waitFor();
 }

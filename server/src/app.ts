@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import { requireSession } from './auth.js';
 import type { Settings } from './config.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
-import { seedDemoClub, type DemoSignIn } from './db/seed.js';
+import { startDemoClub, type DemoSignIn } from './db/seed.js';
 import { loadJwtSecret } from './jwt-secret.js';
+import { RequestLines, readableLog, redactUrl } from './log-lines.js';
 import { createMailer, type Mailer } from './mail.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import apiRoutes from './routes/api.js';
@@ -22,9 +22,10 @@ declare module 'fastify' {
     repos: Repositories;
     mailer: Mailer;
     sessionTokens: SessionTokens;
-    requireSession: ReturnType<typeof requireSession>;
-    /** The sign-ins to print after seeding the demo club on this start; null when nothing was seeded. */
-    demoSignIns: DemoSignIn[] | null;
+    /** The routes of the member context, as they were registered. */
+    memberRoutes: Pick<RouteOptions, 'method' | 'url'>[];
+    /** The demo sign-ins to print on this start. */
+    demoSignIns: DemoSignIn[];
   }
 }
 
@@ -38,15 +39,13 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
 
   const repos = createRepositories(db);
   const jwtSecret = loadJwtSecret(settings.JWT_SECRET, settings.DATA_DIR);
-  const sessionTokens = createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions);
   app.decorate('settings', settings);
   app.decorate('repos', repos);
   app.decorate('mailer', createMailer(settings, app.log));
-  app.decorate('sessionTokens', sessionTokens);
-  app.decorate('requireSession', requireSession(sessionTokens));
-  app.decorateRequest('session', null as never);
-  const seedOptions = { dataDir: settings.DATA_DIR, publicUrl: settings.PUBLIC_URL, password: settings.SEED_PASSWORD };
-  app.decorate('demoSignIns', settings.SEED === 'demo' ? await seedDemoClub(db, seedOptions) : null);
+  app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions));
+  app.decorate('memberRoutes', []);
+  const demo = { dataDir: settings.DATA_DIR, publicUrl: settings.PUBLIC_URL, password: settings.SEED_PASSWORD };
+  app.decorate('demoSignIns', settings.SEED === 'demo' ? await startDemoClub(db, demo) : []);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -67,18 +66,14 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   await app.register(staticFiles);
 });
 
-/** Reset links carry their token in the path; log lines show the path without it. */
-function redactUrl(url: string): string {
-  return url.replace(/^\/sifre\/[^/?#]*/, '/sifre/***');
-}
-
-/** Builds the app; it logs only when given a stream to log to. */
+/** Builds the app; it logs readable lines only when given a stream to log to. */
 export async function buildApp(settings: Settings, { log }: { log?: Writable } = {}): Promise<FastifyInstance> {
   const options: FastifyServerOptions = {
     bodyLimit: FORM_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false } },
+    logController: new RequestLines(),
     logger: log && {
-      stream: log,
+      stream: readableLog(log),
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,

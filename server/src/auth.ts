@@ -10,7 +10,7 @@ declare module 'fastify' {
 
 /**
  * Checks the body's `jwt` before the body schema, so a missing or bad token is a 401 and never a 400.
- * Needs the form body parsed; use it as a preValidation hook.
+ * The member context's preValidation hook (routes/member/): the form body is parsed by then.
  */
 export function requireSession(tokens: SessionTokens) {
   return async function checkSession(request: FastifyRequest, reply: FastifyReply) {

@@ -31,6 +31,9 @@ const SettingsSchema = Type.Object({
   WEB_DIR: Type.String({ minLength: 1, default: resolve(repoRoot, 'www') }),
   // The app signs in by itself each time its login screen shows, so this ceiling is a setting.
   LOGIN_RATE_LIMIT: Type.Integer({ minimum: 1, default: 20 }),
+  // Per 15 minutes and per hour: each request mails someone.
+  RESET_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
+  APPLICATION_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
 });
 
 type RawSettings = Static<typeof SettingsSchema>;
@@ -46,7 +49,7 @@ export class SettingsError extends Error {}
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
   const given = Object.fromEntries(
     Object.keys(SettingsSchema.properties)
-      .map((name) => [name, env[name]?.trim()])
+      .map((name) => [name, env[name]?.trim()] as const)
       .filter(([, value]) => value),
   );
   let raw: RawSettings;

@@ -10,7 +10,7 @@ function decodeComponent(text: string): string {
 
 /** A repeated name gives a list, which the route schemas refuse. */
 function parsePairs(body: string, decode: (text: string) => string): FormBody {
-  const form: FormBody = Object.create(null);
+  const form = Object.create(null) as FormBody;
   for (const pair of body.split('&')) {
     if (!pair) continue;
     const split = pair.indexOf('=');

@@ -1,13 +1,34 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { encipher } from './cipher.js';
 import type { Member } from './db/schema.js';
 import type { Repositories } from './repositories/index.js';
+import { EmptyReply } from './routes/schemas.js';
 import type { IssuedSession } from './session-tokens.js';
 import { readableEventDate } from './turkish-date.js';
 
 const CLUB_ID = 1;
 
+export const LoginResponse = Type.Object({
+  jwt: Type.String(),
+  key: Type.String(),
+  menu: Type.Array(
+    Type.Object({ modul: Type.String(), baslik: Type.String(), ikon: Type.String(), icerik_id: Type.Integer() }),
+  ),
+  myself: Type.Integer(),
+  cid: Type.Integer(),
+  reklam: EmptyReply,
+  // A list even when there is no open invitation.
+  events: Type.Array(Type.Object({ id: Type.Integer(), date: Type.String(), question: Type.String() })),
+  /** Names and member numbers enciphered. */
+  uyeler: Type.Array(Type.Object({ id: Type.Integer(), adsoyad: Type.String(), urno: Type.String() })),
+});
+
 /** Everything the app keeps from a successful sign-in; personal fields enciphered with the session's key. */
-export async function buildLoginResponse(repos: Repositories, member: Member, session: IssuedSession) {
+export async function buildLoginResponse(
+  repos: Repositories,
+  member: Member,
+  session: IssuedSession,
+): Promise<Static<typeof LoginResponse>> {
   const key = session.cipherKey;
   const [menu, invitations, directory] = await Promise.all([
     repos.menu.list(),

@@ -32,7 +32,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
     return {
       async send(mail) {
         const { messageId } = await transport.sendMail({ from, ...mail });
-        log.info({ messageId }, 'mail sent');
+        log.info(`mail sent: ${messageId}`);
       },
     };
   }
@@ -47,7 +47,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = join(folder, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
       await writeFile(file, message as Buffer, { mode: 0o600 });
-      log.info({ file }, 'mail written');
+      log.info(`mail written: ${file}`);
     },
   };
 }

@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { encipher } from './cipher.js';
 import { PROFILE_FIELDS } from './db/profile-fields.js';
 import type { DetailField, Member } from './db/schema.js';
@@ -5,7 +6,14 @@ import type { DetailField, Member } from './db/schema.js';
 /** Member columns a card row may show; anything else in the catalogue stays empty. */
 const CARD_COLUMNS = new Set<string>([...PROFILE_FIELDS, 'email', 'latlong_is']);
 
-export function memberCard(member: Member, fields: DetailField[], key: string) {
+/** Name, number and each row's value enciphered; one row per field of the catalogue. */
+export const MemberCard = Type.Object({
+  adsoyad: Type.String(),
+  mid: Type.String(),
+  detay: Type.Array(Type.Object({ c1: Type.String(), c2: Type.String(), c3: Type.String(), t: Type.Integer() })),
+});
+
+export function memberCard(member: Member, fields: DetailField[], key: string): Static<typeof MemberCard> {
   const columns = member as unknown as Record<string, unknown>;
   return {
     adsoyad: encipher(member.adsoyad, key),

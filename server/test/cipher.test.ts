@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { encipherField } from '../../testing/field-cipher.js';
 import { encipher, newCipherKey } from '../src/cipher.js';
 import { decipher } from './helper.js';
 
@@ -27,6 +28,20 @@ describe('field cipher', () => {
       assert.equal(decipher(hex, key), text);
     });
   }
+
+  test("the tests' encipherField counts the padding as the server does", () => {
+    const key = newCipherKey();
+    const cases = [
+      ['ASCII', 'Ahmet Yilmaz'],
+      ['Turkish letters', 'Çağrı Şükrü Öğüt İnce'],
+      ['exactly 16 characters', 'ĞÜŞİÖÇğüşiöç1234'],
+      ['15 characters', '0123456789abcde'],
+      ['17 characters', '0123456789abcdefg'],
+      ['an astral character, two UTF-16 units', 'Doğum günü 🎂 kutlu olsun'],
+      ['the empty text', ''],
+    ];
+    for (const [name, text] of cases) assert.equal(encipherField(key, text), encipher(text, key), name);
+  });
 
   test('16 ASCII characters take 16 bytes of value 16 and no zeros', () => {
     const key = newCipherKey();

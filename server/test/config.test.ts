@@ -15,6 +15,11 @@ describe('settings', () => {
     assert.equal(settings.SEED, 'demo');
     assert.equal(settings.SESSION_TTL, 7 * 24 * 3600);
     assert.equal(settings.DATABASE_URL, undefined);
+    assert.deepEqual(
+      [settings.LOGIN_RATE_LIMIT, settings.RESET_RATE_LIMIT, settings.APPLICATION_RATE_LIMIT],
+      [20, 5, 5],
+      'requests per minute, per 15 minutes and per hour',
+    );
   });
 
   test('given values are read and tidied', () => {
@@ -44,6 +49,9 @@ describe('settings', () => {
     ['a certificate without key', { TLS_CERT: fileURLToPath(import.meta.url) }],
     ['certificate files that do not exist', { TLS_CERT: '/no/cert.pem', TLS_KEY: '/no/key.pem' }],
     ['a very short session', { SESSION_TTL: '5' }],
+    ['no sign-in at all', { LOGIN_RATE_LIMIT: '0' }],
+    ['no password reset at all', { RESET_RATE_LIMIT: '0' }],
+    ['a fractional application limit', { APPLICATION_RATE_LIMIT: '2.5' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuses ${name}`, () => assert.throws(() => loadSettings(env), SettingsError));

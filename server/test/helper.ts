@@ -1,13 +1,17 @@
 import { createDecipheriv } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { SignJWT } from 'jose';
+import { readMails } from '../../testing/mail.js';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import type { NewMember } from '../src/db/schema.js';
+import type { LoginResponse } from '../src/login-response.js';
 import { hashPassword } from '../src/passwords.js';
 
 export const JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256';
@@ -81,20 +85,28 @@ export async function addMember(
   return { id, password, email: member.email, adsoyad: member.adsoyad, urno: member.urno };
 }
 
-export interface LoginReply {
-  jwt: string;
-  key: string;
-  menu: { modul: string; baslik: string; ikon: string; icerik_id: number }[];
-  myself: number;
-  cid: unknown;
-  reklam: unknown[];
-  events: { id: number; date: string; question: string }[];
-  uyeler: { id: number; adsoyad: string; urno: string }[];
-}
-
 export async function signIn(app: FastifyInstance, member: { email: string; password: string }, touchId = '') {
   const reply = await post(app, '/api/login', { username: member.email, password: member.password, touchId });
-  return reply.json() as LoginReply;
+  return reply.json<Static<typeof LoginResponse>>();
+}
+
+export interface TokenClaims {
+  sub: string;
+  jti: string;
+  exp: number;
+  aud?: string;
+}
+
+/** A session token signed here, with the test secret unless told otherwise. */
+export function signToken(claims: TokenClaims, secret = JWT_SECRET): Promise<string> {
+  return new SignJWT({})
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject(claims.sub)
+    .setJti(claims.jti)
+    .setAudience(claims.aud ?? 'torvena-mobil')
+    .setIssuer('torvena-club')
+    .setExpirationTime(claims.exp)
+    .sign(new TextEncoder().encode(secret));
 }
 
 /** The app's decipher, written from its description: strip zeros, decode UTF-8, cut by the last character. */
@@ -111,17 +123,9 @@ export function decipher(hex: string, keyText: string): string {
   return cut < text.length ? text.slice(0, text.length - cut) : '';
 }
 
-/** The mails written so far, oldest first, with quoted-printable bodies decoded. */
-export async function mails(dataDir: string): Promise<string[]> {
-  const folder = join(dataDir, 'mail');
-  const names = (await readdir(folder).catch(() => [])).filter((name) => name.endsWith('.eml')).sort();
-  const texts = await Promise.all(names.map((name) => readFile(join(folder, name), 'latin1')));
-  return texts.map((raw) =>
-    Buffer.from(
-      raw.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
-      'latin1',
-    ).toString('utf8'),
-  );
+/** The mails written so far, oldest first, decoded. */
+export function mails(dataDir: string): Promise<string[]> {
+  return readMails(join(dataDir, 'mail'));
 }
 
 export function json(reply: LightMyRequestResponse): unknown {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Static } from '@sinclair/typebox';
+import type { ErrorReply } from '../src/routes/schemas.js';
 import { addMember, buildTestApp, json, post, signIn } from './helper.js';
 
 describe('POST /api/eventResponse', () => {
@@ -19,8 +21,8 @@ describe('POST /api/eventResponse', () => {
 
     assert.deepEqual(json(await answer(dinner, 'true')), { error: 'ok' });
     assert.deepEqual(json(await answer(trip, 'false')), { error: 'ok' });
-    assert.notEqual((json(await answer(othersOnly, 'true')) as { error: string }).error, 'ok');
-    assert.notEqual((json(await answer(999, 'true')) as { error: string }).error, 'ok');
+    assert.notEqual((await answer(othersOnly, 'true')).json<Static<typeof ErrorReply>>().error, 'ok');
+    assert.notEqual((await answer(999, 'true')).json<Static<typeof ErrorReply>>().error, 'ok');
 
     assert.deepEqual((await signIn(app, member)).events, [], 'both answered');
     assert.deepEqual(

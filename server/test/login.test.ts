@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Static } from '@sinclair/typebox';
 import { DEMO_MENU } from '../src/db/demo-club.js';
+import type { LoginResponse } from '../src/login-response.js';
 import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.js';
 
 describe('POST /api/login', () => {
@@ -67,7 +69,7 @@ describe('POST /api/login', () => {
     for (const { username, password, signedIn } of cases) {
       const reply = await post(app, '/api/login', { username, password, touchId: '' });
       assert.equal(reply.statusCode, 200);
-      if (signedIn) assert.equal((reply.json() as { myself: number }).myself, member.id, `${username} / ${password}`);
+      if (signedIn) assert.equal(reply.json<Static<typeof LoginResponse>>().myself, member.id, `${username} / ${password}`);
       else assert.equal(json(reply), null, `${username} / ${password} is refused with null`);
     }
   });
@@ -83,13 +85,13 @@ describe('POST /api/login', () => {
     assert.deepEqual(json(await touch('phone-1')), [], 'a refused password sign-in binds nothing');
 
     await signIn(app, member, 'phone-1');
-    const reply = (await touch('phone-1')).json() as { myself: number; jwt: string };
+    const reply = (await touch('phone-1')).json<Static<typeof LoginResponse>>();
     assert.equal(reply.myself, member.id);
     assert.equal((await post(app, '/api/getMember', { jwt: reply.jwt })).statusCode, 200);
     assert.deepEqual(json(await touch('phone-2')), [], 'another device stays unbound');
 
     await signIn(app, other, 'phone-1');
-    assert.equal((json(await touch('phone-1')) as { myself: number }).myself, other.id, 'the device moves to its last member');
+    assert.equal((await touch('phone-1')).json<Static<typeof LoginResponse>>().myself, other.id, 'the device moves to its last member');
     assert.equal(json(await touch('')), null, 'an empty form without device is no sign-in');
   });
 });

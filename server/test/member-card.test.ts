@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import type { Static } from '@sinclair/typebox';
+import type { MemberCard } from '../src/member-card.js';
 import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.js';
-
-interface Card {
-  adsoyad: string;
-  mid: string;
-  detay: { c1: string; c2: string; c3: string; t: number }[];
-}
 
 describe('POST /api/getMember', () => {
   test("answers a member's card, enciphered with the session's key; without id the own card", async (t) => {
@@ -15,7 +11,7 @@ describe('POST /api/getMember', () => {
     const other = await addMember(app, { adsoyad: 'İsmail Kaya', urno: '7', kan: 'AB +' });
     const { jwt, key } = await signIn(app, member);
     const card = async (fields: Record<string, string>) => {
-      const reply = json(await post(app, '/api/getMember', { ...fields, jwt })) as Card;
+      const reply = json(await post(app, '/api/getMember', { ...fields, jwt })) as Static<typeof MemberCard>;
       return {
         adsoyad: decipher(reply.adsoyad, key),
         mid: decipher(reply.mid, key),

@@ -98,7 +98,7 @@ describe('password reset', () => {
 });
 
 describe('logging', () => {
-  test('no password, token, cipher key or reset link reaches the log', async (t) => {
+  test('one readable line per event, and no password, token, cipher key or reset link', async (t) => {
     let log = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
     const { app, dataDir } = await buildTestApp(t, {}, { log: stream });
@@ -108,8 +108,10 @@ describe('logging', () => {
     await app.inject({ method: 'GET', url: `/sifre/${token}` });
     await setPassword(app, token, 'yepyeni parola');
 
-    assert.match(log, /mail written/);
-    assert.match(log, /\/sifre\/\*\*\*/);
+    assert.match(log, /^\d\d:\d\d:\d\d POST \/api\/login 200 \d+ ms$/m, 'one readable line per request');
+    assert.match(log, /^\d\d:\d\d:\d\d mail written: \S+\.eml$/m);
+    assert.match(log, /^\d\d:\d\d:\d\d GET \/sifre\/\*\*\* 200 \d+ ms$/m);
+    assert.doesNotMatch(log, /^\{/m, 'no JSON lines');
     for (const secret of ['gizli+parola%1', encodeURIComponent('gizli+parola%1'), jwt, key, token, 'yepyeni']) {
       assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 12)}...`);
     }

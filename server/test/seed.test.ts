@@ -1,20 +1,31 @@
 import assert from 'node:assert/strict';
-import { readdir } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { describe, test, type TestContext } from 'node:test';
+import type { Static } from '@sinclair/typebox';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { BLOOD_GROUPS, PROFILE_FIELDS } from '../src/db/profile-fields.js';
-import { buildTestApp, decipher, json, post, signIn } from './helper.js';
+import type { MemberCard } from '../src/member-card.js';
+import { hashPassword } from '../src/passwords.js';
+import { resetTokenHash } from '../src/reset-link.js';
+import { buildTestApp, decipher, post, signIn } from './helper.js';
+
+/** The app on an existing data folder, as the next `npm start` builds it. */
+async function restart(t: TestContext, dataDir: string, env: Record<string, string> = {}) {
+  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, SEED: 'demo', WEB_DIR: dataDir, ...env }));
+  t.after(() => app.close());
+  return app;
+}
 
 const MODULES = ['Rehber', 'Duyurular', 'Ajanda', 'Lokasyonlar', 'Icerik', 'Statik', 'Kan', 'Galeri', 'Forum', 'Kitaplik', 'Ocakbasi'];
 
 describe('demo club', () => {
   test('a first start seeds the club once, with pictures, and names two demo sign-ins', async (t) => {
     const { app, dataDir } = await buildTestApp(t, { SEED: 'demo', SEED_PASSWORD: 'Demo+&%ş2026' });
-    const [invited, notInvited] = app.demoSignIns!;
-    assert.equal(app.demoSignIns!.length, 2);
+    const [invited, notInvited] = app.demoSignIns;
+    assert.equal(app.demoSignIns.length, 2);
 
     const reply = await signIn(app, invited);
     assert.ok(reply.events.length > 0, 'the first demo sign-in has open invitations');
@@ -52,19 +63,36 @@ describe('demo club', () => {
     assert.deepEqual(await sizes(`photos/${members[0].urno}.jpg`), ['jpeg', 300, 390]);
     assert.deepEqual(await sizes(`photos/tmb_${members[0].urno}-.jpg`), ['jpeg', 100, 130]);
     assert.equal((await app.inject({ method: 'GET', url: '/files/1.jpg' })).headers['content-type'], 'image/jpeg');
-    const card = json(await post(app, '/api/getMember', { jwt: reply.jwt })) as { detay: { c1: string; c2: string }[] };
+    const card = (await post(app, '/api/getMember', { jwt: reply.jwt })).json<Static<typeof MemberCard>>();
     assert.ok(card.detay.find((row) => row.c1 === 'Cep Tel')!.c2, 'the demo card has a mobile number');
 
     await app.close();
-    const again = await buildApp(loadSettings({ DATA_DIR: dataDir, SEED: 'demo', WEB_DIR: dataDir }));
-    t.after(() => again.close());
-    assert.equal(again.demoSignIns, null, 'a second start seeds nothing');
-    assert.equal((await again.repos.members.listDirectory()).length, members.length);
+    const again = await restart(t, dataDir, { SEED_PASSWORD: 'Demo+&%ş2026' });
+    assert.deepEqual(again.demoSignIns, [invited, notInvited], 'every start names the demo sign-ins again');
+    assert.equal((await again.repos.members.listDirectory()).length, members.length, 'a second start seeds nothing');
+  });
+
+  test('a generated demo password is kept in the data folder and named while it still works', async (t) => {
+    const { app, dataDir } = await buildTestApp(t, { SEED: 'demo' });
+    const [invited, notInvited] = app.demoSignIns;
+    const file = join(dataDir, 'demo-password');
+    assert.equal(await readFile(file, 'utf8'), invited.password);
+    assert.equal((await stat(file)).mode & 0o777, 0o600);
+    assert.ok((await signIn(app, invited)).jwt, 'the named password signs in');
+
+    const member = (await app.repos.members.findByEmail(invited.email))!;
+    const token = 'z'.repeat(43);
+    await app.repos.resetTokens.create(member.id, resetTokenHash(token), new Date(Date.now() + 60_000));
+    await app.repos.resetTokens.complete(resetTokenHash(token), await hashPassword('a password of my own'), new Date());
+    await app.close();
+
+    assert.deepEqual((await restart(t, dataDir)).demoSignIns, [notInvited], 'not the member who changed it');
+    assert.deepEqual((await restart(t, dataDir, { SEED_PASSWORD: 'another-password' })).demoSignIns, [], 'SEED_PASSWORD wins');
   });
 
   test('SEED=none leaves the club empty', async (t) => {
     const { app } = await buildTestApp(t, { SEED: 'none' });
-    assert.equal(app.demoSignIns, null);
+    assert.deepEqual(app.demoSignIns, []);
     assert.deepEqual(await app.repos.members.listDirectory(), []);
   });
 });

@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { SignJWT, decodeJwt } from 'jose';
-import { JWT_SECRET, addMember, buildTestApp, post, signIn } from './helper.js';
-
-const secret = new TextEncoder().encode(JWT_SECRET);
-
-function token(claims: { sub: string; jti: string; exp: number; aud?: string }, key = secret) {
-  return new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256' })
-    .setSubject(claims.sub)
-    .setJti(claims.jti)
-    .setAudience(claims.aud ?? 'torvena-mobil')
-    .setIssuer('torvena-club')
-    .setExpirationTime(claims.exp)
-    .sign(key);
-}
+import { decodeJwt } from 'jose';
+import { addMember, buildTestApp, post, signIn, signToken } from './helper.js';
 
 describe('session token', () => {
   test('signed-in requests without a valid, live session get 401', async (t) => {
@@ -35,10 +22,10 @@ describe('session token', () => {
       ['tampered signature', `${header}.${payload}.${flipped}`],
       ['payload changed to another member', `${header}.${otherPayload}.${signature}`],
       ['unsigned', `${Buffer.from('{"alg":"none"}').toString('base64url')}.${payload}.`],
-      ['signed with another secret', await token(claims, new TextEncoder().encode('another-secret-another-secret-!!'))],
-      ['for another audience', await token({ ...claims, aud: 'someone-else' })],
-      ['expired', await token({ ...claims, exp: now - 1 })],
-      ['naming no session', await token({ ...claims, jti: 'd6c5b7a0-0000-4000-8000-000000000000' })],
+      ['signed with another secret', await signToken(claims, 'another-secret-another-secret-!!')],
+      ['for another audience', await signToken({ ...claims, aud: 'someone-else' })],
+      ['expired', await signToken({ ...claims, exp: now - 1 })],
+      ['naming no session', await signToken({ ...claims, jti: 'd6c5b7a0-0000-4000-8000-000000000000' })],
     ];
     for (const [name, value] of cases) {
       const fields: Record<string, string> = { pushToken: 'abc', platform: 'ios' };
@@ -56,7 +43,7 @@ describe('session token', () => {
     const { exp } = decodeJwt(jwt);
     assert.ok(exp! - Date.now() / 1000 <= 60, 'the token lives as long as SESSION_TTL');
     const { jti } = decodeJwt(jwt);
-    const longer = await token({ sub: String(member.id), jti: jti!, exp: Math.floor(Date.now() / 1000) + 3600 });
+    const longer = await signToken({ sub: String(member.id), jti: jti!, exp: Math.floor(Date.now() / 1000) + 3600 });
     assert.equal((await post(app, '/api/getMember', { jwt: longer })).statusCode, 200);
     await app.repos.sessions.deleteExpired(new Date(Date.now() + 61_000));
     assert.equal((await post(app, '/api/getMember', { jwt: longer })).statusCode, 401);

@@ -55,15 +55,15 @@ describe('request checks', () => {
     assert.equal(other.statusCode, 200, 'another address is counted on its own');
   });
 
-  test('password resets and applications are rate limited too', async (t) => {
-    const { app } = await buildTestApp(t);
-    const statuses = async (url: string, fields: Record<string, string>) => {
+  test('password resets and applications are limited by their settings', async (t) => {
+    const { app } = await buildTestApp(t, { RESET_RATE_LIMIT: '2', APPLICATION_RATE_LIMIT: '3' });
+    const statuses = async (url: string, fields: Record<string, string>, count: number) => {
       const codes = [];
-      for (let i = 0; i < 6; i++) codes.push((await post(app, url, fields)).statusCode);
+      for (let i = 0; i < count; i++) codes.push((await post(app, url, fields)).statusCode);
       return codes;
     };
-    assert.deepEqual(await statuses('/api/forgetPass', { username: 'kimse@torvena.example' }), [200, 200, 200, 200, 200, 429]);
-    assert.deepEqual(await statuses('/api/basvuru/', { username: 'A', email: '', tel: '', meslek: '' }), [200, 200, 200, 200, 200, 429]);
+    assert.deepEqual(await statuses('/api/forgetPass', { username: 'kimse@torvena.example' }, 3), [200, 200, 429]);
+    assert.deepEqual(await statuses('/api/basvuru/', { username: 'A', email: '', tel: '', meslek: '' }, 4), [200, 200, 200, 429]);
   });
 
   test('answers cross-origin calls only for the configured origins', async (t) => {

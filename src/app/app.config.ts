@@ -2,10 +2,11 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import {
-  ApplicationConfig, DOCUMENT, LOCALE_ID, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
+  ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
+import { PAGE_ORIGIN } from '../platform/page-origin';
 import { BASE_URL } from '../providers/endpoints';
 
 registerLocaleData(localeTr);
@@ -18,6 +19,6 @@ export const appConfig: ApplicationConfig = {
     // XHR backend on purpose: the fetch backend reports no upload progress.
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'tr-TR' },
-    { provide: BASE_URL, useFactory: () => environment.baseURL || inject(DOCUMENT).location.origin },
+    { provide: BASE_URL, useFactory: () => environment.baseURL || inject(PAGE_ORIGIN) },
   ],
 };

@@ -1,20 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToHex, utf8ToBytes } from '@noble/ciphers/utils.js';
+import { encipherField } from '../../testing/field-cipher';
 import { Crypt } from './crypt';
 import { DebugLog } from './debug-log';
 
 const KEY_TEXT = 'iv-of-16-chars!!' + 'k'.repeat(32);
 
-/** Enciphers as the server does: count padding by characters, zero bytes to the block, AES-CBC. */
-function encipher(text: string, keyText = KEY_TEXT): string {
-  const n = 16 - (text.length % 16);
-  const bytes = utf8ToBytes(text + String.fromCharCode(n).repeat(n));
-  const block = new Uint8Array(Math.ceil(bytes.length / 16) * 16);
-  block.set(bytes);
-  const cipher = cbc(utf8ToBytes(keyText.slice(16)), utf8ToBytes(keyText.slice(0, 16)), { disablePadding: true });
-  return bytesToHex(cipher.encrypt(block));
-}
+const encipher = (text: string, keyText = KEY_TEXT) => encipherField(keyText, text);
 
 describe('Crypt', () => {
   let crypt: Crypt;

@@ -41,7 +41,7 @@ function readHex(hex: string, into: Uint8Array, offset: number): boolean {
  */
 export function decipherFields({ iv, key }: FieldKey, hexes: readonly string[]): (string | Error)[] {
   if (iv.length !== BLOCK) throw new Error(`the IV has ${iv.length} bytes instead of 16`);
-  const results: (string | Error)[] = new Array(hexes.length);
+  const results = new Array<string | Error>(hexes.length);
   const offsets = new Int32Array(hexes.length).fill(-1);
   let total = 0;
   for (let i = 0; i < hexes.length; i++) {

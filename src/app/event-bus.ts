@@ -29,8 +29,8 @@ export class EventBus {
   subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
     const handlers = this.handlers.get(topic) ?? new Set();
     this.handlers.set(topic, handlers);
-    handlers.add(handler as Handler<never>);
-    return () => handlers.delete(handler as Handler<never>);
+    handlers.add(handler);
+    return () => handlers.delete(handler);
   }
 
   /** Subscribes a reload that runs only when the payload is true. */

@@ -1,17 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular';
 import { ServerMenuRow } from '../providers/login-response';
-import { AppState } from '../platform/app-state';
-import { PlatformInfo } from '../platform/platform-info';
-import { FakeAppState, FakePlatformInfo } from '../platform/testing';
-import { DebugLog } from './debug-log';
-import { EventBus } from './event-bus';
 import { buildMenu } from './menu';
 import { MyApp } from './my-app';
-import { NavStack } from './nav-stack';
+import { PageName } from './pages';
 import { RESUME_INVALID } from './session';
-import { FakeNavStack, FakeToasts, provideCoreFakes } from './testing';
-import { Toasts } from './ui';
+import { Fakes, FakeNavStack, setUpFakes } from './testing';
+import { query, queryAll, textOf } from '../pages/testing';
 
 const row = (modul: string, baslik = modul, icerik_id: number | string = 0): ServerMenuRow => ({
   modul, baslik, ikon: 'book', icerik_id,
@@ -46,34 +41,29 @@ describe('buildMenu', () => {
 });
 
 describe('MyApp', () => {
-  let nav: FakeNavStack;
+  let fakes: Fakes;
   let menu: { close: ReturnType<typeof vi.fn> };
-  let appState: FakeAppState;
 
   function create(platform: 'web' | 'android' = 'web') {
-    (TestBed.inject(PlatformInfo) as FakePlatformInfo).platformName = platform;
+    fakes.platform.platformName = platform;
     const fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
     return fixture;
   }
 
   function publishMenu(rows: ServerMenuRow[] | undefined) {
-    TestBed.inject(EventBus).publish('menu:get', rows);
+    fakes.events.publish('menu:get', rows);
   }
 
   beforeEach(() => {
     menu = { close: vi.fn(async () => true) };
-    TestBed.configureTestingModule({
-      providers: [provideIonicAngular({}), ...provideCoreFakes(), { provide: MenuController, useValue: menu }],
-    });
-    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
-    appState = TestBed.inject(AppState) as FakeAppState;
+    fakes = setUpFakes({ provide: MenuController, useValue: menu });
   });
 
   it('starts on the login screen with an empty menu', async () => {
     const fixture = create();
     await fixture.whenStable();
-    expect(nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
     expect(fixture.componentInstance.pages()).toEqual([]);
   });
 
@@ -82,20 +72,20 @@ describe('MyApp', () => {
     publishMenu([row('Rehber', 'Üye Rehberi'), row('Forum', 'Forum')]);
     publishMenu([row('Galeri', 'Foto Galeri')]);
     await fixture.whenStable();
-    const items = [...fixture.nativeElement.querySelectorAll('ion-menu ion-item')] as HTMLElement[];
+    const items = queryAll(fixture, 'ion-menu ion-item');
     expect(items.map((item) => item.textContent?.trim())).toEqual(['Ana Sayfa', 'Foto Galeri', 'Ayarlar', 'Hakkında']);
     const iconClasses = items.map((item) => [...item.querySelector('i')!.classList].filter((c) => c.startsWith('fa')));
     expect(iconClasses).toEqual([
       ['fa', 'fa-home'], ['fa', 'fa-book'], ['fa', 'fa-cogs'], ['fa', 'fa-question-circle-o'],
     ]);
-    expect(fixture.nativeElement.querySelector('ion-menu ion-title').textContent).toBe('Menü');
+    expect(textOf(query(fixture, 'ion-menu ion-title'))).toBe('Menü');
   });
 
   describe('openPage', () => {
     async function openRow(title: string, top: Parameters<FakeNavStack['push']>[0], rows: ServerMenuRow[] = []) {
       const fixture = create();
       await fixture.whenStable();
-      await nav.push(top);
+      await fakes.nav.push(top);
       publishMenu(rows);
       const entry = fixture.componentInstance.pages().find((e) => e.title === title)!;
       await fixture.componentInstance.openPage(entry);
@@ -105,12 +95,12 @@ describe('MyApp', () => {
     it('only closes the menu for "Ayarlar" on the settings screen', async () => {
       await openRow('Ayarlar', 'Ayarlar');
       expect(menu.close).toHaveBeenCalled();
-      expect(nav.stack.map((page) => page.name)).toEqual(['HomePage', 'Ayarlar']);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['HomePage', 'Ayarlar']);
     });
 
     it('pushes a second about screen for "Hakkında", as the caption differs from the page name', async () => {
       const entry = await openRow('Hakkında', 'Hakkinda');
-      expect(nav.stack).toEqual([
+      expect(fakes.nav.stack).toEqual([
         { name: 'HomePage', params: undefined },
         { name: 'Hakkinda', params: undefined },
         { name: 'Hakkinda', params: entry },
@@ -120,45 +110,59 @@ describe('MyApp', () => {
     it('closes the menu and opens nothing for a module it does not know', async () => {
       await openRow('Anketler', 'Landing', [row('Anket', 'Anketler')]);
       expect(menu.close).toHaveBeenCalled();
-      expect(nav.stack.map((page) => page.name)).toEqual(['HomePage', 'Landing']);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['HomePage', 'Landing']);
     });
 
     it('pushes the agenda with the entry itself as the record', async () => {
       await openRow('Mutlu Günler', 'Landing', [row('Ajanda', 'Mutlu Günler', 1)]);
-      expect(nav.stack.at(-1)).toEqual({
+      expect(fakes.nav.stack.at(-1)).toEqual({
         name: 'Ajanda',
         params: { title: 'Mutlu Günler', component: 'Ajanda', icon: 'book', id: 1 },
       });
     });
   });
 
+  it.each<[PageName, boolean]>([
+    ['HomePage', true],
+    ['RegisterPage', true],
+    ['Sifresifirla', true],
+    ['Landing', false],
+    ['Rehber', false],
+  ])('with %s on top the side menu is disabled: %s', async (page, disabled) => {
+    const fixture = create();
+    await fixture.whenStable();
+    if (page === 'Landing') await fakes.nav.setRoot(page);
+    else await fakes.nav.push(page);
+    fixture.detectChanges();
+    expect(query<HTMLIonMenuElement>(fixture, 'ion-menu').disabled).toBe(disabled);
+  });
+
   it('runs the resume check on each return from the background', async () => {
     const fixture = create();
     await fixture.whenStable();
-    appState.resume();
-    appState.resume();
+    fakes.appState.resume();
+    fakes.appState.resume();
     await fixture.whenStable();
-    await vi.waitFor(() => expect((TestBed.inject(Toasts) as unknown as FakeToasts).texts()).toEqual([RESUME_INVALID, RESUME_INVALID]));
+    await vi.waitFor(() => expect(fakes.toasts.texts()).toEqual([RESUME_INVALID, RESUME_INVALID]));
   });
 
   it('only writes a debug line on going to the background', async () => {
-    const line = vi.spyOn(TestBed.inject(DebugLog), 'line');
     const fixture = create();
     await fixture.whenStable();
-    appState.pause();
-    expect(line).toHaveBeenCalledTimes(1);
-    expect(nav.stack).toHaveLength(1);
+    fakes.appState.pause();
+    expect(fakes.log.lines).toEqual(['Application went to the background']);
+    expect(fakes.nav.stack).toHaveLength(1);
   });
 
   it('goes back one screen on the back key, and stays on the root', async () => {
     const fixture = create();
     await fixture.whenStable();
-    await nav.push('Landing');
-    appState.back();
-    await vi.waitFor(() => expect(nav.stack.map((page) => page.name)).toEqual(['HomePage']));
-    appState.back();
+    await fakes.nav.push('Landing');
+    fakes.appState.back();
+    await vi.waitFor(() => expect(fakes.nav.stack.map((page) => page.name)).toEqual(['HomePage']));
+    fakes.appState.back();
     await fixture.whenStable();
-    expect(nav.stack.map((page) => page.name)).toEqual(['HomePage']);
+    expect(fakes.nav.stack.map((page) => page.name)).toEqual(['HomePage']);
   });
 
   it.each([
@@ -166,7 +170,6 @@ describe('MyApp', () => {
     ['web', []],
   ] as const)('on %s prepares the status bar and splash: %j', async (platform, calls) => {
     create(platform);
-    const info = TestBed.inject(PlatformInfo) as FakePlatformInfo;
-    await vi.waitFor(() => expect(info.calls).toEqual(calls));
+    await vi.waitFor(() => expect(fakes.platform.calls).toEqual(calls));
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import {
   IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController,
 } from '@ionic/angular';
@@ -8,6 +8,7 @@ import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
 import { MenuEntry, buildMenu } from './menu';
 import { NavStack } from './nav-stack';
+import { PUBLIC_PAGES } from './pages';
 import { Session } from './session';
 
 /** The root: the side menu beside the single NavStack. */
@@ -24,22 +25,28 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(DebugLog);
   private readonly platform = inject(PlatformInfo);
   private readonly appState = inject(AppState);
-  private readonly nav = viewChild.required(IonNav);
+  // The element itself: the component wrapper leaves some of the nav's methods out.
+  private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
   private readonly entries = signal<MenuEntry[]>([]);
   /** The rows of the side menu; empty until the first sign-in. */
   readonly pages = this.entries.asReadonly();
+  /** A visitor's screen on top: the menu leads only to screens that need a session, so it stays shut. */
+  protected readonly menuDisabled = computed(() => {
+    const top = this.navStack.topName();
+    return top === undefined || PUBLIC_PAGES.has(top);
+  });
 
   constructor() {
     inject(EventBus).subscribe('menu:get', (rows) => this.entries.set(buildMenu(rows)));
     this.appState.onResume(() => void this.session.checkTokenExpiry());
     this.appState.onPause(() => this.log.line('Application went to the background'));
-    this.appState.onBackButton(() => void this.goBack());
+    this.appState.onBackButton(() => void this.navStack.back());
     if (this.platform.isPhone()) void this.preparePhone();
   }
 
   ngAfterViewInit(): void {
-    this.navStack.attach(this.nav());
+    this.navStack.attach(this.nav().nativeElement);
     void this.navStack.setRoot('HomePage');
   }
 
@@ -48,10 +55,6 @@ export class MyApp implements AfterViewInit {
     // Compares a caption with a page name, so only "Ayarlar" (and server rows named like their page) stop here.
     if (entry.title === this.navStack.topName()) return;
     if (entry.component) await this.navStack.push(entry.component, entry);
-  }
-
-  private async goBack(): Promise<void> {
-    if (await this.navStack.canGoBack()) await this.navStack.pop();
   }
 
   private async preparePhone(): Promise<void> {

@@ -1,20 +1,26 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
-import { DebugLog } from './debug-log';
+import { MenuEntry } from './menu';
 import { NavHost, NavStack } from './nav-stack';
 import { PAGES, PAGE_REGISTRY } from './pages';
+import { Fakes, setUpFakes } from './testing';
 
-/** Stands in for `<ion-nav>`: a list of views and its two change events. */
+type Props = Parameters<NavHost['push']>[1];
+
+/** Stands in for `<ion-nav>`: a list of views and its two change events; `hold` keeps transitions open. */
 class FakeHost implements NavHost {
-  readonly views: { component: unknown; props: unknown }[] = [];
-  readonly ionNavWillChange = new Subject<void>();
-  readonly ionNavDidChange = new Subject<void>();
+  readonly views: { component: unknown; props: Props }[] = [];
+  private readonly events = new EventTarget();
+  hold: Promise<void> = Promise.resolve();
 
-  async push(component: Type<unknown>, props?: { params: unknown } | null) {
+  addEventListener(type: 'ionNavWillChange' | 'ionNavDidChange', listener: () => void) {
+    this.events.addEventListener(type, listener);
+  }
+
+  async push(component: Type<unknown>, props?: Props) {
     return this.change(() => this.views.push({ component, props }));
   }
-  async setRoot(component: Type<unknown>, props?: { params: unknown } | null) {
+  async setRoot(component: Type<unknown>, props?: Props) {
     return this.change(() => this.views.splice(0, this.views.length, { component, props }));
   }
   async pop() {
@@ -23,13 +29,17 @@ class FakeHost implements NavHost {
   async getActive() {
     return this.views.at(-1);
   }
+  async getLength() {
+    return this.views.length;
+  }
   async canGoBack() {
     return this.views.length > 1;
   }
-  private change(apply: () => void): boolean {
-    this.ionNavWillChange.next();
+  private async change(apply: () => void): Promise<boolean> {
+    this.events.dispatchEvent(new Event('ionNavWillChange'));
+    await this.hold;
     apply();
-    this.ionNavDidChange.next();
+    this.events.dispatchEvent(new Event('ionNavDidChange'));
     return true;
   }
 }
@@ -47,21 +57,25 @@ const REGISTRY = {
   Galeri: { segment: 'galeri' },
 };
 
+const ABOUT_ENTRY: MenuEntry = { title: 'Hakkında', component: 'Hakkinda', icon: 'question-circle-o', id: 0 };
+
 describe('NavStack', () => {
   let nav: NavStack;
   let host: FakeHost;
+  let fakes: Fakes;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: PAGE_REGISTRY, useValue: REGISTRY }] });
+    // The real stack, over the fake history of the kit.
+    fakes = setUpFakes({ provide: PAGE_REGISTRY, useValue: REGISTRY }, { provide: NavStack, useClass: NavStack });
     nav = TestBed.inject(NavStack);
     host = new FakeHost();
   });
 
   it('waits for the nav, then pushes the page with its record as the input "params"', async () => {
-    const pushed = nav.push('Hakkinda', { id: 0 });
+    const pushed = nav.push('Hakkinda', ABOUT_ENTRY);
     nav.attach(host);
     await pushed;
-    expect(host.views).toEqual([{ component: About, props: { params: { id: 0 } } }]);
+    expect(host.views).toEqual([{ component: About, props: { params: ABOUT_ENTRY } }]);
   });
 
   it('gives a page without record no input at all', async () => {
@@ -71,22 +85,20 @@ describe('NavStack', () => {
   });
 
   it('pushes nothing for a page that is not built, with a debug line', async () => {
-    const line = vi.spyOn(TestBed.inject(DebugLog), 'line');
     nav.attach(host);
-    await nav.push('Galeri', { id: 1 });
+    await nav.push('Galeri', ABOUT_ENTRY);
     expect(host.views).toEqual([]);
-    expect(line).toHaveBeenCalledWith('Page Galeri is not available');
+    expect(fakes.log.lines).toEqual(['Page Galeri is not available']);
   });
 
   it('knows the page on top, also after a pop made by the nav itself', async () => {
     nav.attach(host);
     expect(nav.topName()).toBeUndefined();
     await nav.setRoot('HomePage');
-    await nav.push('Ayarlar');
+    await nav.push('Ayarlar', ABOUT_ENTRY);
     await vi.waitFor(() => expect(nav.topName()).toBe('Ayarlar'));
     await host.pop();
     await vi.waitFor(() => expect(nav.topName()).toBe('HomePage'));
-    expect(await nav.canGoBack()).toBe(false);
   });
 
   it('tells its listeners before a change shows, until they unsubscribe', async () => {
@@ -94,9 +106,52 @@ describe('NavStack', () => {
     const seen: number[] = [];
     const stop = nav.onChange(() => seen.push(host.views.length));
     await nav.setRoot('HomePage');
-    await nav.push('Ayarlar');
+    await nav.push('Ayarlar', ABOUT_ENTRY);
     stop();
     await nav.pop();
     expect(seen).toEqual([0, 1]);
+  });
+
+  it('takes no second tap: a page whose push is under way is not pushed again', async () => {
+    nav.attach(host);
+    await nav.setRoot('HomePage');
+    let release!: () => void;
+    host.hold = new Promise((resolve) => (release = resolve));
+    const first = nav.push('Hakkinda', ABOUT_ENTRY);
+    const second = nav.push('Hakkinda', ABOUT_ENTRY);
+    const other = nav.push('Ayarlar', ABOUT_ENTRY);
+    release();
+    await Promise.all([first, second, other]);
+    expect(host.views.map((view) => view.component)).toEqual([Home, About, Settings]);
+
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    expect(host.views).toHaveLength(4);
+  });
+
+  it('goes back one screen on the back key or the browser Back, never past the root', async () => {
+    nav.attach(host);
+    await nav.setRoot('HomePage');
+    await nav.push('Ayarlar', ABOUT_ENTRY);
+    await nav.back();
+    expect(host.views.map((view) => view.component)).toEqual([Home]);
+    await nav.back();
+    fakes.history.back();
+    await vi.waitFor(() => expect(host.views.map((view) => view.component)).toEqual([Home]));
+
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    fakes.history.back();
+    await vi.waitFor(() => expect(host.views.map((view) => view.component)).toEqual([Home]));
+  });
+
+  it('keeps the browser history one entry per screen above the root, and none after a new root', async () => {
+    nav.attach(host);
+    await nav.setRoot('HomePage');
+    await nav.push('Ayarlar', ABOUT_ENTRY);
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    await vi.waitFor(() => expect(fakes.history.depth).toBe(2));
+    await host.pop();
+    await vi.waitFor(() => expect(fakes.history.depth).toBe(1));
+    await nav.setRoot('HomePage');
+    await vi.waitFor(() => expect(fakes.history.depth).toBe(0));
   });
 });

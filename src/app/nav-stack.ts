@@ -1,16 +1,19 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Type, inject, signal } from '@angular/core';
+import { NavHistory } from '../platform/nav-history';
 import { DebugLog } from './debug-log';
-import { PAGE_REGISTRY, PageName } from './pages';
+import { PAGE_REGISTRY, PageName, PageParams, PageRecordArg } from './pages';
 
-/** What NavStack needs of the single `<ion-nav>`. */
+type Props = { params: PageParams[PageName] } | null;
+
+/** What NavStack needs of the single `<ion-nav>` element. */
 export interface NavHost {
-  push(component: Type<unknown>, props?: { params: unknown } | null): Promise<boolean>;
+  push(component: Type<unknown>, props?: Props): Promise<boolean>;
   pop(): Promise<boolean>;
-  setRoot(component: Type<unknown>, props?: { params: unknown } | null): Promise<boolean>;
+  setRoot(component: Type<unknown>, props?: Props): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
+  getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
-  ionNavWillChange: { subscribe(next: () => void): unknown };
-  ionNavDidChange: { subscribe(next: () => void): unknown };
+  addEventListener(type: 'ionNavWillChange' | 'ionNavDidChange', listener: () => void): void;
 }
 
 /** The stack of screens, addressed by page name; each page gets its record as the input `params`. */
@@ -18,47 +21,63 @@ export interface NavHost {
 export class NavStack {
   private readonly log = inject(DebugLog);
   private readonly pages = inject(PAGE_REGISTRY);
+  private readonly history = inject(NavHistory);
   private readonly names = new Map<unknown, PageName>();
   private readonly changeListeners = new Set<() => void>();
+  /** Pages whose push or set-root is under way: a second tap on the same control adds nothing. */
+  private readonly arriving = new Set<PageName>();
   private resolveHost!: (host: NavHost) => void;
   private readonly host = new Promise<NavHost>((resolve) => (this.resolveHost = resolve));
-  private top: PageName | undefined;
+  private readonly top = signal<PageName | undefined>(undefined);
+  /** The page on top, as of the last completed transition. */
+  readonly topName = this.top.asReadonly();
 
   attach(host: NavHost): void {
-    host.ionNavWillChange.subscribe(() => {
+    host.addEventListener('ionNavWillChange', () => {
       for (const listener of this.changeListeners) listener();
     });
-    host.ionNavDidChange.subscribe(() => void this.refreshTop(host));
+    host.addEventListener('ionNavDidChange', () => void this.afterChange(host));
+    this.history.onBack(() => void this.back());
     this.resolveHost(host);
   }
 
-  async push(name: PageName, params?: unknown): Promise<void> {
-    const component = await this.component(name);
-    if (component) await (await this.host).push(component, props(params));
+  push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    return this.arrive(name, async (host, component) => {
+      // The entry is there before the page slides in, so a Back during the transition already returns.
+      this.history.follow(await host.getLength());
+      return host.push(component, props(params));
+    });
   }
 
-  async setRoot(name: PageName, params?: unknown): Promise<void> {
-    const component = await this.component(name);
-    if (component) await (await this.host).setRoot(component, props(params));
+  setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    return this.arrive(name, (host, component) => host.setRoot(component, props(params)));
   }
 
   async pop(): Promise<void> {
     await (await this.host).pop();
   }
 
-  async canGoBack(): Promise<boolean> {
-    return (await this.host).canGoBack();
-  }
-
-  /** The page on top, as of the last completed transition. */
-  topName(): PageName | undefined {
-    return this.top;
+  /** The phone's back key or the browser's Back: one screen down, never past the root. */
+  async back(): Promise<void> {
+    const host = await this.host;
+    if (await host.canGoBack()) await host.pop();
   }
 
   /** Called as soon as a change of the pages starts, before the new page shows. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  private async arrive(name: PageName, go: (host: NavHost, component: Type<unknown>) => Promise<boolean>): Promise<void> {
+    if (this.arriving.has(name)) return;
+    this.arriving.add(name);
+    try {
+      const component = await this.component(name);
+      if (component) await go(await this.host, component);
+    } finally {
+      this.arriving.delete(name);
+    }
   }
 
   private async component(name: PageName): Promise<Type<unknown> | undefined> {
@@ -72,13 +91,14 @@ export class NavStack {
     return component;
   }
 
-  private async refreshTop(host: NavHost): Promise<void> {
-    const active = await host.getActive();
-    this.top = active ? this.names.get(active.component) : undefined;
+  private async afterChange(host: NavHost): Promise<void> {
+    const [active, length] = await Promise.all([host.getActive(), host.getLength()]);
+    this.top.set(active ? this.names.get(active.component) : undefined);
+    this.history.follow(Math.max(0, length - 1));
   }
 }
 
-// Pages without a record get no input at all, as a page need not declare `params`.
-function props(params: unknown): { params: unknown } | null {
+// Pages without a record get no input at all, as a page need not read `params`.
+function props(params: PageParams[PageName] | undefined): Props {
   return params === undefined ? null : { params };
 }

@@ -1,10 +1,57 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { LoginResponse } from '../providers/login-response';
+import type { MenuEntry } from './menu';
 
 export type PageName =
   | 'Ayarlar' | 'Ajanda' | 'Dinamik' | 'Duyurular' | 'Forumkategoriler' | 'Forumkonu' | 'Forumkonular'
   | 'Forumyenikonu' | 'Galeri' | 'Hakkinda' | 'Forumyenikategori' | 'Galeridetay' | 'HomePage' | 'Kan'
   | 'Kanliste' | 'Kitaplik' | 'Landing' | 'Icerik' | 'Lokasyonlar' | 'OcakbasiPage' | 'RegisterPage'
   | 'Rehber' | 'Organizasyon' | 'Sifresifirla' | 'Uyearama' | 'Uyedetay' | 'Uyeduzenle';
+
+/** A record id as the server sends it. */
+export type RecordId = number | string;
+
+/**
+ * The record each page is pushed with, by who pushes it; a side-menu row gives its `MenuEntry`. A page whose
+ * record may be left out has `undefined` in its type.
+ */
+export interface PageParams {
+  Ayarlar: MenuEntry;
+  Ajanda: MenuEntry | { id: RecordId };
+  Dinamik: MenuEntry;
+  Duyurular: MenuEntry | number;
+  Forumkategoriler: MenuEntry;
+  Forumkonu: { topicId: RecordId; categoryId: RecordId };
+  Forumkonular: { categoryId: RecordId };
+  Forumyenikonu: { categoryId: RecordId };
+  Galeri: MenuEntry;
+  Hakkinda: MenuEntry;
+  Forumyenikategori: Record<string, never>;
+  Galeridetay: { dizin: { id: RecordId } };
+  HomePage: MenuEntry | undefined;
+  Kan: MenuEntry;
+  Kanliste: { groupType: string };
+  Kitaplik: MenuEntry | number;
+  Landing: undefined;
+  Icerik: MenuEntry;
+  Lokasyonlar: MenuEntry;
+  OcakbasiPage: MenuEntry | number;
+  RegisterPage: undefined;
+  Rehber: MenuEntry | number | { loginResponse: LoginResponse };
+  Organizasyon: { loginResponse: LoginResponse };
+  Sifresifirla: undefined;
+  Uyearama: { search: string };
+  Uyedetay: { id: RecordId };
+  Uyeduzenle: undefined;
+}
+
+/** The record argument of a push: optional exactly where the page may be pushed without one. */
+export type PageRecordArg<N extends PageName> = undefined extends PageParams[N]
+  ? [params?: PageParams[N]]
+  : [params: PageParams[N]];
+
+/** A visitor's pages: they need no session, so nothing that needs one is reachable from them. */
+export const PUBLIC_PAGES: ReadonlySet<PageName> = new Set(['HomePage', 'RegisterPage', 'Sifresifirla']);
 
 export interface PageRow {
   /** Path word of the page in a deep link. */

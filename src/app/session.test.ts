@@ -1,30 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { PreferencesStore } from '../platform/preferences';
-import { SecureStore } from '../platform/secure-store';
-import { MemoryStore } from '../platform/testing';
-import { NavStack } from './nav-stack';
+import { PageName } from './pages';
 import { RESUME_INVALID, RESUME_VALID, Session, tokenExpiry } from './session';
-import { CredentialStore, LocalStore } from './stores';
-import { FakeNavStack, FakeToasts, provideCoreFakes, tokenWithExp } from './testing';
-import { Toasts } from './ui';
+import { Fakes, setUpFakes, tokenWithExp } from './testing';
 
 const NOW = 1_750_000_000;
 
 describe('Session', () => {
   let session: Session;
-  let local: LocalStore;
-  let secure: MemoryStore;
-  let nav: FakeNavStack;
-  let toasts: FakeToasts;
+  let fakes: Fakes;
 
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW * 1000, toFake: ['Date'] });
-    TestBed.configureTestingModule({ providers: provideCoreFakes() });
+    fakes = setUpFakes();
     session = TestBed.inject(Session);
-    local = TestBed.inject(LocalStore);
-    secure = TestBed.inject(SecureStore) as unknown as MemoryStore;
-    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
-    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -40,13 +28,13 @@ describe('Session', () => {
       ['text that is not a token', 'not-a-token', false],
       ['a value that is not text', 12345, false],
     ])('%s', async (_case, stored, valid) => {
-      if (stored !== undefined) void local.set('jwt', stored);
+      if (stored !== undefined) void fakes.local.set('jwt', stored);
       expect((await session.check()).valid).toBe(valid);
     });
 
     it('hands back the token when valid', async () => {
       const token = tokenWithExp(NOW + 60);
-      void local.set('jwt', token);
+      void fakes.local.set('jwt', token);
       expect(await session.check()).toEqual({ valid: true, token });
     });
 
@@ -57,43 +45,51 @@ describe('Session', () => {
   });
 
   it('sign-out removes exactly the pair and the token and sets the login screen as root', async () => {
-    const credentials = TestBed.inject(CredentialStore);
-    void nav.setRoot('Landing');
+    const { credentials } = fakes;
+    void fakes.nav.setRoot('Landing');
     void credentials.set('username', 'ayse@club.test');
     void credentials.set('password', 'secret');
-    void local.set('jwt', tokenWithExp(NOW + 60));
-    for (const key of ['myself', 'touch', 'fistInstall', 'cid', 'reklam'] as const) void local.set(key, 'kept');
+    void fakes.local.set('jwt', tokenWithExp(NOW + 60));
+    for (const key of ['myself', 'touch', 'fistInstall', 'cid', 'reklam'] as const) void fakes.local.set(key, 'kept');
 
     await session.endSession();
 
     expect(await credentials.get('username')).toBeUndefined();
-    expect(secure.values.size).toBe(0);
-    const preferences = TestBed.inject(PreferencesStore) as unknown as MemoryStore;
-    expect([...preferences.values.keys()].sort()).toEqual(['cid', 'fistInstall', 'myself', 'reklam', 'touch']);
-    expect(nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.secure.values.size).toBe(0);
+    expect([...fakes.preferences.values.keys()].sort()).toEqual(['cid', 'fistInstall', 'myself', 'reklam', 'touch']);
+    expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
   });
 
   describe('resume check', () => {
     it('says the session is valid and leaves the screens as they are', async () => {
-      void nav.setRoot('Landing');
-      void nav.push('Rehber', 0);
-      void local.set('jwt', tokenWithExp(NOW + 60));
+      void fakes.nav.setRoot('Landing');
+      void fakes.nav.push('Rehber', 0);
+      void fakes.local.set('jwt', tokenWithExp(NOW + 60));
       await session.checkTokenExpiry();
-      expect(toasts.texts()).toEqual([RESUME_VALID]);
-      expect(nav.stack.map((page) => page.name)).toEqual(['Landing', 'Rehber']);
+      expect(fakes.toasts.texts()).toEqual([RESUME_VALID]);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Rehber']);
     });
 
-    it.each([
-      ['on the login screen with no token', undefined],
-      ['with an expired token', tokenWithExp(NOW)],
-    ])('%s: removes the token, sets a new login screen as root and says so', async (_case, token) => {
-      void nav.setRoot('HomePage');
-      if (token) void local.set('jwt', token);
+    it('with an expired token: removes the token, sets a new login screen as root and says so', async () => {
+      void fakes.nav.setRoot('Landing');
+      void fakes.nav.push('Rehber', 0);
+      void fakes.local.set('jwt', tokenWithExp(NOW));
       await session.checkTokenExpiry();
-      expect(await local.get('jwt')).toBeUndefined();
-      expect(nav.roots).toHaveLength(2);
-      expect(nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
-      expect(toasts.texts()).toEqual([RESUME_INVALID]);
+      expect(await fakes.local.get('jwt')).toBeUndefined();
+      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.toasts.texts()).toEqual([RESUME_INVALID]);
     });
+
+    it.each<PageName>(['HomePage', 'RegisterPage', 'Sifresifirla'])(
+      "on the visitor's screen %s: says so, but keeps the screen and what was typed in it",
+      async (page) => {
+        void fakes.nav.setRoot('HomePage');
+        if (page !== 'HomePage') void fakes.nav.push(page);
+        await session.checkTokenExpiry();
+        expect(fakes.nav.stack.map((entry) => entry.name)).toEqual(page === 'HomePage' ? ['HomePage'] : ['HomePage', page]);
+        expect(fakes.nav.roots).toHaveLength(1);
+        expect(fakes.toasts.texts()).toEqual([RESUME_INVALID]);
+      },
+    );
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { NavStack } from './nav-stack';
+import { PUBLIC_PAGES } from './pages';
 import { CredentialStore, LocalStore } from './stores';
 import { Toasts } from './ui';
 
@@ -47,13 +48,17 @@ export class Session {
     await this.leave();
   }
 
-  /** Run on every return from the background. */
+  /**
+   * Run on every return from the background. A visitor's screen needs no session and may hold a typed form,
+   * so there the check only tells; it does not replace the screen.
+   */
   async checkTokenExpiry(): Promise<void> {
     if ((await this.check()).valid) {
       await this.toasts.present(RESUME_VALID);
       return;
     }
-    await this.leave();
+    const top = this.nav.topName();
+    if (top === undefined || !PUBLIC_PAGES.has(top)) await this.leave();
     await this.toasts.present(RESUME_INVALID);
   }
 }

@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { PreferencesStore } from '../platform/preferences';
 import { SecureStore } from '../platform/secure-store';
-import { MemoryStore, providePlatformFakes } from '../platform/testing';
+import { MemoryStore } from '../platform/testing';
 import { CredentialStore, LocalStore } from './stores';
+import { setUpFakes } from './testing';
 
 /** A store whose operations finish in an order of our choosing: later calls may finish first. */
 class SlowStore extends MemoryStore {
@@ -25,13 +24,8 @@ describe('LocalStore and CredentialStore', () => {
   let preferences: MemoryStore;
 
   function setUp(secureStore: MemoryStore = new MemoryStore()) {
-    TestBed.configureTestingModule({
-      providers: [...providePlatformFakes(), { provide: SecureStore, useValue: secureStore }],
-    });
-    local = TestBed.inject(LocalStore);
-    credentials = TestBed.inject(CredentialStore);
+    ({ local, credentials, preferences } = setUpFakes({ provide: SecureStore, useValue: secureStore }));
     secure = secureStore;
-    preferences = TestBed.inject(PreferencesStore) as unknown as MemoryStore;
   }
 
   it('keeps the token and the pair only in the secure store, the rest in preferences', async () => {

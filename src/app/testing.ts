@@ -1,11 +1,20 @@
-// Fakes of the shell's services for unit tests; provide them with `provideCoreFakes()` (platform
-// fakes included) and reach them with `TestBed.inject(Toasts) as unknown as FakeToasts`.
-import { Injectable, Provider } from '@angular/core';
+// The test kit: `setUpFakes()` gives a test every fake a screen needs, typed, in one call.
+import { EnvironmentProviders, Injectable, Provider, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { BASE_URL } from '../providers/endpoints';
+import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server } from '../providers/server';
-import { providePlatformFakes } from '../platform/testing';
+import {
+  FakeAppState, FakeDeviceId, FakeDialler, FakeFingerprint, FakeMailComposer, FakeNavHistory, FakePlatformInfo,
+  FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
+} from '../platform/testing';
+import { DebugLog } from './debug-log';
+import { EventBus } from './event-bus';
 import { NavHost, NavStack } from './nav-stack';
-import { PageName } from './pages';
+import { PageName, PageParams, PageRecordArg } from './pages';
+import { SignIn } from './sign-in';
+import { CredentialStore, LocalStore } from './stores';
 import { AlertOptions, Alerts, OverlayHandle, OverlayOptions, Overlays, Toasts } from './ui';
 
 export const TEST_BASE_URL = 'https://club.test';
@@ -14,6 +23,31 @@ export const TEST_BASE_URL = 'https://club.test';
 export function tokenWithExp(exp: number | undefined): string {
   const part = (value: object) => btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${part({ alg: 'HS256', typ: 'JWT' })}.${part(exp === undefined ? {} : { exp })}.signature`;
+}
+
+/** A token that stays valid for the whole test run. */
+export const VALID_TOKEN = tokenWithExp(Math.floor(Date.now() / 1000) + 24 * 3600);
+
+/** A sign-in reply as the server sends it, with no open invitation. */
+export const LOGIN_REPLY: LoginResponse = {
+  jwt: 'token-1',
+  key: 'iv-iv-iv-iv-iv-i' + 'k'.repeat(32),
+  menu: [{ modul: 'Rehber', baslik: 'Rehber', ikon: 'book', icerik_id: 0 }],
+  myself: 12,
+  cid: 3,
+  reklam: [],
+  events: [],
+  uyeler: [{ id: 1, adsoyad: 'a1', urno: 'b1' }],
+};
+
+/** Collects the debug lines. */
+@Injectable()
+export class FakeDebugLog extends DebugLog {
+  readonly lines: string[] = [];
+
+  override line(text: string): void {
+    this.lines.push(text);
+  }
 }
 
 @Injectable()
@@ -38,7 +72,7 @@ export interface FakeOverlay extends OverlayHandle {
 export class FakeOverlays implements Pick<Overlays, 'show' | 'dismissAll'> {
   readonly overlays: FakeOverlay[] = [];
 
-  async show(options: OverlayOptions = {}): Promise<OverlayHandle> {
+  show(options: OverlayOptions = {}): OverlayHandle {
     const overlay: FakeOverlay = {
       options,
       text: options.text,
@@ -73,54 +107,56 @@ export class FakeAlerts implements Pick<Alerts, 'show'> {
 /** An in-memory stack of page names and records. */
 @Injectable()
 export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
-  readonly stack: { name: PageName; params: unknown }[] = [];
-  readonly roots: { name: PageName; params: unknown }[] = [];
+  readonly stack: StackedPage[] = [];
+  readonly roots: StackedPage[] = [];
+  private readonly top = signal<PageName | undefined>(undefined);
+  readonly topName = this.top.asReadonly();
   private readonly listeners = new Set<() => void>();
 
   attach(_host: NavHost): void {}
-  async push(name: PageName, params?: unknown): Promise<void> {
-    this.changed();
-    this.stack.push({ name, params });
+  async push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.changed(() => this.stack.push({ name, params }));
   }
-  async setRoot(name: PageName, params?: unknown): Promise<void> {
-    this.changed();
-    this.stack.splice(0, this.stack.length, { name, params });
+  async setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.changed(() => this.stack.splice(0, this.stack.length, { name, params }));
     this.roots.push({ name, params });
   }
   async pop(): Promise<void> {
-    if (this.stack.length > 1) {
-      this.changed();
-      this.stack.pop();
-    }
+    if (this.stack.length > 1) this.changed(() => this.stack.pop());
   }
-  async canGoBack(): Promise<boolean> {
-    return this.stack.length > 1;
-  }
-  topName(): PageName | undefined {
-    return this.stack.at(-1)?.name;
+  async back(): Promise<void> {
+    await this.pop();
   }
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
-  private changed(): void {
+  private changed(apply: () => void): void {
     this.listeners.forEach((listener) => listener());
+    apply();
+    this.top.set(this.stack.at(-1)?.name);
   }
 }
 
-/** Records every request; answers with `replies` in turn, then with a null reply. */
+export interface StackedPage {
+  name: PageName;
+  params: PageParams[PageName] | undefined;
+}
+
+/** Records every request; answers with `pending` while it is set, else with `replies` in turn, then null. */
 @Injectable()
 export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   readonly posts: { url: string; fields: Fields; options?: PostOptions }[] = [];
   readonly uploads: { url: string; file: { blob: Blob; name: string }; fields: Fields }[] = [];
   readonly replies: Outcome[] = [];
+  pending: Promise<Outcome> | undefined;
   /** Percentages reported during each upload, and its result. */
   uploadProgress: number[] = [];
   uploadCompletes = true;
 
   async post<T = unknown>(url: string, fields: Fields, options?: PostOptions): Promise<Outcome<T>> {
     this.posts.push({ url, fields, options });
-    return (this.replies.shift() ?? { kind: 'null' }) as Outcome<T>;
+    return (await (this.pending ?? this.replies.shift() ?? { kind: 'null' })) as Outcome<T>;
   }
   async upload(url: string, file: { blob: Blob; name: string }, fields: Fields, onProgress: (p: number) => void) {
     this.uploads.push({ url, file, fields });
@@ -129,14 +165,87 @@ export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   }
 }
 
+const CORE_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+  [Toasts, FakeToasts],
+  [Overlays, FakeOverlays],
+  [Alerts, FakeAlerts],
+  [NavStack, FakeNavStack],
+  [Server, FakeServer],
+  [DebugLog, FakeDebugLog],
+];
+
 export function provideCoreFakes(): Provider[] {
   return [
     ...providePlatformFakes(),
     { provide: BASE_URL, useValue: TEST_BASE_URL },
-    { provide: Toasts, useClass: FakeToasts },
-    { provide: Overlays, useClass: FakeOverlays },
-    { provide: Alerts, useClass: FakeAlerts },
-    { provide: NavStack, useClass: FakeNavStack },
-    { provide: Server, useClass: FakeServer },
+    ...CORE_FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]),
   ];
+}
+
+export interface Fakes {
+  server: FakeServer;
+  nav: FakeNavStack;
+  toasts: FakeToasts;
+  overlays: FakeOverlays;
+  alerts: FakeAlerts;
+  log: FakeDebugLog;
+  /** The real stores over the two fake backends below. */
+  local: LocalStore;
+  credentials: CredentialStore;
+  secure: FakeSecureStore;
+  preferences: FakePreferencesStore;
+  events: EventBus;
+  platform: FakePlatformInfo;
+  fingerprint: FakeFingerprint;
+  deviceId: FakeDeviceId;
+  push: FakePush;
+  dialler: FakeDialler;
+  mail: FakeMailComposer;
+  appState: FakeAppState;
+  history: FakeNavHistory;
+}
+
+/** Configures the test module with every fake (and any further providers) and hands them out typed. */
+export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): Fakes {
+  TestBed.configureTestingModule({
+    providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes(), ...providers],
+  });
+  return {
+    server: TestBed.inject(FakeServer),
+    nav: TestBed.inject(FakeNavStack),
+    toasts: TestBed.inject(FakeToasts),
+    overlays: TestBed.inject(FakeOverlays),
+    alerts: TestBed.inject(FakeAlerts),
+    log: TestBed.inject(FakeDebugLog),
+    local: TestBed.inject(LocalStore),
+    credentials: TestBed.inject(CredentialStore),
+    secure: TestBed.inject(FakeSecureStore),
+    preferences: TestBed.inject(FakePreferencesStore),
+    events: TestBed.inject(EventBus),
+    platform: TestBed.inject(FakePlatformInfo),
+    fingerprint: TestBed.inject(FakeFingerprint),
+    deviceId: TestBed.inject(FakeDeviceId),
+    push: TestBed.inject(FakePush),
+    dialler: TestBed.inject(FakeDialler),
+    mail: TestBed.inject(FakeMailComposer),
+    appState: TestBed.inject(FakeAppState),
+    history: TestBed.inject(FakeNavHistory),
+  };
+}
+
+/** Keeps a valid session token, as a sign-in would. */
+export function keepValidToken(fakes: Fakes, token = VALID_TOKEN): void {
+  fakes.secure.values.set('jwt', JSON.stringify(token));
+}
+
+/** Signs in through the real sign-in with this reply, then forgets the request, overlay and screens it made. */
+export async function signInWith(fakes: Fakes, reply: LoginResponse): Promise<void> {
+  fakes.server.replies.unshift({ kind: 'answer', value: { jwt: VALID_TOKEN, ...reply } });
+  await TestBed.inject(SignIn).signIn({ username: 'uye@club.test', password: 'gizli', touchId: '', touch: false });
+  // The stores apply writes in order: once this read answers, every write of the sign-in is done.
+  await fakes.local.get('jwt');
+  fakes.server.posts.length = 0;
+  fakes.overlays.overlays.length = 0;
+  fakes.nav.stack.length = 0;
+  fakes.nav.roots.length = 0;
 }

@@ -5,14 +5,17 @@ import { FakeNavStack } from './testing';
 import { Overlays, Toasts } from './ui';
 
 /** Enough of an Ionic overlay element: presents, dismisses once, reports its dismissal. */
-function overlayElement(options: object) {
+function overlayElement(options: object, entrance: Promise<void>) {
   let dismissed!: () => void;
   const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
   const element = {
     options,
     message: (options as { message?: string }).message,
     presented: false,
-    present: vi.fn(async () => void (element.presented = true)),
+    present: vi.fn(async () => {
+      await entrance;
+      element.presented = true;
+    }),
     dismiss: vi.fn(async () => {
       const was = element.presented;
       element.presented = false;
@@ -26,10 +29,12 @@ function overlayElement(options: object) {
 
 describe('Toasts and Overlays', () => {
   const created: ReturnType<typeof overlayElement>[] = [];
-  const controller = { create: async (options: object) => created[created.push(overlayElement(options)) - 1] };
+  let entrance: Promise<void>;
+  const controller = { create: async (options: object) => created[created.push(overlayElement(options, entrance)) - 1] };
 
   beforeEach(() => {
     created.length = 0;
+    entrance = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         { provide: ToastController, useValue: controller },
@@ -58,9 +63,10 @@ describe('Toasts and Overlays', () => {
 
   it('shows an overlay with spinner and text, without spinner when asked, and replaces its text', async () => {
     const overlays = TestBed.inject(Overlays);
-    const handle = await overlays.show({ text: 'Sunucuya Ulaşılıyor...' });
-    await overlays.show({ text: 'Yükleniyor', spinner: false });
+    const handle = overlays.show({ text: 'Sunucuya Ulaşılıyor...' });
+    overlays.show({ text: 'Yükleniyor', spinner: false });
     handle.setText('Gönderiliyor %66');
+    await vi.waitFor(() => expect(created[0]?.message).toBe('Gönderiliyor %66'));
     expect(created.map((loading) => loading.options)).toEqual([
       { message: 'Sunucuya Ulaşılıyor...', spinner: undefined },
       { message: 'Yükleniyor', spinner: null },
@@ -70,10 +76,26 @@ describe('Toasts and Overlays', () => {
 
   it('dismisses every overlay that shows, and a second dismissal does nothing', async () => {
     const overlays = TestBed.inject(Overlays);
-    const first = await overlays.show();
-    await overlays.show();
+    const first = overlays.show();
+    overlays.show();
+    await vi.waitFor(() => expect(created.map((loading) => loading.presented)).toEqual([true, true]));
     await overlays.dismissAll();
     expect(created.every((loading) => !loading.presented)).toBe(true);
     await expect(first.dismiss()).resolves.toBeUndefined();
+  });
+
+  it('returns before the entrance ends; dismissed meanwhile, the overlay still goes once it shows', async () => {
+    let entered!: () => void;
+    entrance = new Promise((resolve) => (entered = resolve));
+    const overlays = TestBed.inject(Overlays);
+    const handle = overlays.show({ text: 'Sunucuya Ulaşılıyor...' });
+    const dismissed = handle.dismiss();
+    const all = overlays.dismissAll();
+    await vi.waitFor(() => expect(created).toHaveLength(1));
+    expect(created[0].presented).toBe(false);
+    entered();
+    await Promise.all([dismissed, all]);
+    expect(created[0].presented).toBe(false);
+    expect(created[0].present).toHaveBeenCalledTimes(1);
   });
 });

@@ -40,22 +40,28 @@ export interface OverlayHandle {
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly controller = inject(LoadingController);
-  private readonly shown = new Set<HTMLIonLoadingElement>();
+  private readonly presenting = new Set<Promise<HTMLIonLoadingElement>>();
 
-  async show({ text, spinner = true }: OverlayOptions = {}): Promise<OverlayHandle> {
-    const loading = await this.controller.create({ message: text, spinner: spinner ? undefined : null });
-    await loading.present();
-    // Tracked once it shows: one dismissed before it shows would show afterwards for good.
-    this.shown.add(loading);
-    void loading.onDidDismiss().then(() => this.shown.delete(loading));
+  /** Returns at once: the caller's work need not wait for the overlay's entrance. */
+  show({ text, spinner = true }: OverlayOptions = {}): OverlayHandle {
+    const shown = this.present(text, spinner);
+    this.presenting.add(shown);
+    void shown.then((loading) => loading.onDidDismiss()).finally(() => this.presenting.delete(shown));
     return {
-      dismiss: async () => void (await loading.dismiss()),
-      setText: (newText) => (loading.message = newText),
+      // Dismissed only once it shows: one dismissed during its entrance would show afterwards for good.
+      dismiss: async () => void (await (await shown).dismiss()),
+      setText: (newText) => void shown.then((loading) => (loading.message = newText)),
     };
   }
 
   async dismissAll(): Promise<void> {
-    await Promise.all([...this.shown].map((loading) => loading.dismiss()));
+    await Promise.all([...this.presenting].map(async (shown) => (await shown).dismiss()));
+  }
+
+  private async present(text: string | undefined, spinner: boolean): Promise<HTMLIonLoadingElement> {
+    const loading = await this.controller.create({ message: text, spinner: spinner ? undefined : null });
+    await loading.present();
+    return loading;
   }
 }
 

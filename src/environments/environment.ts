@@ -2,8 +2,6 @@
 export const environment = {
   /** The club server's scheme and host, no trailing slash; '' means the page's own origin. */
   baseURL: '',
-  /** Sender number at the push service (12 decimal digits). */
-  senderID: '104729386512',
   /** Online document viewer for PDF documents on Android. */
   viewerURL: 'https://viewer.torvena.example',
   maker: {

@@ -1,7 +1,5 @@
 // Helpers for the screens' unit tests.
 import { ComponentFixture } from '@angular/core/testing';
-import { cbc } from '@noble/ciphers/aes.js';
-import { bytesToHex } from '@noble/ciphers/utils.js';
 
 /** Lets every pending continuation run (fake stores and servers answer at once), then renders. */
 export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
@@ -47,15 +45,4 @@ export function inputLabelled(fixture: ComponentFixture<unknown>, label: string)
   const found = queryAll(fixture, 'ion-input').find((element) => element.getAttribute('label') === label);
   if (!found) throw new Error(`no input labelled "${label}"`);
   return found;
-}
-
-/** Enciphers a field the way the club server does: text, n characters of code n, zeros to the block. */
-export function encipherField(keyText: string, text: string): string {
-  const n = 16 - ([...text].length % 16);
-  const plain = new TextEncoder().encode(text + String.fromCharCode(n).repeat(n));
-  const padded = new Uint8Array(Math.ceil(plain.length / 16) * 16);
-  padded.set(plain);
-  const encoder = new TextEncoder();
-  const cipher = cbc(encoder.encode(keyText.slice(16)), encoder.encode(keyText.slice(0, 16)), { disablePadding: true });
-  return bytesToHex(cipher.encrypt(padded));
 }

@@ -2,13 +2,6 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
-/** Registration options by platform. */
-export interface PushOptions {
-  android?: { senderID: string };
-  ios?: { alert: boolean; badge: boolean; sound: boolean; clearBadge: boolean };
-  windows?: Record<string, never>;
-}
-
 export interface PushHandlers {
   registration(token: string): void;
   notification(notification: unknown): void;
@@ -21,24 +14,19 @@ export interface PushHandlers {
   useFactory: () => (Capacitor.isNativePlatform() ? new NativePush() : new BrowserPush()),
 })
 export abstract class Push {
-  abstract isSupported(): boolean;
   /** The permission state as text: "granted", "denied", "prompt"... */
   abstract checkPermission(): Promise<string>;
-  abstract register(options: PushOptions, handlers: PushHandlers): Promise<void>;
+  abstract register(handlers: PushHandlers): Promise<void>;
 }
 
-// The sender number and the iOS presentation (alert, badge, sound) are part of the native build's
-// configuration (the push service's configuration file, capacitor.config.ts), so `options` is not read here.
+// The sender number and the iOS presentation (alert, badge, sound) belong to the native build's
+// configuration: the push service's configuration file and capacitor.config.ts.
 class NativePush extends Push {
-  isSupported(): boolean {
-    return true;
-  }
-
   async checkPermission(): Promise<string> {
     return (await PushNotifications.checkPermissions()).receive;
   }
 
-  async register(_options: PushOptions, handlers: PushHandlers): Promise<void> {
+  async register(handlers: PushHandlers): Promise<void> {
     try {
       await PushNotifications.addListener('registration', (token) => handlers.registration(token.value));
       await PushNotifications.addListener('registrationError', (error) => handlers.error(error.error));
@@ -53,15 +41,11 @@ class NativePush extends Push {
 }
 
 class BrowserPush extends Push {
-  isSupported(): boolean {
-    return false;
-  }
-
   async checkPermission(): Promise<string> {
     return 'unsupported';
   }
 
-  async register(_options: PushOptions, handlers: PushHandlers): Promise<void> {
+  async register(handlers: PushHandlers): Promise<void> {
     handlers.error('push notifications are not available in a browser');
   }
 }

@@ -85,7 +85,7 @@ async function indexedDbKey(): Promise<CryptoKey> {
   const opening = indexedDB.open(DB_NAME, 1);
   opening.onupgradeneeded = () => opening.result.createObjectStore(DB_STORE);
   const db = await request(opening);
-  const existing = await request<CryptoKey | undefined>(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
+  const existing = await request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID) as IDBRequest<CryptoKey | undefined>);
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   // `add` fails when another tab made the key first; then that one is used.
@@ -93,13 +93,13 @@ async function indexedDbKey(): Promise<CryptoKey> {
     await request(db.transaction(DB_STORE, 'readwrite').objectStore(DB_STORE).add(key, KEY_ID));
     return key;
   } catch {
-    return request<CryptoKey>(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID));
+    return request(db.transaction(DB_STORE).objectStore(DB_STORE).get(KEY_ID) as IDBRequest<CryptoKey>);
   }
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }

@@ -1,19 +1,18 @@
-// Fakes of the platform layer for unit tests; provide them with `providePlatformFakes()`
-// and reach them with `TestBed.inject(Fingerprint) as FakeFingerprint`.
+// Fakes of the platform layer for unit tests; a screen test gets them all, typed, from `setUpFakes()`.
 import { Injectable, Provider } from '@angular/core';
 import { AppState } from './app-state';
 import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
 import { Fingerprint } from './fingerprint';
 import { MailComposer } from './mail';
+import { NavHistory } from './nav-history';
 import { PlatformInfo, PlatformName } from './platform-info';
 import { PreferencesStore } from './preferences';
-import { Push, PushHandlers, PushOptions } from './push';
+import { Push, PushHandlers } from './push';
 import { SecureStore } from './secure-store';
 import { StringStore } from './string-store';
 
 /** A store in memory; `values` shows what is kept. */
-@Injectable()
 export class MemoryStore extends StringStore {
   readonly values = new Map<string, string>();
 
@@ -29,6 +28,12 @@ export class MemoryStore extends StringStore {
     this.values.delete(key);
   }
 }
+
+@Injectable()
+export class FakeSecureStore extends MemoryStore {}
+
+@Injectable()
+export class FakePreferencesStore extends MemoryStore {}
 
 @Injectable()
 export class FakePlatformInfo extends PlatformInfo {
@@ -80,19 +85,14 @@ export class FakeDeviceId extends DeviceId {
 
 @Injectable()
 export class FakePush extends Push {
-  supported = false;
   permission = 'granted';
-  readonly registrations: PushOptions[] = [];
+  /** The handlers of the last registration; undefined before any. */
   handlers: PushHandlers | undefined;
 
-  isSupported(): boolean {
-    return this.supported;
-  }
   async checkPermission(): Promise<string> {
     return this.permission;
   }
-  async register(options: PushOptions, handlers: PushHandlers): Promise<void> {
-    this.registrations.push(options);
+  async register(handlers: PushHandlers): Promise<void> {
     this.handlers = handlers;
   }
 }
@@ -151,16 +151,38 @@ export class FakeAppState extends AppState {
   }
 }
 
+/** Follows the stack as the browser's history would; `back()` plays the browser's Back. */
+@Injectable()
+export class FakeNavHistory extends NavHistory {
+  depth = 0;
+  private readonly listeners = new Set<() => void>();
+
+  follow(depth: number): void {
+    this.depth = depth;
+  }
+  onBack(callback: () => void): () => void {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  back(): void {
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** Each fake stands for its service and is reached by its own class, so tests need no casts. */
+const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
+  [PlatformInfo, FakePlatformInfo],
+  [Fingerprint, FakeFingerprint],
+  [DeviceId, FakeDeviceId],
+  [SecureStore, FakeSecureStore],
+  [PreferencesStore, FakePreferencesStore],
+  [Push, FakePush],
+  [Dialler, FakeDialler],
+  [MailComposer, FakeMailComposer],
+  [AppState, FakeAppState],
+  [NavHistory, FakeNavHistory],
+];
+
 export function providePlatformFakes(): Provider[] {
-  return [
-    { provide: PlatformInfo, useClass: FakePlatformInfo },
-    { provide: Fingerprint, useClass: FakeFingerprint },
-    { provide: DeviceId, useClass: FakeDeviceId },
-    { provide: SecureStore, useClass: MemoryStore },
-    { provide: PreferencesStore, useClass: MemoryStore },
-    { provide: Push, useClass: FakePush },
-    { provide: Dialler, useClass: FakeDialler },
-    { provide: MailComposer, useClass: FakeMailComposer },
-    { provide: AppState, useClass: FakeAppState },
-  ];
+  return PLATFORM_FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]);
 }

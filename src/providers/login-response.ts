@@ -32,3 +32,8 @@ export interface LoginResponse {
   uyeler?: DirectoryMember[];
   [field: string]: unknown;
 }
+
+/** The open invitations of a sign-in reply; an empty object or a missing list means none. */
+export function openInvitations(events: LoginResponse['events']): Invitation[] {
+  return Array.isArray(events) ? [...events] : [];
+}

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { Fakes, VALID_TOKEN, setUpFakes, signInWith } from '../app/testing';
 import { BASE_URL } from './endpoints';
 import { Shareprovider } from './shareprovider';
 
 describe('Shareprovider', () => {
   let shares: Shareprovider;
+  let fakes: Fakes;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [{ provide: BASE_URL, useValue: 'https://club.test' }] });
+    fakes = setUpFakes({ provide: BASE_URL, useValue: 'https://club.test' });
     shares = TestBed.inject(Shareprovider);
   });
 
@@ -21,10 +23,10 @@ describe('Shareprovider', () => {
     expect(shares.getShares()[key]).toBe(address);
   });
 
-  it('keeps nothing before a sign-in, then the latest reply', () => {
+  it('keeps nothing before a sign-in, then the latest reply', async () => {
     expect(shares.getLoginResponse()).toBeUndefined();
-    shares.setLoginResponse({ jwt: 'first' });
-    shares.setLoginResponse({ jwt: 'second' });
-    expect(shares.getLoginResponse()).toEqual({ jwt: 'second' });
+    await signInWith(fakes, { myself: 1 });
+    await signInWith(fakes, { myself: 2 });
+    expect(shares.getLoginResponse()).toEqual({ jwt: VALID_TOKEN, myself: 2 });
   });
 });

@@ -39,5 +39,5 @@ const migrations: Record<string, Migration> = {
 export async function migrateToLatest(db: ClubDatabase): Promise<void> {
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
-  if (error) throw error;
+  if (error) throw new Error('database migration failed', { cause: error });
 }

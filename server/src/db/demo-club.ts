@@ -131,17 +131,25 @@ function memberNumbers(random: Random, count: number): string[] {
   return random.shuffle([9, 10, 100, ...others.slice(0, count - 3)]).map(String);
 }
 
+/** Several given names and a double surname: as long as a name in the directory gets. */
+const LONG_NAMES: Record<string, string> = {
+  'Ayşe Öztürk': 'Ayşe Gülizar Nurhayat Feride Sevim Mükerrem Hatice Karaosmanoğlu Öztürk',
+};
+
 export function demoMembers(random: Random): DemoMember[] {
   // Steps of 7 through 60 surnames reach every one once.
-  const names = FIRST_NAMES.map(([first, gender], i) => ({ first, gender, surname: SURNAMES[(i * 7) % SURNAMES.length] }));
+  const names = FIRST_NAMES.map(([first, gender], i) => {
+    const surname = SURNAMES[(i * 7) % SURNAMES.length];
+    return { first, gender, surname, fullName: LONG_NAMES[`${first} ${surname}`] ?? `${first} ${surname}` };
+  });
   const numbers = memberNumbers(random, names.length);
-  return names.map(({ first, gender, surname }, i) => {
+  return names.map(({ first, gender, surname, fullName }, i) => {
     const spouse = random.pick(SPOUSE_NAMES[gender === 'e' ? 'k' : 'e']);
     const business = random.pick(BUSINESSES);
     const children = random.shuffle(CHILD_NAMES).slice(0, random.int(1, 3));
     const proposer = names[(i + 11) % names.length];
     return {
-      adsoyad: `${first} ${surname}`,
+      adsoyad: fullName,
       email: `${mailName(first)}.${mailName(surname)}@torvena.example`,
       urno: numbers[i],
       dogum: date(random, 1952, 1986),
@@ -157,7 +165,7 @@ export function demoMembers(random: Random): DemoMember[] {
       okul: random.pick(SCHOOLS),
       yabanci_dil: random.pick(LANGUAGES),
       giris: String(random.int(1992, 2023)),
-      teklifci: `${proposer.first} ${proposer.surname}`,
+      teklifci: proposer.fullName,
       gorevler_kulup: random.pick(CLUB_DUTIES),
       gorevler_bolge: random.pick(REGION_DUTIES),
       dernekler: random.pick(ASSOCIATIONS),

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { hashPassword } from '../passwords.js';
+import { keptSecret } from '../kept-secret.js';
+import { hashPassword, passwordMatches } from '../passwords.js';
 import { createRepositories } from '../repositories/index.js';
 import type { ClubDatabase } from './database.js';
-import { DEMO_MENU, demoMembers, randomSource } from './demo-club.js';
+import { DEMO_MENU, demoMembers, randomSource, type DemoMember } from './demo-club.js';
 import { seedDemoContent } from './demo-content.js';
 import { writeBanner, writePortrait } from './demo-pictures.js';
 
@@ -15,7 +16,7 @@ export interface DemoSignIn {
 export interface SeedOptions {
   dataDir: string;
   publicUrl: string;
-  /** Every demo member's password; a random one when absent. */
+  /** Every demo member's password; when absent, one made once and kept in the data folder. */
   password?: string;
 }
 
@@ -35,15 +36,9 @@ function eventTime(now: Date, days: number, hour: number, minute: number): strin
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())} ${two(hour)}:${two(minute)}:00`;
 }
 
-/**
- * Fills an empty database with the fictitious demo club and its pictures.
- * Returns a sign-in with open invitations and one without, or null when the club already had members.
- */
-export async function seedDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[] | null> {
-  if (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) return null;
-  const password = options.password ?? randomBytes(12).toString('base64url');
-  const passwordHash = await hashPassword(password);
-  const members = demoMembers(randomSource(1923));
+/** Fills an empty database with the fictitious demo club and its pictures. */
+async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Required<SeedOptions>): Promise<void> {
+  const passwordHash = await hashPassword(options.password);
   const now = new Date();
 
   await db.transaction().execute(async (trx) => {
@@ -96,8 +91,24 @@ export async function seedDemoClub(db: ClubDatabase, options: SeedOptions): Prom
       writePortrait(photosDir, `${member.urno}-.jpg`, member.esi_adi, (i * 47 + 180) % 360),
     ]),
   ]);
-  return [
-    { email: members[0].email, password },
-    { email: members[members.length - 1].email, password },
-  ];
+}
+
+/**
+ * Seeds the demo club when the database is empty. Returns the sign-ins to print on every start: the demo member
+ * with open invitations, then the one without, each only while it still has the demo password.
+ */
+export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[]> {
+  const password =
+    options.password ?? keptSecret(options.dataDir, 'demo-password', () => randomBytes(12).toString('base64url'));
+  const members = demoMembers(randomSource(1923));
+  if (!(await db.selectFrom('members').select('id').limit(1).executeTakeFirst())) {
+    await seedDemoClub(db, members, { ...options, password });
+  }
+  const repositories = createRepositories(db);
+  const signIns: DemoSignIn[] = [];
+  for (const { email } of [members[0], members[members.length - 1]]) {
+    const member = await repositories.members.findByEmail(email);
+    if (member && (await passwordMatches(member.password_hash, password))) signIns.push({ email, password });
+  }
+  return signIns;
 }

@@ -1,14 +1,19 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetTokenHash } from '../reset-link.js';
-import { Text } from './schemas.js';
+import { EmptyReply, Text } from './schemas.js';
 
 const ForgetPassBody = Type.Object({ username: Text(254) });
 
-export default async function forgetPassRoute(app: FastifyInstance) {
-  app.post<{ Body: Static<typeof ForgetPassBody> }>(
+export const ForgetPassReply = Type.Union([EmptyReply, Type.Object({ status: Type.Literal('true') })]);
+
+const forgetPassRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/forgetPass',
-    { schema: { body: ForgetPassBody }, config: { rateLimit: { max: 5, timeWindow: 15 * 60_000 } } },
+    {
+      schema: { body: ForgetPassBody, response: { 200: ForgetPassReply } },
+      config: { rateLimit: { max: app.settings.RESET_RATE_LIMIT, timeWindow: 15 * 60_000 } },
+    },
     async (request) => {
       const member = await app.repos.members.findByEmail(request.body.username);
       if (!member) return [];
@@ -29,7 +34,8 @@ export default async function forgetPassRoute(app: FastifyInstance) {
           'Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın.',
         ].join('\n'),
       });
-      return { status: 'true' };
+      return { status: 'true' } as const;
     },
   );
-}
+};
+export default forgetPassRoute;

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
-import { buildLoginResponse } from '../login-response.js';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginResponse, buildLoginResponse } from '../login-response.js';
 import { passwordMatches } from '../passwords.js';
-import { Text } from './schemas.js';
+import { EmptyReply, NullReply, Text } from './schemas.js';
 
 const LoginBody = Type.Object({
   username: Text(254),
@@ -11,17 +11,19 @@ const LoginBody = Type.Object({
   touchId: Text(512),
 });
 
+export const LoginReply = Type.Union([NullReply, EmptyReply, LoginResponse]);
+
 function touchHash(touchId: string): string {
   return createHash('sha256').update(touchId, 'utf8').digest('hex');
 }
 
-export default async function loginRoute(app: FastifyInstance) {
+const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;
 
-  app.post<{ Body: Static<typeof LoginBody> }>(
+  app.post(
     '/login',
     {
-      schema: { body: LoginBody },
+      schema: { body: LoginBody, response: { 200: LoginReply } },
       config: { rateLimit: { max: app.settings.LOGIN_RATE_LIMIT, timeWindow: 60_000 } },
     },
     async (request) => {
@@ -41,4 +43,5 @@ export default async function loginRoute(app: FastifyInstance) {
       return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
     },
   );
-}
+};
+export default loginRoute;

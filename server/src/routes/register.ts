@@ -1,7 +1,7 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { isEmailAddress } from '../mail.js';
-import { Text } from './schemas.js';
+import { EmptyReply, Text } from './schemas.js';
 
 const RegisterBody = Type.Object({
   username: Text(200),
@@ -10,12 +10,17 @@ const RegisterBody = Type.Object({
   meslek: Text(200),
 });
 
+export const RegisterReply = Type.Union([EmptyReply, Type.Object({ status: Type.Literal('ok') })]);
+
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-export default async function registerRoute(app: FastifyInstance) {
-  app.post<{ Body: Static<typeof RegisterBody> }>(
+const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/basvuru/',
-    { schema: { body: RegisterBody }, config: { rateLimit: { max: 5, timeWindow: 60 * 60_000 } } },
+    {
+      schema: { body: RegisterBody, response: { 200: RegisterReply } },
+      config: { rateLimit: { max: app.settings.APPLICATION_RATE_LIMIT, timeWindow: 60 * 60_000 } },
+    },
     async (request) => {
       const application = {
         username: oneLine(request.body.username),
@@ -39,7 +44,8 @@ export default async function registerRoute(app: FastifyInstance) {
           `Meslek: ${application.meslek}`,
         ].join('\n'),
       });
-      return { status: 'ok' };
+      return { status: 'ok' } as const;
     },
   );
-}
+};
+export default registerRoute;

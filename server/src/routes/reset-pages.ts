@@ -1,11 +1,13 @@
 import formbody from '@fastify/formbody';
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { parseHtmlForm } from '../form-body.js';
 import { escapeHtml } from '../html.js';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../passwords.js';
 import type { ResetTokenStatus } from '../repositories/reset-tokens.js';
 import { resetTokenHash } from '../reset-link.js';
+import { ErrorReply } from './schemas.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
@@ -27,6 +29,12 @@ const NewPasswordBody = Type.Object({
   password: Type.String({ maxLength: 1024 }),
   password2: Type.String({ maxLength: 1024 }),
 });
+
+const TokenParams = Type.Object({ token: Type.String() });
+
+// The pages go out as they are (HTML, not JSON); a body the schema refuses is a JSON 400.
+const Page = Type.String();
+const PageReplies = { 200: Page, 404: Page, 410: Page };
 
 function page(body: string): string {
   return `<!doctype html>
@@ -74,7 +82,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 }
 
 /** The small page behind the link of the password mail. */
-export default async function resetPages(app: FastifyInstance) {
+const resetPages: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(formbody, { parser: parseHtmlForm });
   const { resetTokens } = app.repos;
 
@@ -83,14 +91,20 @@ export default async function resetPages(app: FastifyInstance) {
     return status === 'valid' ? null : LINK_REFUSALS[status];
   };
 
-  app.get<{ Params: { token: string } }>('/sifre/:token', async (request, reply) => {
+  app.get('/sifre/:token', { schema: { params: TokenParams, response: PageReplies } }, async (request, reply) => {
     const refused = await refusal(request.params.token);
     return refused ? send(reply, refused.status, messagePage(refused.text)) : send(reply, 200, formPage());
   });
 
-  app.post<{ Params: { token: string }; Body: Static<typeof NewPasswordBody> }>(
+  app.post(
     '/sifre/:token',
-    { schema: { body: NewPasswordBody } },
+    {
+      schema: {
+        params: TokenParams,
+        body: NewPasswordBody,
+        response: { ...PageReplies, 400: Type.Union([Page, ErrorReply]) },
+      },
+    },
     async (request, reply) => {
       const { token } = request.params;
       const { password, password2 } = request.body;
@@ -109,4 +123,5 @@ export default async function resetPages(app: FastifyInstance) {
       return send(reply, 200, messagePage('Şifreniz kaydedildi. Uygulamaya yeni şifrenizle giriş yapabilirsiniz.'));
     },
   );
-}
+};
+export default resetPages;

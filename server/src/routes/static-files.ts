@@ -1,7 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 /** Picture and document stores under the data folder, by their address prefix. */
 const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '/galeridepo/': 'galeridepo' };
@@ -30,7 +32,7 @@ function webHeaders(reply: FastifyReply, path: string) {
   );
 }
 
-export default async function staticFiles(app: FastifyInstance) {
+const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, WEB_DIR } = app.settings;
 
   for (const [prefix, folder] of Object.entries(STORES)) {
@@ -48,10 +50,11 @@ export default async function staticFiles(app: FastifyInstance) {
       setHeaders: webHeaders,
     });
   } else {
-    app.get('/', async (_request, reply) =>
+    app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>
       reply
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run "npm run build", then restart the server.\n'),
     );
   }
-}
+};
+export default staticFiles;

@@ -1,25 +1,20 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { NavStack } from '../../app/nav-stack';
-import { FakeNavStack, provideCoreFakes } from '../../app/testing';
-import { PreferencesStore } from '../../platform/preferences';
-import { SecureStore } from '../../platform/secure-store';
-import { MemoryStore } from '../../platform/testing';
+import { Fakes, setUpFakes } from '../../app/testing';
 import { button, query, settle, textOf } from '../testing';
 import { Ayarlar } from './ayarlar';
 
 describe('Ayarlar', () => {
   let fixture: ComponentFixture<Ayarlar>;
+  let fakes: Fakes;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
+    fakes = setUpFakes();
     fixture = TestBed.createComponent(Ayarlar);
     await settle(fixture);
   });
 
   it('"Sonlandır" removes the pair and the token, keeps the other keys and opens the login screen', async () => {
-    const secure = TestBed.inject(SecureStore) as MemoryStore;
-    const preferences = TestBed.inject(PreferencesStore) as MemoryStore;
+    const { secure, preferences } = fakes;
     secure.values.set('username', 'uye@club.test');
     secure.values.set('password', 'gizli');
     secure.values.set('jwt', '"token"');
@@ -33,6 +28,6 @@ describe('Ayarlar', () => {
 
     expect(secure.values.size).toBe(0);
     expect(Object.fromEntries(preferences.values)).toEqual({ touch: '"true"', myself: '12' });
-    expect((TestBed.inject(NavStack) as unknown as FakeNavStack).roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
   });
 });

@@ -11,6 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { PageParams } from '../../app/pages';
 import { Session } from '../../app/session';
 
 @Component({
@@ -21,7 +22,7 @@ import { Session } from '../../app/session';
 export class Ayarlar {
   private readonly session = inject(Session);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['Ayarlar']>();
 
   protected endSession(): void {
     void this.session.endSession();

@@ -12,7 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { DebugLog } from '../../app/debug-log';
-import { environment } from '../../environments/environment';
+import { MAKER } from '../../app/maker';
+import { PageParams } from '../../app/pages';
 import { Dialler } from '../../platform/dialler';
 import { MailComposer } from '../../platform/mail';
 
@@ -27,9 +28,9 @@ export class Hakkinda {
   private readonly mailComposer = inject(MailComposer);
   private readonly log = inject(DebugLog);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['Hakkinda']>();
 
-  protected readonly maker = environment.maker;
+  protected readonly maker = inject(MAKER);
 
   call(): void {
     void this.dialler.call(this.maker.phoneDialled);

@@ -1,19 +1,15 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonToggle } from '@ionic/angular';
-import { Crypt } from '../../app/crypt';
-import { EventBus } from '../../app/event-bus';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonToggle, ViewWillEnter } from '@ionic/angular';
 import { NavStack } from '../../app/nav-stack';
+import { PageParams } from '../../app/pages';
+import { SignIn } from '../../app/sign-in';
 import { CredentialStore, LocalStore } from '../../app/stores';
-import { Overlays, Toasts } from '../../app/ui';
+import { CONNECTION_FAILED } from '../../app/texts';
+import { Toasts } from '../../app/ui';
 import { DeviceId } from '../../platform/device-id';
 import { Fingerprint } from '../../platform/fingerprint';
 import { PlatformInfo } from '../../platform/platform-info';
-import { LoginResponse } from '../../providers/login-response';
-import { Server } from '../../providers/server';
-import { Shareprovider } from '../../providers/shareprovider';
-import { openInvitations } from '../organizasyon/invitations';
 
-const LOGIN_TIMEOUT_MS = 10000;
 /** Views narrower than this draw the sign-in block at 70 %. */
 const FULL_SIZE_MIN_WIDTH = 321;
 
@@ -25,10 +21,9 @@ const HOME_TEXTS = {
   formIncomplete: 'Eposta ve şifrenizle giriş yapabilirsiniz',
   refused: 'Kullandığınız eposta veya şifre hatalı',
   fingerprintNotBound: 'Parmak izinizi kullanabilmeniz için başarılı bir giriş yapmalısınız',
-  unreachable: 'Bağlantı hatası, sunucuya ulaşılamadı',
 } as const;
 
-interface LoginData {
+interface LoginForm {
   username: string;
   password: string;
   touch: boolean;
@@ -40,23 +35,19 @@ interface LoginData {
   styleUrl: './home.scss',
   imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
 })
-export class HomePage {
+export class HomePage implements ViewWillEnter {
   private readonly platform = inject(PlatformInfo);
   private readonly credentials = inject(CredentialStore);
   private readonly localStore = inject(LocalStore);
   private readonly fingerprint = inject(Fingerprint);
   private readonly deviceId = inject(DeviceId);
-  private readonly server = inject(Server);
-  private readonly shares = inject(Shareprovider);
-  private readonly crypt = inject(Crypt);
-  private readonly events = inject(EventBus);
+  private readonly signIn = inject(SignIn);
   private readonly nav = inject(NavStack);
-  private readonly overlays = inject(Overlays);
   private readonly toasts = inject(Toasts);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['HomePage']>();
 
-  protected readonly loginData = signal<LoginData>({ username: '', password: '', touch: false });
+  protected readonly loginForm = signal<LoginForm>({ username: '', password: '', touch: false });
   protected readonly touchEnabled = signal(false);
   protected readonly forgotpasslabel = signal<string>(HOME_TEXTS.forgotPassword);
   protected readonly screenWidth = signal(0);
@@ -71,30 +62,21 @@ export class HomePage {
   }
 
   protected setField(field: 'username' | 'password', value: string | null | undefined): void {
-    this.loginData.update((data) => ({ ...data, [field]: value ?? '' }));
+    this.loginForm.update((form) => ({ ...form, [field]: value ?? '' }));
   }
 
   protected setTouch(touch: boolean): void {
-    this.loginData.update((data) => ({ ...data, touch }));
+    this.loginForm.update((form) => ({ ...form, touch }));
   }
 
   async doLogin(): Promise<void> {
-    const { username, password } = this.loginData();
-    if (!this.uuid && (!username || !password)) {
+    const form = this.loginForm();
+    if (!this.uuid && (!form.username || !form.password)) {
       this.presentToast(HOME_TEXTS.formIncomplete);
       return;
     }
-    const overlay = await this.showLoader();
-    const outcome = await this.server.post<LoginResponse>(
-      this.shares.getShares().login,
-      [
-        ['username', username],
-        ['password', password],
-        ['touchId', this.uuid],
-      ],
-      { timeoutMs: LOGIN_TIMEOUT_MS },
-    );
-    void overlay.dismiss();
+    const outcome = await this.signIn.signIn({ ...form, touchId: this.uuid });
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'null':
         this.presentToast(HOME_TEXTS.refused);
@@ -102,11 +84,11 @@ export class HomePage {
       case 'empty':
         this.presentToast(this.uuid ? HOME_TEXTS.fingerprintNotBound : HOME_TEXTS.refused);
         break;
-      case 'answer':
-        this.signedIn(outcome.value);
-        break;
       case 'failure':
-        this.presentToast(HOME_TEXTS.unreachable);
+        this.presentToast(CONNECTION_FAILED);
+        break;
+      case 'answer':
+        // Signed in: the next screen is on its way.
         break;
     }
   }
@@ -128,7 +110,7 @@ export class HomePage {
     const username = await this.credentials.get('username');
     if (username) {
       const password = (await this.credentials.get('password')) ?? '';
-      this.loginData.update((data) => ({ ...data, username, password }));
+      this.loginForm.update((form) => ({ ...form, username, password }));
       await this.doLogin();
     } else if (await this.fingerprint.isAvailable()) {
       this.touchEnabled.set(true);
@@ -152,28 +134,6 @@ export class HomePage {
     if ((await this.localStore.get('fistInstall')) === 'false') return;
     this.forgotpasslabel.set(HOME_TEXTS.firstPassword);
     void this.localStore.set('fistInstall', 'false');
-  }
-
-  /** The writes are issued in this order without waiting; the stores apply them in order. */
-  private signedIn(reply: LoginResponse): void {
-    const { username, password, touch } = this.loginData();
-    void this.localStore.set('touch', touch ? 'true' : 'false');
-    this.events.publish('menu:get', reply.menu);
-    this.events.publish('socketio:init', undefined);
-    void this.localStore.set('myself', reply.myself);
-    void this.localStore.set('cid', reply.cid);
-    void this.localStore.set('jwt', reply.jwt);
-    void this.credentials.set('username', username);
-    void this.credentials.set('password', password);
-    void this.localStore.set('reklam', reply.reklam);
-    this.crypt.setKey(reply.key);
-    this.shares.setLoginResponse(reply);
-    if (openInvitations(reply.events).length === 0) void this.nav.setRoot('Landing');
-    else void this.nav.setRoot('Organizasyon', { loginResponse: reply });
-  }
-
-  private showLoader() {
-    return this.overlays.show({ spinner: true });
   }
 
   private presentToast(text: string): void {

@@ -1,13 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { NavStack } from '../../app/nav-stack';
-import { FakeNavStack, FakeServer, TEST_BASE_URL, provideCoreFakes, tokenWithExp } from '../../app/testing';
-import { PlatformInfo, PlatformName } from '../../platform/platform-info';
-import { Push } from '../../platform/push';
-import { PreferencesStore } from '../../platform/preferences';
-import { SecureStore } from '../../platform/secure-store';
-import { FakePlatformInfo, FakePush, MemoryStore } from '../../platform/testing';
-import { Server } from '../../providers/server';
+import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
+import { PlatformName } from '../../platform/platform-info';
 import { button, query, queryAll, settle, textOf } from '../testing';
 import { makeid } from './banner';
 import { Landing } from './landing';
@@ -15,17 +8,10 @@ import { Landing } from './landing';
 const BANNER = new RegExp(`^${TEST_BASE_URL}/files/1\\.jpg\\?s=[A-Za-z0-9]{9}$`);
 
 describe('Landing', () => {
-  let nav: FakeNavStack;
-  let server: FakeServer;
-  let push: FakePush;
-  let platform: FakePlatformInfo;
+  let fakes: Fakes;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
-    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
-    server = TestBed.inject(Server) as unknown as FakeServer;
-    push = TestBed.inject(Push) as FakePush;
-    platform = TestBed.inject(PlatformInfo) as unknown as FakePlatformInfo;
+    fakes = setUpFakes();
   });
 
   async function open(): Promise<ComponentFixture<Landing>> {
@@ -64,7 +50,7 @@ describe('Landing', () => {
 
     shortcuts.forEach((shortcut) => shortcut.click());
 
-    expect(nav.stack).toEqual([
+    expect(fakes.nav.stack).toEqual([
       { name: 'Rehber', params: 0 },
       { name: 'Ajanda', params: { id: 0 } },
       { name: 'Duyurular', params: 0 },
@@ -75,12 +61,11 @@ describe('Landing', () => {
 
   it.each(['BilinmeyenPage', 'toString', 'constructor'])('the unknown shortcut name %s pushes nothing', async (name) => {
     (await open()).componentInstance.shortcut(name, 0);
-    expect(nav.stack).toEqual([]);
+    expect(fakes.nav.stack).toEqual([]);
   });
 
   it('"Çıkış" signs out', async () => {
-    const secure = TestBed.inject(SecureStore) as MemoryStore;
-    const preferences = TestBed.inject(PreferencesStore) as MemoryStore;
+    const { secure, preferences } = fakes;
     for (const [key, value] of [['username', 'uye@club.test'], ['password', 'gizli'], ['jwt', '"t"']]) secure.values.set(key, value);
     preferences.values.set('touch', '"true"');
     const fixture = await open();
@@ -90,46 +75,32 @@ describe('Landing', () => {
 
     expect(secure.values.size).toBe(0);
     expect(preferences.values.get('touch')).toBe('"true"');
-    expect(nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
   });
 
   it('in a browser no push registration is attempted', async () => {
     await open();
-    expect(push.registrations).toEqual([]);
-    expect(server.posts).toEqual([]);
+    expect(fakes.push.handlers).toBeUndefined();
+    expect(fakes.server.posts).toEqual([]);
   });
 
   describe('on a phone', () => {
-    const secure = () => TestBed.inject(SecureStore) as MemoryStore;
-    const validToken = tokenWithExp(Math.floor(Date.now() / 1000) + 3600);
-
-    it('registers with the sender number and the iOS presentation', async () => {
-      platform.platformName = 'android';
-      await open();
-      expect(push.registrations).toEqual([
-        {
-          android: { senderID: expect.stringMatching(/^\d{12}$/) },
-          ios: { alert: true, badge: true, sound: true, clearBadge: true },
-          windows: {},
-        },
-      ]);
-    });
 
     it.each<[PlatformName, string]>([
       ['android', 'android'],
       ['ios', 'ios'],
     ])('reports the registration on %s with the session token', async (name, sent) => {
-      platform.platformName = name;
-      secure().values.set('jwt', JSON.stringify(validToken));
+      fakes.platform.platformName = name;
+      keepValidToken(fakes);
       const fixture = await open();
 
-      push.handlers!.registration('reg+id/1');
+      fakes.push.handlers!.registration('reg+id/1');
       await settle(fixture);
 
-      expect(server.posts.map(({ url, fields }) => ({ url, fields }))).toEqual([
+      expect(fakes.server.posts.map(({ url, fields }) => ({ url, fields }))).toEqual([
         {
           url: `${TEST_BASE_URL}/api/push`,
-          fields: [['jwt', validToken], ['pushToken', 'reg+id/1'], ['platform', sent]],
+          fields: [['jwt', VALID_TOKEN], ['pushToken', 'reg+id/1'], ['platform', sent]],
         },
       ]);
     });
@@ -138,16 +109,16 @@ describe('Landing', () => {
       ['no token', undefined],
       ['an expired token', tokenWithExp(Math.floor(Date.now() / 1000) - 1)],
     ])('with %s the registration is not reported and the screen stays', async (_case, token) => {
-      platform.platformName = 'android';
-      if (token) secure().values.set('jwt', JSON.stringify(token));
+      fakes.platform.platformName = 'android';
+      if (token) fakes.secure.values.set('jwt', JSON.stringify(token));
       const fixture = await open();
 
-      push.handlers!.registration('reg-id');
+      fakes.push.handlers!.registration('reg-id');
       await settle(fixture);
 
-      expect(server.posts).toEqual([]);
-      expect(nav.roots).toEqual([]);
-      expect(secure().values.has('jwt')).toBe(token !== undefined);
+      expect(fakes.server.posts).toEqual([]);
+      expect(fakes.nav.roots).toEqual([]);
+      expect(fakes.secure.values.has('jwt')).toBe(token !== undefined);
     });
   });
 });

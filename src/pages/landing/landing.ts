@@ -12,13 +12,12 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { DebugLog } from '../../app/debug-log';
-import { GuardedLoading } from '../../app/guarded-loading';
+import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
-import { PageName } from '../../app/pages';
+import { PageParams } from '../../app/pages';
 import { Session } from '../../app/session';
-import { environment } from '../../environments/environment';
 import { PlatformInfo } from '../../platform/platform-info';
-import { Push, PushOptions } from '../../platform/push';
+import { Push } from '../../platform/push';
 import { Shareprovider } from '../../providers/shareprovider';
 import { getPhoto } from './banner';
 
@@ -28,18 +27,17 @@ interface Shortcut {
   caption: string;
   /** Font Awesome 4 name. */
   icon: string;
-  page: PageName;
-  /** The record the page is pushed with, made from the shortcut's value. */
-  record: (value: number) => unknown;
+  /** Pushes the shortcut's page with the record made from the shortcut's value. */
+  open: (nav: NavStack, value: number) => Promise<void>;
 }
 
 const SHORTCUTS: Readonly<Record<ShortcutName, Shortcut>> = {
-  RehberPage: { caption: 'Rehber', icon: 'phone', page: 'Rehber', record: (value) => value },
+  RehberPage: { caption: 'Rehber', icon: 'phone', open: (nav, value) => nav.push('Rehber', value) },
   // The agenda reads `id`: 0 is the club's events.
-  AjandaPage: { caption: 'Ajanda', icon: 'calendar', page: 'Ajanda', record: (value) => ({ id: value }) },
-  DuyurularPage: { caption: 'Duyurular', icon: 'bullhorn', page: 'Duyurular', record: (value) => value },
-  OcakbasiPage: { caption: 'Ocakbaşı', icon: 'users', page: 'OcakbasiPage', record: (value) => value },
-  KitaplikPage: { caption: 'Bülten', icon: 'book', page: 'Kitaplik', record: (value) => value },
+  AjandaPage: { caption: 'Ajanda', icon: 'calendar', open: (nav, value) => nav.push('Ajanda', { id: value }) },
+  DuyurularPage: { caption: 'Duyurular', icon: 'bullhorn', open: (nav, value) => nav.push('Duyurular', value) },
+  OcakbasiPage: { caption: 'Ocakbaşı', icon: 'users', open: (nav, value) => nav.push('OcakbasiPage', value) },
+  KitaplikPage: { caption: 'Bülten', icon: 'book', open: (nav, value) => nav.push('Kitaplik', value) },
 };
 
 /** The grid of shortcut buttons, two to a row. */
@@ -48,12 +46,6 @@ const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
   ['DuyurularPage', 'OcakbasiPage'],
   ['KitaplikPage'],
 ];
-
-const PUSH_OPTIONS: PushOptions = {
-  android: { senderID: environment.senderID },
-  ios: { alert: true, badge: true, sound: true, clearBadge: true },
-  windows: {},
-};
 
 @Component({
   selector: 'page-landing',
@@ -65,12 +57,12 @@ export class Landing implements OnInit {
   private readonly shares = inject(Shareprovider);
   private readonly nav = inject(NavStack);
   private readonly session = inject(Session);
-  private readonly loading = inject(GuardedLoading);
+  private readonly api = inject(Api);
   private readonly platform = inject(PlatformInfo);
   private readonly push = inject(Push);
   private readonly log = inject(DebugLog);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['Landing']>();
 
   protected readonly shortcuts = SHORTCUTS;
   protected readonly shortcutRows = SHORTCUT_ROWS;
@@ -83,8 +75,7 @@ export class Landing implements OnInit {
   }
 
   shortcut(name: string, value: number): void {
-    const target = Object.hasOwn(SHORTCUTS, name) ? SHORTCUTS[name as ShortcutName] : undefined;
-    if (target) void this.nav.push(target.page, target.record(value));
+    if (isShortcutName(name)) void SHORTCUTS[name].open(this.nav, value);
   }
 
   protected endSession(): void {
@@ -93,7 +84,7 @@ export class Landing implements OnInit {
 
   private async initPush(): Promise<void> {
     this.log.line(`Push permission: ${await this.push.checkPermission()}`);
-    await this.push.register(PUSH_OPTIONS, {
+    await this.push.register({
       registration: (token) => void this.reportRegistration(token),
       notification: () => this.log.line('Push notification received'),
       error: (error) => this.log.line(`Push error: ${String(error)}`),
@@ -101,20 +92,24 @@ export class Landing implements OnInit {
   }
 
   private async reportRegistration(pushToken: string): Promise<void> {
-    await this.loading.load({
+    const outcome = await this.api.load({
       endpoint: 'push',
+      session: 'if-valid',
       fields: [
         ['pushToken', pushToken],
         ['platform', this.platformText()],
       ],
       overlay: null,
-      onNoSession: 'ignore',
-      onAnswer: () => this.log.line('Push registration reported'),
     });
+    if (outcome?.kind === 'answer') this.log.line('Push registration reported');
   }
 
   private platformText(): string {
     const name = this.platform.name();
     return name === 'web' ? '' : name;
   }
+}
+
+function isShortcutName(name: string): name is ShortcutName {
+  return Object.hasOwn(SHORTCUTS, name);
 }

@@ -10,14 +10,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { GuardedLoading } from '../../app/guarded-loading';
+import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
-import { Invitation, LoginResponse } from '../../providers/login-response';
-import { openInvitations } from './invitations';
-
-interface OrganizasyonParams {
-  loginResponse?: LoginResponse;
-}
+import { PageParams } from '../../app/pages';
+import { CONNECTION_FAILED } from '../../app/texts';
+import { Toasts } from '../../app/ui';
+import { Invitation, openInvitations } from '../../providers/login-response';
 
 @Component({
   selector: 'page-organizasyon',
@@ -26,21 +24,21 @@ interface OrganizasyonParams {
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonButton],
 })
 export class Organizasyon implements OnInit {
-  private readonly loading = inject(GuardedLoading);
+  private readonly api = inject(Api);
   private readonly nav = inject(NavStack);
+  private readonly toasts = inject(Toasts);
 
-  readonly params = input<unknown>();
+  readonly params = input.required<PageParams['Organizasyon']>();
 
   /** The screen's own copy: answering never changes the kept sign-in reply. */
   protected readonly events = signal<Invitation[]>([]);
-  private loginResponse: LoginResponse | undefined;
 
   ngOnInit(): void {
     this.takeInvitations();
   }
 
   async postResponse(answer: boolean, id: Invitation['id']): Promise<void> {
-    const outcome = await this.loading.load({
+    const outcome = await this.api.load({
       endpoint: 'eventResponse',
       fields: [
         ['eventId', String(id)],
@@ -48,14 +46,17 @@ export class Organizasyon implements OnInit {
       ],
       overlay: { spinner: true },
     });
+    if (!outcome) return;
     // Whatever the server replied, the answer was delivered; only a transport failure keeps the card.
-    if (!outcome || outcome.kind === 'failure') return;
+    if (outcome.kind === 'failure') {
+      void this.toasts.present(CONNECTION_FAILED);
+      return;
+    }
     this.events.update((events) => events.filter((event) => event.id !== id));
-    if (this.events().length === 0) void this.nav.setRoot('Rehber', { loginResponse: this.loginResponse });
+    if (this.events().length === 0) void this.nav.setRoot('Rehber', { loginResponse: this.params().loginResponse });
   }
 
   private takeInvitations(): void {
-    this.loginResponse = (this.params() as OrganizasyonParams | undefined)?.loginResponse;
-    this.events.set(openInvitations(this.loginResponse?.events));
+    this.events.set(openInvitations(this.params().loginResponse.events));
   }
 }

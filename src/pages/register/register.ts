@@ -1,9 +1,10 @@
 import { Component, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular';
+import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
-import { Alerts, Overlays, Toasts } from '../../app/ui';
-import { Server } from '../../providers/server';
-import { Shareprovider } from '../../providers/shareprovider';
+import { PageParams } from '../../app/pages';
+import { CHECK_INTERNET } from '../../app/texts';
+import { Alerts, Toasts } from '../../app/ui';
 
 const REGISTER_TIMEOUT_MS = 15000;
 
@@ -12,7 +13,6 @@ const REGISTER_TEXTS = {
   alertMessage: 'Kayıt başvurunuz alındı, en kısa zamanda size email ile bilgi vereceğiz.',
   alertButton: 'Tamam',
   refused: 'Username not available',
-  noInternet: 'Internet bağlantınızı kontrol edin',
   timeout: 'Connection timeout, please try again later',
   connectionError: 'Connection error',
 } as const;
@@ -52,14 +52,12 @@ const FORM_FIELDS: readonly FormField[] = [
   imports: [IonContent, IonList, IonItem, IonInput, IonButton],
 })
 export class RegisterPage {
-  private readonly server = inject(Server);
-  private readonly shares = inject(Shareprovider);
+  private readonly api = inject(Api);
   private readonly nav = inject(NavStack);
-  private readonly overlays = inject(Overlays);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['RegisterPage']>();
 
   protected readonly fields = FORM_FIELDS;
   protected readonly registerData = signal<RegisterData>({ username: '', email: '', tel: '', meslek: '', sifre: '' });
@@ -71,18 +69,19 @@ export class RegisterPage {
   /** The password field is shown but never sent. */
   async doRegister(): Promise<void> {
     const { username, email, tel, meslek } = this.registerData();
-    const overlay = await this.showLoader();
-    const outcome = await this.server.post(
-      this.shares.getShares().register,
-      [
+    const outcome = await this.api.load({
+      endpoint: 'register',
+      session: 'none',
+      fields: [
         ['username', username],
         ['email', email],
         ['tel', tel],
         ['meslek', meslek],
       ],
-      { timeoutMs: REGISTER_TIMEOUT_MS },
-    );
-    void overlay.dismiss();
+      overlay: { spinner: true },
+      timeoutMs: REGISTER_TIMEOUT_MS,
+    });
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'answer':
         void this.alerts.show({
@@ -95,7 +94,7 @@ export class RegisterPage {
         this.presentToast(REGISTER_TEXTS.refused);
         break;
       case 'null':
-        this.presentToast(REGISTER_TEXTS.noInternet);
+        this.presentToast(CHECK_INTERNET);
         break;
       case 'failure':
         this.presentToast(outcome.cause === 'timeout' ? REGISTER_TEXTS.timeout : REGISTER_TEXTS.connectionError);
@@ -105,10 +104,6 @@ export class RegisterPage {
 
   toLogin(): void {
     void this.nav.setRoot('HomePage');
-  }
-
-  private showLoader() {
-    return this.overlays.show({ spinner: true });
   }
 
   private presentToast(text: string): void {

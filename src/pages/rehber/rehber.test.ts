@@ -1,12 +1,10 @@
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { encipherField } from '../../../testing/field-cipher';
 import { Crypt } from '../../app/crypt';
-import { NavStack } from '../../app/nav-stack';
-import { FakeNavStack, provideCoreFakes } from '../../app/testing';
+import { Fakes, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { DirectoryMember } from '../../providers/login-response';
-import { Shareprovider } from '../../providers/shareprovider';
-import { encipherField, query, queryAll, settle, textOf, type } from '../testing';
+import { query, queryAll, settle, textOf, type } from '../testing';
 import { DirectoryEntry, buildDirectory, compareNames, groupContacts } from './directory';
 import { Rehber } from './rehber';
 
@@ -106,19 +104,16 @@ describe('groupContacts', () => {
 
 describe('Rehber', () => {
   let fixture: ComponentFixture<Rehber>;
-  let nav: FakeNavStack;
+  let fakes: Fakes;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
-    nav = TestBed.inject(NavStack) as unknown as FakeNavStack;
-    TestBed.inject(Crypt).setKey(KEY);
+    fakes = setUpFakes();
     // jsdom lays nothing out; a tall viewport lets the virtual list render every row of these small clubs.
     vi.spyOn(CdkVirtualScrollViewport.prototype, 'measureViewportSize').mockReturnValue(2000);
   });
 
-  async function open(members: DirectoryMember[] | undefined, { pushed = false } = {}): Promise<void> {
-    TestBed.inject(Shareprovider).setLoginResponse({ jwt: 't', uyeler: members });
-    if (pushed) nav.stack.push({ name: 'Landing', params: undefined }, { name: 'Rehber', params: 0 });
+  async function open(members: DirectoryMember[] | undefined): Promise<void> {
+    await signInWith(fakes, { key: KEY, uyeler: members });
     fixture = TestBed.createComponent(Rehber);
     await settle(fixture);
   }
@@ -167,7 +162,7 @@ describe('Rehber', () => {
     query(fixture, 'ion-button.view-toggle').click();
     await settle(fixture);
     queryAll(fixture, '.member')[0].click();
-    expect(nav.stack).toEqual([
+    expect(fakes.nav.stack).toEqual([
       { name: 'Uyedetay', params: { id: '22' } },
       { name: 'Uyedetay', params: { id: '22' } },
     ]);
@@ -183,7 +178,7 @@ describe('Rehber', () => {
     bar.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
     await settle(fixture);
 
-    expect(nav.stack).toEqual([{ name: 'Uyearama', params: { search: text } }]);
+    expect(fakes.nav.stack).toEqual([{ name: 'Uyearama', params: { search: text } }]);
     expect(bar.getAttribute('placeholder')).toBe('Ara');
   });
 
@@ -195,13 +190,16 @@ describe('Rehber', () => {
   });
 
   it.each([
-    ['as root', 'ion-menu-button', false],
-    ['when pushed', 'ion-back-button', true],
-  ])('%s shows %s', async (_case, shownButton, pushed) => {
-    await open(club, { pushed });
-    expect(queryAll(fixture, 'ion-toolbar [slot=start] > *').map((element) => element.tagName.toLowerCase())).toEqual([
-      shownButton,
-    ]);
+    ['after the sign-out', undefined],
+    ['after the token expired', tokenWithExp(1)],
+  ])('%s goes back to the login screen and shows no name', async (_case, token) => {
+    await signInWith(fakes, { key: KEY, uyeler: club });
+    if (token) fakes.secure.values.set('jwt', JSON.stringify(token));
+    else fakes.secure.values.delete('jwt');
+    fixture = TestBed.createComponent(Rehber);
+    await settle(fixture);
+    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(shown()).toEqual([]);
   });
 
   it.each([

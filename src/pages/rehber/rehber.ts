@@ -17,7 +17,9 @@ import {
 } from '@ionic/angular';
 import { Crypt } from '../../app/crypt';
 import { NavStack } from '../../app/nav-stack';
-import { Shareprovider } from '../../providers/shareprovider';
+import { PageParams } from '../../app/pages';
+import { Session } from '../../app/session';
+import { SignIn } from '../../app/sign-in';
 import { DirectoryEntry, buildDirectory } from './directory';
 
 /** One line of the virtual list: every line has the same height, so dividers and members can share it. */
@@ -47,23 +49,22 @@ const ROW_HEIGHT_PX = 48;
   ],
 })
 export class Rehber implements OnInit {
-  private readonly shares = inject(Shareprovider);
+  private readonly signIn = inject(SignIn);
   private readonly crypt = inject(Crypt);
   private readonly nav = inject(NavStack);
+  private readonly session = inject(Session);
 
   /** Not read: the directory always shows the kept sign-in reply. */
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['Rehber']>();
 
   protected readonly rowHeight = ROW_HEIGHT_PX;
-  protected readonly isRoot = signal(false);
   protected readonly sortMatrikul = signal(false);
   protected readonly nameRows = signal<DirectoryRow[]>([]);
   protected readonly numberRows = signal<DirectoryRow[]>([]);
   protected readonly searchText = signal('');
 
   ngOnInit(): void {
-    this.buildLists();
-    void this.showMenuButtonWhenRoot();
+    void this.showMembers();
   }
 
   sortType(byNumber: boolean): void {
@@ -86,8 +87,13 @@ export class Rehber implements OnInit {
     return row.kind === 'member' ? row.entry : index;
   }
 
-  private buildLists(): void {
-    const members = this.shares.getLoginResponse()?.uyeler ?? [];
+  /** The kept reply outlives a sign-out, so the names show only while the session is valid. */
+  private async showMembers(): Promise<void> {
+    if (!(await this.session.check()).valid) {
+      await this.session.leave();
+      return;
+    }
+    const members = this.signIn.members();
     const { byNumber, groups } = buildDirectory(members, (hexes) => this.crypt.decryptAll(hexes));
     this.numberRows.set(byNumber.map((entry) => ({ kind: 'member', entry })));
     this.nameRows.set(
@@ -96,9 +102,5 @@ export class Rehber implements OnInit {
         ...group.contacts.map((entry): DirectoryRow => ({ kind: 'member', entry })),
       ]),
     );
-  }
-
-  private async showMenuButtonWhenRoot(): Promise<void> {
-    this.isRoot.set(!(await this.nav.canGoBack()));
   }
 }

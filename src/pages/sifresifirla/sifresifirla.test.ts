@@ -1,8 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
-import { FakeOverlays, FakeServer, FakeToasts, TEST_BASE_URL, provideCoreFakes } from '../../app/testing';
-import { Overlays, Toasts } from '../../app/ui';
-import { Outcome, Server } from '../../providers/server';
+import { Fakes, TEST_BASE_URL, setUpFakes } from '../../app/testing';
+import { CONNECTION_FAILED } from '../../app/texts';
+import { Outcome } from '../../providers/server';
 import { inputLabelled, query, queryAll, settle, textOf, type } from '../testing';
 import { Sifresifirla } from './sifresifirla';
 
@@ -10,22 +9,17 @@ const SENT = "Lütfen Eposta'nıza gelen bağlantıyı takip ederek, şifrenizi 
 
 describe('Sifresifirla', () => {
   let fixture: ComponentFixture<Sifresifirla>;
-  let server: FakeServer;
-  let toasts: FakeToasts;
-  let overlays: FakeOverlays;
+  let fakes: Fakes;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes()] });
-    server = TestBed.inject(Server) as unknown as FakeServer;
-    toasts = TestBed.inject(Toasts) as unknown as FakeToasts;
-    overlays = TestBed.inject(Overlays) as unknown as FakeOverlays;
+    fakes = setUpFakes();
     fixture = TestBed.createComponent(Sifresifirla);
     await settle(fixture);
   });
 
   async function submit(address: string, outcome: Outcome): Promise<void> {
     type(inputLabelled(fixture, 'Eposta'), address);
-    server.replies.push(outcome);
+    fakes.server.replies.push(outcome);
     query(fixture, 'form').dispatchEvent(new Event('submit', { cancelable: true }));
     await settle(fixture);
   }
@@ -36,10 +30,10 @@ describe('Sifresifirla', () => {
     expect(textOf(query(fixture, 'ion-title'))).toBe('Şifre Sıfırlama');
     await submit('uye+1@club.test', { kind: 'empty' });
 
-    expect(server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'uye+1@club.test']], options: undefined },
+    expect(fakes.server.posts).toEqual([
+      { url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'uye+1@club.test']], options: { timeoutMs: undefined, asText: undefined } },
     ]);
-    expect(overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
+    expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
   });
 
   it('an accepted request replaces the form with the message for good', async () => {
@@ -49,16 +43,27 @@ describe('Sifresifirla', () => {
     expect(queryAll(fixture, 'ion-button').map(textOf)).not.toContain('Şifremi Sıfırla');
   });
 
+  it('a double tap sends one mail', async () => {
+    type(inputLabelled(fixture, 'Eposta'), 'uye@club.test');
+    fakes.server.replies.push({ kind: 'answer', value: {} }, { kind: 'answer', value: {} });
+    const form = query(fixture, 'form');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(fixture);
+    expect(fakes.server.posts).toHaveLength(1);
+  });
+
   it.each<[string, Outcome, string[]]>([
     ['an unknown address', { kind: 'empty' }, ['Böyle bir eposta bulunamadı']],
     ['a null reply', { kind: 'null' }, ['Internet bağlantınızı kontrol edin']],
-    ['no network', { kind: 'failure', cause: 'network' }, []],
+    ['no network', { kind: 'failure', cause: 'network' }, [CONNECTION_FAILED]],
+    ['status 500', { kind: 'failure', cause: 'status', status: 500 }, [CONNECTION_FAILED]],
   ])('%s keeps the form with its text', async (_case, outcome, shown) => {
     await submit('kimse@club.test', outcome);
-    expect(toasts.texts()).toEqual(shown);
+    expect(fakes.toasts.texts()).toEqual(shown);
     expect(formShows()).toBe(true);
     expect(inputLabelled(fixture, 'Eposta').getAttribute('placeholder')).toBe('Eposta');
     expect((inputLabelled(fixture, 'Eposta') as HTMLIonInputElement).value).toBe('kimse@club.test');
-    expect(overlays.showing()).toEqual([]);
+    expect(fakes.overlays.showing()).toEqual([]);
   });
 });

@@ -10,16 +10,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { DebugLog } from '../../app/debug-log';
-import { Overlays, Toasts } from '../../app/ui';
-import { Server } from '../../providers/server';
-import { Shareprovider } from '../../providers/shareprovider';
+import { Api } from '../../app/api';
+import { PageParams } from '../../app/pages';
+import { CHECK_INTERNET, CONNECTION_FAILED } from '../../app/texts';
+import { Toasts } from '../../app/ui';
 
-const RESET_TEXTS = {
-  overlay: 'Sunucuya Ulaşılıyor...',
-  unknownAddress: 'Böyle bir eposta bulunamadı',
-  noInternet: 'Internet bağlantınızı kontrol edin',
-} as const;
+const UNKNOWN_ADDRESS = 'Böyle bir eposta bulunamadı';
 
 @Component({
   selector: 'page-sifresifirla',
@@ -28,20 +24,17 @@ const RESET_TEXTS = {
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonButton],
 })
 export class Sifresifirla {
-  private readonly server = inject(Server);
-  private readonly shares = inject(Shareprovider);
-  private readonly overlays = inject(Overlays);
+  private readonly api = inject(Api);
   private readonly toasts = inject(Toasts);
-  private readonly log = inject(DebugLog);
 
-  readonly params = input<unknown>();
+  readonly params = input<PageParams['Sifresifirla']>();
 
-  protected readonly loginData = signal({ username: '' });
-  /** "true" once the server has sent the link; the form is gone for good then. */
-  protected readonly status = signal<string | undefined>(undefined);
+  protected readonly email = signal('');
+  /** Once the server has sent the link, the form is gone for good. */
+  protected readonly linkSent = signal(false);
 
-  protected setUsername(value: string | null | undefined): void {
-    this.loginData.set({ username: value ?? '' });
+  protected setEmail(value: string | null | undefined): void {
+    this.email.set(value ?? '');
   }
 
   protected submit(event: Event): void {
@@ -50,27 +43,22 @@ export class Sifresifirla {
   }
 
   async doSifreSifirlama(): Promise<void> {
-    const overlay = await this.showLoader();
-    const outcome = await this.server.post(this.shares.getShares().forgetPass, [['username', this.loginData().username]]);
-    void overlay.dismiss();
+    const outcome = await this.api.load({ endpoint: 'forgetPass', session: 'none', fields: [['username', this.email()]] });
+    if (!outcome) return;
     switch (outcome.kind) {
       case 'answer':
-        this.status.set('true');
+        this.linkSent.set(true);
         break;
       case 'empty':
-        this.presentToast(RESET_TEXTS.unknownAddress);
+        this.presentToast(UNKNOWN_ADDRESS);
         break;
       case 'null':
-        this.presentToast(RESET_TEXTS.noInternet);
+        this.presentToast(CHECK_INTERNET);
         break;
       case 'failure':
-        this.log.line(`Password reset failed: ${outcome.cause}`);
+        this.presentToast(CONNECTION_FAILED);
         break;
     }
-  }
-
-  private showLoader() {
-    return this.overlays.show({ text: RESET_TEXTS.overlay, spinner: true });
   }
 
   private presentToast(text: string): void {

@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { PROFILE_FIELDS } from '../profile-fields.js';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration stays as written, so it must not see today's schema
 type AnyDb = Kysely<any>;
 
 /** A table with an auto-numbered primary key, spelled as each dialect wants it. */

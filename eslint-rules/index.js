@@ -1,0 +1,13 @@
+import noCrossFolderImport from './no-cross-folder-import.js';
+import noImportBetween from './no-import-between.js';
+import useIonicLifecycleInterface from './use-ionic-lifecycle-interface.js';
+
+/** Rules that keep this project's layout. */
+export default {
+  meta: { name: 'layout' },
+  rules: {
+    'no-cross-folder-import': noCrossFolderImport,
+    'no-import-between': noImportBetween,
+    'use-ionic-lifecycle-interface': useIonicLifecycleInterface,
+  },
+};

@@ -1,0 +1,50 @@
+import { Writable } from 'node:stream';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+
+interface LogEntry {
+  time: number;
+  msg?: string;
+  err?: { message?: string; stack?: string };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Reset links carry their token in the path; log lines show the path without it. */
+export function redactUrl(url: string): string {
+  return url.replace(/^\/sifre\/[^/?#]*/, '/sifre/***');
+}
+
+/** "12:01:02 message", and below it an error's stack (which starts with its message). */
+export function readableLine({ time, msg = '', err }: LogEntry): string {
+  const at = new Date(time);
+  const line = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())} ${msg}`;
+  return err ? `${line}\n${err.stack ?? err.message}\n` : `${line}\n`;
+}
+
+/** A log stream that writes the logger's JSON lines to `out` as readable lines. */
+export function readableLog(out: Writable): Writable {
+  return new Writable({
+    write(chunk, _encoding, done) {
+      for (const line of String(chunk).split('\n')) if (line) out.write(readableLine(JSON.parse(line) as LogEntry));
+      done();
+    },
+  });
+}
+
+/**
+ * One line per request once it is answered, "POST /api/login 200 12 ms"; never a body.
+ * No line per bound address: the start prints the one address members open.
+ */
+export class RequestLines extends LogController {
+  override incomingRequest() {}
+
+  override routeNotFound() {}
+
+  override serverListening() {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+}

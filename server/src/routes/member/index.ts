@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { requireSession } from '../../auth.js';
+import eventResponseRoute from './event-response.js';
+import getMemberRoute from './get-member.js';
+import pushRoute from './push.js';
+
+/** Every route that needs a signed-in member goes in this list, and nowhere else. */
+const MEMBER_ROUTES = [pushRoute, eventResponseRoute, getMemberRoute];
+
+/** The member context: its hook checks the body's `jwt` before the body schema, for all its routes. */
+export default async function memberRoutes(app: FastifyInstance) {
+  app.addHook('onRoute', ({ method, url }) => {
+    app.memberRoutes.push({ method, url });
+  });
+  app.decorateRequest('session', null as never);
+  app.addHook('preValidation', requireSession(app.sessionTokens));
+  for (const route of MEMBER_ROUTES) await app.register(route);
+}

@@ -1,0 +1,130 @@
+import { TestBed } from '@angular/core/testing';
+import { Outcome } from '../providers/server';
+import { Api } from './api';
+import { Fakes, TEST_BASE_URL, keepValidToken, setUpFakes, tokenWithExp, VALID_TOKEN } from './testing';
+import { COMMON_OVERLAY_TEXT } from './texts';
+
+describe('Api', () => {
+  let api: Api;
+  let fakes: Fakes;
+
+  beforeEach(() => {
+    fakes = setUpFakes();
+    api = TestBed.inject(Api);
+    void fakes.nav.setRoot('Landing');
+    void fakes.nav.push('Duyurular', 0);
+  });
+
+  describe('without a valid session', () => {
+    it.each([
+      ['no token', undefined],
+      ['an expired token', tokenWithExp(1)],
+    ])('%s: removes the token, returns to the login screen and sends nothing', async (_case, stored) => {
+      if (stored) void fakes.local.set('jwt', stored);
+      expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
+      expect(await fakes.local.get('jwt')).toBeUndefined();
+      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.server.posts).toEqual([]);
+      expect(fakes.overlays.showing()).toEqual([]);
+    });
+
+    it('only writes a debug line for a request sent only with a valid session', async () => {
+      const expired = tokenWithExp(1);
+      void fakes.local.set('jwt', expired);
+      expect(await api.load({ endpoint: 'push', overlay: null, session: 'if-valid' })).toBeUndefined();
+      expect(await fakes.local.get('jwt')).toBe(expired);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular']);
+      expect(fakes.server.posts).toEqual([]);
+      expect(fakes.log.lines).toEqual(['push: no valid session']);
+    });
+
+    it("sends a visitor's request without any token", async () => {
+      await api.load({ endpoint: 'forgetPass', session: 'none', fields: [['username', 'a@b.example']] });
+      expect(fakes.server.posts).toEqual([
+        { url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'a@b.example']], options: {} },
+      ]);
+    });
+  });
+
+  describe('with a valid session', () => {
+    beforeEach(() => keepValidToken(fakes));
+
+    it('posts jwt first, then the screen fields, to its endpoint', async () => {
+      await api.load({ endpoint: 'phonebookSearch', fields: [['search', 'a+b'], ['page', '1']] });
+      expect(fakes.server.posts).toEqual([
+        {
+          url: `${TEST_BASE_URL}/api/phonebookSearch`,
+          fields: [['jwt', VALID_TOKEN], ['search', 'a+b'], ['page', '1']],
+          options: { timeoutMs: undefined, asText: undefined },
+        },
+      ]);
+    });
+
+    it('puts jwt last, appends the suffix and passes the time-out and text mode when asked', async () => {
+      await api.load({ endpoint: 'article', suffix: '12', fields: [['id', '5']], tokenLast: true, timeoutMs: 3000, asText: true });
+      expect(fakes.server.posts[0]).toEqual({
+        url: `${TEST_BASE_URL}/api/article/12`,
+        fields: [['id', '5'], ['jwt', VALID_TOKEN]],
+        options: { timeoutMs: 3000, asText: true },
+      });
+    });
+
+    it.each<[string, Outcome, boolean]>([
+      ['an answer', { kind: 'answer', value: { a: 1 } }, true],
+      ['an empty answer object', { kind: 'answer', value: {} }, true],
+      ['a null reply', { kind: 'null' }, false],
+      ['an empty reply', { kind: 'empty' }, false],
+      ['a status failure', { kind: 'failure', cause: 'status', status: 500 }, false],
+      ['a time-out', { kind: 'failure', cause: 'timeout' }, false],
+    ])('after %s: returns the outcome, logs all but answers, and dismisses its overlay', async (_case, outcome, answered) => {
+      fakes.server.replies.push(outcome);
+      expect(await api.load({ endpoint: 'duyurular' })).toEqual(outcome);
+      expect(fakes.log.lines).toHaveLength(answered ? 0 : 1);
+      expect(fakes.overlays.overlays).toHaveLength(1);
+      expect(fakes.overlays.showing()).toEqual([]);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular']);
+    });
+
+    it('shows the common overlay by default, the screen overlay when given, none for null', async () => {
+      await api.load({ endpoint: 'duyurular' });
+      await api.load({ endpoint: 'getMember', overlay: { text: 'Güncelleniyor ...' } });
+      await api.load({ endpoint: 'eventResponse', overlay: { spinner: true } });
+      await api.load({ endpoint: 'push', overlay: null });
+      expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([
+        { text: COMMON_OVERLAY_TEXT },
+        { text: 'Güncelleniyor ...' },
+        { spinner: true },
+      ]);
+    });
+
+    it('takes no second tap: the same request while the first is under way sends nothing', async () => {
+      let answer!: (outcome: Outcome) => void;
+      fakes.server.pending = new Promise((resolve) => (answer = resolve));
+      const first = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
+      const second = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
+      const other = api.load({ endpoint: 'eventResponse', fields: [['eventId', '9']] });
+      answer({ kind: 'answer', value: 'ok' });
+      expect(await second).toBeUndefined();
+      expect(await first).toEqual({ kind: 'answer', value: 'ok' });
+      await other;
+      expect(fakes.server.posts.map((post) => post.fields[1])).toEqual([['eventId', '7'], ['eventId', '9']]);
+
+      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
+      expect(fakes.server.posts).toHaveLength(3);
+    });
+
+    it('dismisses its overlay and frees the request when the server call throws', async () => {
+      fakes.server.pending = Promise.reject(new Error('bug'));
+      await expect(api.load({ endpoint: 'duyurular' })).rejects.toThrow('bug');
+      expect(fakes.overlays.showing()).toEqual([]);
+      fakes.server.pending = undefined;
+      expect(await api.load({ endpoint: 'duyurular' })).toEqual({ kind: 'null' });
+    });
+
+    it('never writes the token into the debug log', async () => {
+      fakes.server.replies.push({ kind: 'failure', cause: 'network' });
+      await api.load({ endpoint: 'duyurular' });
+      expect(fakes.log.lines.join('\n')).not.toContain(VALID_TOKEN);
+    });
+  });
+});

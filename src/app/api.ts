@@ -1,0 +1,88 @@
+import { Injectable, inject } from '@angular/core';
+import { ENDPOINTS, EndpointKey } from '../providers/endpoints';
+import { Fields, Outcome, PostOptions, Server, formBody } from '../providers/server';
+import { DebugLog } from './debug-log';
+import { Session } from './session';
+import { COMMON_OVERLAY_TEXT } from './texts';
+import { OverlayOptions, Overlays } from './ui';
+
+/**
+ * How a request stands to the session:
+ * - 'required': `jwt` goes with the fields; without a valid token nothing is sent, the token is removed and the
+ *   login screen becomes root (the guarded loading of every member screen);
+ * - 'if-valid': the same, but without a valid token only a debug line is written (background reports);
+ * - 'none': a visitor's request, sent without `jwt`.
+ */
+export type SessionUse = 'required' | 'if-valid' | 'none';
+
+export interface LoadRequest extends PostOptions {
+  endpoint: EndpointKey;
+  /** Appended to the address (an article id). */
+  suffix?: string;
+  /** The screen's own fields, in order. */
+  fields?: Fields;
+  /** Default 'required'. */
+  session?: SessionUse;
+  /** `jwt` after the screen's fields instead of before them. */
+  tokenLast?: boolean;
+  /** Default: spinner and the common text; null: no overlay. */
+  overlay?: OverlayOptions | null;
+}
+
+/**
+ * The one way a screen calls the server: the overlay and the request start together, the reply is sorted into
+ * an `Outcome`, and the overlay goes once the request has ended. Resolves to undefined when nothing was sent:
+ * there was no valid session, or the very same request is still under way (a second tap).
+ */
+@Injectable({ providedIn: 'root' })
+export class Api {
+  private readonly session = inject(Session);
+  private readonly server = inject(Server);
+  private readonly endpoints = inject(ENDPOINTS);
+  private readonly overlays = inject(Overlays);
+  private readonly log = inject(DebugLog);
+  private readonly underWay = new Set<string>();
+
+  async load<T>(request: LoadRequest): Promise<Outcome<T> | undefined> {
+    const { endpoint, fields = [], session = 'required', overlay = { text: COMMON_OVERLAY_TEXT } } = request;
+    const url = this.endpoints[endpoint] + (request.suffix ?? '');
+    const key = `${url}?${formBody(fields)}`;
+    if (this.underWay.has(key)) {
+      this.log.line(`${endpoint}: the same request is under way`);
+      return undefined;
+    }
+    this.underWay.add(key);
+    const shown = overlay === null ? undefined : this.overlays.show(overlay);
+    try {
+      const body = await this.body(fields, session, request.tokenLast);
+      if (!body) {
+        this.log.line(`${endpoint}: no valid session`);
+        if (session === 'required') {
+          void shown?.dismiss();
+          await this.session.leave();
+        }
+        return undefined;
+      }
+      const outcome = await this.server.post<T>(url, body, { timeoutMs: request.timeoutMs, asText: request.asText });
+      if (outcome.kind !== 'answer') this.log.line(`${endpoint}: ${describe(outcome)}`);
+      return outcome;
+    } finally {
+      this.underWay.delete(key);
+      void shown?.dismiss();
+    }
+  }
+
+  /** The fields with the token where the request needs it; undefined when it needs a session and has none. */
+  private async body(fields: Fields, session: SessionUse, tokenLast = false): Promise<Fields | undefined> {
+    if (session === 'none') return fields;
+    const state = await this.session.check();
+    if (!state.valid) return undefined;
+    const token = ['jwt', state.token] as const;
+    return tokenLast ? [...fields, token] : [token, ...fields];
+  }
+}
+
+function describe(outcome: Exclude<Outcome, { kind: 'answer' }>): string {
+  if (outcome.kind !== 'failure') return `${outcome.kind} reply`;
+  return `transport failure (${outcome.cause}${outcome.status ? ' ' + outcome.status : ''})`;
+}

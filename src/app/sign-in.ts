@@ -1,0 +1,71 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { DirectoryMember, LoginResponse, openInvitations } from '../providers/login-response';
+import { Outcome } from '../providers/server';
+import { Api } from './api';
+import { Crypt } from './crypt';
+import { EventBus } from './event-bus';
+import { NavStack } from './nav-stack';
+import { CredentialStore, LocalStore } from './stores';
+
+const LOGIN_TIMEOUT_MS = 10000;
+
+export interface SignInForm {
+  username: string;
+  password: string;
+  /** The device identifier after a successful fingerprint check; empty for a password sign-in. */
+  touchId: string;
+  /** Whether the member wants the fingerprint sign-in. */
+  touch: boolean;
+}
+
+/** Signs in, keeps what the whole run reads of the reply, and opens the first screen after it. */
+@Injectable({ providedIn: 'root' })
+export class SignIn {
+  private readonly api = inject(Api);
+  private readonly local = inject(LocalStore);
+  private readonly credentials = inject(CredentialStore);
+  private readonly crypt = inject(Crypt);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavStack);
+
+  private readonly kept = signal<LoginResponse | undefined>(undefined);
+  /** The reply of the last successful sign-in of the run; it outlives a sign-out. */
+  readonly reply = this.kept.asReadonly();
+  /** The directory's members, enciphered as they came. */
+  readonly members = computed<readonly DirectoryMember[]>(() => this.kept()?.uyeler ?? []);
+  readonly myself = computed(() => this.kept()?.myself);
+
+  /** The sign-in's outcome, already acted on when it is an answer; undefined when it was a second tap. */
+  async signIn(form: SignInForm): Promise<Outcome<LoginResponse> | undefined> {
+    const outcome = await this.api.load<LoginResponse>({
+      endpoint: 'login',
+      session: 'none',
+      fields: [
+        ['username', form.username],
+        ['password', form.password],
+        ['touchId', form.touchId],
+      ],
+      overlay: { spinner: true },
+      timeoutMs: LOGIN_TIMEOUT_MS,
+    });
+    if (outcome?.kind === 'answer') this.signedIn(outcome.value, form);
+    return outcome;
+  }
+
+  /** The writes are issued in this order without waiting; the stores apply them in order. */
+  private signedIn(reply: LoginResponse, { username, password, touch }: SignInForm): void {
+    void this.local.set('touch', touch ? 'true' : 'false');
+    this.events.publish('menu:get', reply.menu);
+    this.events.publish('socketio:init', undefined);
+    void this.local.set('myself', reply.myself);
+    void this.local.set('cid', reply.cid);
+    void this.local.set('jwt', reply.jwt);
+    void this.credentials.set('username', username);
+    void this.credentials.set('password', password);
+    void this.local.set('reklam', reply.reklam);
+    this.crypt.setKey(reply.key);
+    this.kept.set(reply);
+    if (openInvitations(reply.events).length === 0) void this.nav.setRoot('Landing');
+    else void this.nav.setRoot('Organizasyon', { loginResponse: reply });
+  }
+}

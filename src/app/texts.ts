@@ -1,0 +1,8 @@
+// Texts that more than one screen shows; a screen's own texts stay with it.
+
+/** The loading overlay's text on most screens. */
+export const COMMON_OVERLAY_TEXT = 'Sunucuya Ulaşılıyor...';
+/** A request that could not reach the server or got no usable reply. */
+export const CONNECTION_FAILED = 'Bağlantı hatası, sunucuya ulaşılamadı';
+/** A null reply to a visitor's form. */
+export const CHECK_INTERNET = 'Internet bağlantınızı kontrol edin';
