@@ -23,6 +23,7 @@ describe('Crypt', () => {
     ['a text of one block with Turkish letters', 'İĞÜŞÖÇığüşöç'],
     ['a member number', '1042'],
     ['an empty field', ''],
+    ['a leading byte-order mark', '\uFEFFAyşe'],
   ])('deciphers %s', (_case, text) => {
     crypt.setKey(KEY_TEXT);
     expect(crypt.decrypt(encipher(text))).toBe(text);

@@ -14,7 +14,8 @@ export function parseKey(keyText: string): FieldKey {
 }
 
 const BLOCK = 16;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: it is part of the member's text.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The value of each ASCII hexadecimal digit (either case); -1 for every other character. */
 const HEX_VALUE = new Int8Array(128).fill(-1);

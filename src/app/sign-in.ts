@@ -5,6 +5,7 @@ import { Api } from './api';
 import { Crypt } from './crypt';
 import { EventBus } from './event-bus';
 import { NavStack } from './nav-stack';
+import { Session } from './session';
 import { CredentialStore, LocalStore } from './stores';
 
 const LOGIN_TIMEOUT_MS = 10000;
@@ -18,7 +19,7 @@ export interface SignInForm {
   touch: boolean;
 }
 
-/** Signs in, keeps what the whole run reads of the reply, and opens the first screen after it. */
+/** Signs in, keeps what the whole run reads of the reply, opens the first screen after it, and signs out. */
 @Injectable({ providedIn: 'root' })
 export class SignIn {
   private readonly api = inject(Api);
@@ -27,6 +28,7 @@ export class SignIn {
   private readonly crypt = inject(Crypt);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavStack);
+  private readonly session = inject(Session);
 
   private readonly kept = signal<LoginResponse | undefined>(undefined);
   /** The reply of the last successful sign-in of the run; it outlives a sign-out. */
@@ -50,6 +52,15 @@ export class SignIn {
     });
     if (outcome?.kind === 'answer') this.signedIn(outcome.value, form);
     return outcome;
+  }
+
+  /**
+   * Ends the session on the server too, so a copied token stops working; the member does not wait for that:
+   * the token is read for the request before the sign-out removes it.
+   */
+  async signOut(): Promise<void> {
+    void this.api.load({ endpoint: 'logout', session: 'if-valid', overlay: null });
+    await this.session.endSession();
   }
 
   /** The writes are issued in this order without waiting; the stores apply them in order. */

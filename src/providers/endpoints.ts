@@ -23,6 +23,7 @@ export const ENDPOINT_PATHS = {
   galleryDirList: '/api/galeriDirList',
   galleryList: '/api/galeriList',
   login: '/api/login',
+  logout: '/api/logout',
   article: '/api/article/',
   kan2: '/api/getBlood2',
   locations: '/api/getHouses',

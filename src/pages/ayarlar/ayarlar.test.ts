@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Fakes, setUpFakes } from '../../app/testing';
+import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes } from '../../app/testing';
 import { button, query, settle, textOf } from '../testing';
 import { Ayarlar } from './ayarlar';
 
@@ -13,11 +13,11 @@ describe('Ayarlar', () => {
     await settle(fixture);
   });
 
-  it('"Sonlandır" removes the pair and the token, keeps the other keys and opens the login screen', async () => {
+  it('"Sonlandır" ends the session on the server, removes the pair and the token, keeps the other keys and opens the login screen', async () => {
     const { secure, preferences } = fakes;
     secure.values.set('username', 'uye@club.test');
     secure.values.set('password', 'gizli');
-    secure.values.set('jwt', '"token"');
+    keepValidToken(fakes);
     preferences.values.set('touch', '"true"');
     preferences.values.set('myself', '12');
 
@@ -29,5 +29,18 @@ describe('Ayarlar', () => {
     expect(secure.values.size).toBe(0);
     expect(Object.fromEntries(preferences.values)).toEqual({ touch: '"true"', myself: '12' });
     expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.server.posts.map(({ url, fields }) => ({ url, fields }))).toEqual([
+      { url: `${TEST_BASE_URL}/api/logout`, fields: [['jwt', VALID_TOKEN]] },
+    ]);
+    expect(fakes.overlays.overlays).toEqual([]);
+  });
+
+  it('signs out at once even when the server does not answer', async () => {
+    keepValidToken(fakes);
+    fakes.server.pending = new Promise(() => undefined);
+    button(fixture, 'Sonlandır').click();
+    await settle(fixture);
+    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.secure.values.size).toBe(0);
   });
 });

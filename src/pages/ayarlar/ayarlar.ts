@@ -12,7 +12,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { PageParams } from '../../app/pages';
-import { Session } from '../../app/session';
+import { SignIn } from '../../app/sign-in';
 
 @Component({
   selector: 'page-ayarlar',
@@ -20,11 +20,11 @@ import { Session } from '../../app/session';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, IonButton],
 })
 export class Ayarlar {
-  private readonly session = inject(Session);
+  private readonly signIn = inject(SignIn);
 
   readonly params = input<PageParams['Ayarlar']>();
 
   protected endSession(): void {
-    void this.session.endSession();
+    void this.signIn.signOut();
   }
 }

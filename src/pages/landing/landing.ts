@@ -15,7 +15,7 @@ import { DebugLog } from '../../app/debug-log';
 import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
-import { Session } from '../../app/session';
+import { SignIn } from '../../app/sign-in';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Push } from '../../platform/push';
 import { Shareprovider } from '../../providers/shareprovider';
@@ -56,7 +56,7 @@ const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
 export class Landing implements OnInit {
   private readonly shares = inject(Shareprovider);
   private readonly nav = inject(NavStack);
-  private readonly session = inject(Session);
+  private readonly signIn = inject(SignIn);
   private readonly api = inject(Api);
   private readonly platform = inject(PlatformInfo);
   private readonly push = inject(Push);
@@ -79,7 +79,7 @@ export class Landing implements OnInit {
   }
 
   protected endSession(): void {
-    void this.session.endSession();
+    void this.signIn.signOut();
   }
 
   private async initPush(): Promise<void> {
