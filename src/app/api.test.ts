@@ -121,6 +121,25 @@ describe('Api', () => {
       expect(await api.load({ endpoint: 'duyurular' })).toEqual({ kind: 'null' });
     });
 
+    it('a token the server no longer accepts is dropped and the login screen becomes root', async () => {
+      fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 401 });
+      expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
+      expect(await fakes.local.get('jwt')).toBeUndefined();
+      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.overlays.showing()).toEqual([]);
+    });
+
+    it('a background report refused for its token only writes a debug line', async () => {
+      fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 401 });
+      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null })).toEqual({
+        kind: 'failure',
+        cause: 'status',
+        status: 401,
+      });
+      expect(await fakes.local.get('jwt')).toBe(VALID_TOKEN);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular']);
+    });
+
     it('never writes the token into the debug log', async () => {
       fakes.server.replies.push({ kind: 'failure', cause: 'network' });
       await api.load({ endpoint: 'duyurular' });

@@ -13,6 +13,9 @@ import { OverlayOptions, Overlays } from './ui';
  * - 'if-valid': the same, but without a valid token only a debug line is written (background reports);
  * - 'none': a visitor's request, sent without `jwt`.
  */
+/** The server's status for a token it does not accept. */
+const SESSION_ENDED = 401;
+
 export type SessionUse = 'required' | 'if-valid' | 'none';
 
 export interface LoadRequest extends PostOptions {
@@ -31,8 +34,9 @@ export interface LoadRequest extends PostOptions {
 
 /**
  * The one way a screen calls the server: the overlay and the request start together, the reply is sorted into
- * an `Outcome`, and the overlay goes once the request has ended. Resolves to undefined when nothing was sent:
- * there was no valid session, or the very same request is still under way (a second tap).
+ * an `Outcome`, and the overlay goes once the request has ended. Resolves to undefined when nothing was sent
+ * (there was no valid session, or the very same request is still under way: a second tap), and when the server
+ * said the session has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -65,6 +69,12 @@ export class Api {
       }
       const outcome = await this.server.post<T>(url, body, { timeoutMs: request.timeoutMs, asText: request.asText });
       if (outcome.kind !== 'answer') this.log.line(`${endpoint}: ${describe(outcome)}`);
+      // Ended on the server (a sign-out elsewhere, a new password): the token will never work again.
+      if (session === 'required' && outcome.kind === 'failure' && outcome.status === SESSION_ENDED) {
+        void shown?.dismiss();
+        await this.session.leave();
+        return undefined;
+      }
       return outcome;
     } finally {
       this.underWay.delete(key);
