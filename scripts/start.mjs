@@ -22,7 +22,7 @@ function buildIsStale() {
 
 if (buildIsStale()) {
   console.log('Building the web app...');
-  const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 

@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { dirname, join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildTestApp } from './helper.js';
+
+/** The step that finishes every web build: preloads and compressed siblings. */
+const POST_BUILD = fileURLToPath(new URL('../../scripts/post-build.mjs', import.meta.url));
 
 describe('static files', () => {
   test('the picture stores serve their folders under the data folder, and nothing beside them', async (t) => {
@@ -30,25 +36,100 @@ describe('static files', () => {
     }
   });
 
-  test('the web build is served at / with its security policy and caching', async (t) => {
-    const webDir = await mkdtemp(join(tmpdir(), 'torvena-www-'));
-    t.after(() => rm(webDir, { recursive: true, force: true }));
-    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>Torvena</title>');
-    await writeFile(join(webDir, 'main-AB12CD34.js'), 'console.log(1)');
-    const { app: web } = await buildTestApp(t, { WEB_DIR: webDir });
+  describe('the web build', () => {
+    // Large enough to compress, as every real chunk is; the chunks import each other as esbuild writes it.
+    const filler = (name: string) => `console.log(${JSON.stringify(name.repeat(200))});`;
+    const BUILD: Record<string, string> = {
+      'index.html': '<!doctype html><title>Torvena</title><link rel="modulepreload" href="chunk-AAAAAAAA.js">'
+        + '<script src="main-AB12CD34.js" type="module"></script>'.padEnd(2000, ' '),
+      'main-AB12CD34.js': `import{a as b}from"./chunk-AAAAAAAA.js";import"./chunk-BBBBBBBB.js";${filler('main')}`,
+      'chunk-AAAAAAAA.js': `import{c}from"./chunk-CCCCCCCC.js";const p={home:()=>import("./chunk-HOMEHOME.js"),x:()=>import("./chunk-LAZYLAZY.js")};${filler('a')}`,
+      'chunk-BBBBBBBB.js': filler('b'),
+      'chunk-CCCCCCCC.js': filler('c'),
+      'chunk-HOMEHOME.js': `import{d}from"./chunk-DDDDDDDD.js";const s=[["page-home"]];${filler('home')}`,
+      'chunk-DDDDDDDD.js': filler('d'),
+      'chunk-LAZYLAZY.js': `import{d}from"./chunk-DDDDDDDD.js";import{e}from"./chunk-EEEEEEEE.js";${filler('lazy')}`,
+      'chunk-EEEEEEEE.js': filler('e'),
+      'icons.css': '.fa-address-book:before{content:"\\f2b9"}'.repeat(100),
+      'assets/img/logo.svg': `<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0h1v1z"/>'.repeat(100)}</svg>`,
+    };
 
-    const index = await web.inject({ method: 'GET', url: '/' });
-    assert.equal(index.statusCode, 200);
-    assert.match(index.body, /<title>Torvena<\/title>/);
-    assert.equal(index.headers['cache-control'], 'no-cache');
-    const policy = index.headers['content-security-policy'] as string;
-    for (const part of ["default-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:"]) {
-      assert.ok(policy.includes(part), part);
+    async function builtApp(t: TestContext) {
+      const webDir = await mkdtemp(join(tmpdir(), 'torvena-www-'));
+      t.after(() => rm(webDir, { recursive: true, force: true }));
+      for (const [name, text] of Object.entries(BUILD)) {
+        await mkdir(dirname(join(webDir, name)), { recursive: true });
+        await writeFile(join(webDir, name), text);
+      }
+      execFileSync(process.execPath, [POST_BUILD, webDir]);
+      const { app } = await buildTestApp(t, { WEB_DIR: webDir });
+      return { app, index: await readFile(join(webDir, 'index.html'), 'utf8') };
     }
-    assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/);
 
-    const script = await web.inject({ method: 'GET', url: '/main-AB12CD34.js' });
-    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    test('index.html preloads every chunk of the first load and of the login screen, and only those', async (t) => {
+      const { index } = await builtApp(t);
+      const preloaded = [...index.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(([, name]) => name).sort();
+      assert.deepEqual(preloaded, [
+        'chunk-AAAAAAAA.js', 'chunk-BBBBBBBB.js', 'chunk-CCCCCCCC.js', 'chunk-DDDDDDDD.js', 'chunk-HOMEHOME.js',
+      ]);
+    });
+
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body: Buffer) => body };
+    const cases: [acceptEncoding: string | undefined, sent: keyof typeof decode][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip', 'gzip'],
+      ['gzip', 'gzip'],
+      ['deflate', 'identity'],
+      ['identity', 'identity'],
+      [undefined, 'identity'],
+    ];
+    test('every text file is sent as brotli, gzip or as it is, by Accept-Encoding, with the same bytes', async (t) => {
+      const { app, index } = await builtApp(t);
+      const files: [url: string, body: string, type: RegExp][] = [
+        ['/', index, /^text\/html/],
+        ['/index.html', index, /^text\/html/],
+        ['/main-AB12CD34.js', BUILD['main-AB12CD34.js'], /^text\/javascript|^application\/javascript/],
+        ['/icons.css', BUILD['icons.css'], /^text\/css/],
+        ['/assets/img/logo.svg', BUILD['assets/img/logo.svg'], /^image\/svg\+xml/],
+      ];
+      for (const [url, body, type] of files) {
+        for (const [acceptEncoding, sent] of cases) {
+          const name = `${url} with ${acceptEncoding ?? 'no Accept-Encoding'}`;
+          const reply = await app.inject({
+            method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+          });
+          assert.equal(reply.statusCode, 200, name);
+          assert.equal(reply.headers['content-encoding'], sent === 'identity' ? undefined : sent, name);
+          assert.equal(decode[sent](reply.rawPayload).toString('utf8'), body, name);
+          assert.match(String(reply.headers['content-type']), type, name);
+          assert.match(String(reply.headers.vary), /accept-encoding/i, name);
+          assert.equal(Number(reply.headers['content-length']), reply.rawPayload.length, name);
+        }
+      }
+    });
+
+    test('hashed files are kept for a year, the rest revalidated, all under a strict security policy', async (t) => {
+      const { app } = await builtApp(t);
+      const caching = {
+        '/': 'no-cache',
+        '/icons.css': 'no-cache',
+        '/main-AB12CD34.js': 'public, max-age=31536000, immutable',
+        '/chunk-CCCCCCCC.js': 'public, max-age=31536000, immutable',
+      };
+      for (const [url, cacheControl] of Object.entries(caching)) {
+        for (const [acceptEncoding, sent] of cases) {
+          const name = `${url} as ${sent}`;
+          const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+          const reply = await app.inject({ method: 'GET', url, headers });
+          assert.equal(reply.headers['cache-control'], cacheControl, name);
+          const policy = String(reply.headers['content-security-policy']);
+          for (const part of ["default-src 'self'", "script-src 'self'", "style-src 'self' 'unsafe-inline'", "img-src 'self' data: blob:"]) {
+            assert.ok(policy.includes(part), `${name}: ${part}`);
+          }
+          assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/, name);
+        }
+      }
+    });
   });
 
   test('without a web build, / says how to make one', async (t) => {

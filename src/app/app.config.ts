@@ -4,8 +4,8 @@ import localeTr from '@angular/common/locales/tr';
 import {
   ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
+import { provideIonic } from '../platform/ionic';
 import { PAGE_ORIGIN } from '../platform/page-origin';
 import { BASE_URL } from '../providers/endpoints';
 
@@ -15,7 +15,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true, backButtonText: 'Geri', swipeBackEnabled: false }),
+    provideIonic({ useSetInputAPI: true, backButtonText: 'Geri', swipeBackEnabled: false }),
     // XHR backend on purpose: the fetch backend reports no upload progress.
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'tr-TR' },

@@ -1,8 +1,18 @@
 import { AfterViewInit, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu, IonNav, IonTitle, IonToolbar, MenuController,
-} from '@ionic/angular';
+// One entry point per component, so the first load carries only the components of the shell.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppState } from '../platform/app-state';
+import { IconFont } from '../platform/icon-font';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
@@ -25,6 +35,7 @@ export class MyApp implements AfterViewInit {
   private readonly log = inject(DebugLog);
   private readonly platform = inject(PlatformInfo);
   private readonly appState = inject(AppState);
+  private readonly iconFont = inject(IconFont);
   // The element itself: the component wrapper leaves some of the nav's methods out.
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
@@ -38,7 +49,11 @@ export class MyApp implements AfterViewInit {
   });
 
   constructor() {
-    inject(EventBus).subscribe('menu:get', (rows) => this.entries.set(buildMenu(rows)));
+    // Every screen with icons comes after a sign-in, and the sign-in hands out the menu first.
+    inject(EventBus).subscribe('menu:get', (rows) => {
+      this.iconFont.load();
+      this.entries.set(buildMenu(rows));
+    });
     this.appState.onResume(() => void this.session.checkTokenExpiry());
     this.appState.onPause(() => this.log.line('Application went to the background'));
     this.appState.onBackButton(() => void this.navStack.back());

@@ -4,6 +4,7 @@ import { AppState } from './app-state';
 import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
 import { Fingerprint } from './fingerprint';
+import { IconFont } from './icon-font';
 import { MailComposer } from './mail';
 import { NavHistory } from './nav-history';
 import { PlatformInfo, PlatformName } from './platform-info';
@@ -119,6 +120,15 @@ export class FakeMailComposer extends MailComposer {
   }
 }
 
+@Injectable()
+export class FakeIconFont extends IconFont {
+  loads = 0;
+
+  load(): void {
+    this.loads++;
+  }
+}
+
 type AppEvent = 'resume' | 'pause' | 'back';
 
 /** `resume()`, `pause()` and `back()` play the device's events. */
@@ -181,6 +191,7 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [MailComposer, FakeMailComposer],
   [AppState, FakeAppState],
   [NavHistory, FakeNavHistory],
+  [IconFont, FakeIconFont],
 ];
 
 export function providePlatformFakes(): Provider[] {

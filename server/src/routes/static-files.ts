@@ -23,12 +23,14 @@ const WEB_CSP = [
 
 /** Build output names carry a content hash (main-AB12CD34.js), so they may be cached for good. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** The post-build step writes these siblings; the path given here is the sibling actually sent. */
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
 function webHeaders(reply: FastifyReply, path: string) {
   reply.header('content-security-policy', WEB_CSP);
   reply.header(
     'cache-control',
-    HASHED_NAME.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    HASHED_NAME.test(basename(path).replace(COMPRESSED_SUFFIX, '')) ? 'public, max-age=31536000, immutable' : 'no-cache',
   );
 }
 
@@ -47,6 +49,8 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
+      // Brotli, else gzip, else the file itself, by the request's Accept-Encoding; always with Vary.
+      preCompressed: true,
       setHeaders: webHeaders,
     });
   } else {

@@ -1,5 +1,11 @@
 import { Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonToggle, ViewWillEnter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ViewWillEnter } from '@ionic/angular';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { SignIn } from '../../app/sign-in';

@@ -1,25 +1,26 @@
 import type { DirectoryMember } from '../../providers/login-response';
 
 export interface DirectoryEntry {
-  id: DirectoryMember['id'];
-  adsoyad: string;
-  mid: string;
+  readonly id: DirectoryMember['id'];
+  readonly adsoyad: string;
+  readonly mid: string;
 }
 
 export interface LetterGroup {
-  letter: string;
-  contacts: DirectoryEntry[];
+  readonly letter: string;
+  readonly contacts: readonly DirectoryEntry[];
 }
 
+/** Shared by every opening of the directory, so nothing in it is ever changed. */
 export interface Directory {
   /** Every entry in member-number order. */
-  byNumber: DirectoryEntry[];
+  readonly byNumber: readonly DirectoryEntry[];
   /** The name view: entries in name order, cut into runs of the same first character. */
-  groups: LetterGroup[];
+  readonly groups: readonly LetterGroup[];
 }
 
 /** Deciphers many fields at once; undefined where a field cannot be deciphered. */
-export type Decipher = (hexes: readonly string[]) => (string | undefined)[];
+export type Decipher = (hexes: readonly string[]) => Promise<readonly (string | undefined)[]>;
 
 // Creating a collator is far dearer than comparing with one.
 const nameCollator = new Intl.Collator('tr-TR');
@@ -33,46 +34,60 @@ const LETTER_RANK = new Uint8Array(0x160);
 ALPHABET.forEach((letters, rank) => {
   for (const letter of letters) LETTER_RANK[letter.charCodeAt(0)] = rank + 1;
 });
+/** Longer names go to the collator: their ranks would not fit in one call's arguments. */
+const LONGEST_RANKED_NAME = 1000;
 
-function rankAt(text: string, index: number): number {
-  const code = text.charCodeAt(index);
-  return code < LETTER_RANK.length ? LETTER_RANK[code] : 0;
+/** A name and its letters' ranks as a text, one character each; no ranks when a character is outside the alphabet. */
+interface SortableName {
+  readonly name: string;
+  readonly ranks: string | undefined;
 }
 
-/** A letter followed by a combining mark may be another letter (I and a dot above are İ). */
-function standsAlone(text: string, index: number): boolean {
-  return index + 1 === text.length || rankAt(text, index + 1) !== 0;
+function sortable(name: string): SortableName {
+  if (name.length > LONGEST_RANKED_NAME) return { name, ranks: undefined };
+  const ranks = new Array<number>(name.length);
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    const rank = code < LETTER_RANK.length ? LETTER_RANK[code] : 0;
+    // A character outside the alphabet may combine with its neighbour (I and a dot above are İ).
+    if (rank === 0) return { name, ranks: undefined };
+    ranks[i] = rank;
+  }
+  return { name, ranks: String.fromCharCode(...ranks) };
 }
 
 /**
- * The collator's order, found by walking the letters' ranks while both names stay inside the alphabet:
- * the collator decides on the letters first and looks at case only when all letters agree, so the first
- * letter of different rank settles it, as does a name that ends where the other goes on with a letter.
- * Everything else goes to the collator, which is many times slower.
+ * The collator's order: it decides on the letters first and looks at case only when all letters agree,
+ * so where both names stay inside the alphabet, their ranks compared as plain text settle it unless
+ * they are equal. Everything else goes to the collator, which is many times slower.
  */
-export function compareNames(a: string, b: string): number {
-  const common = Math.min(a.length, b.length);
-  for (let i = 0; i < common; i++) {
-    const rankA = rankAt(a, i);
-    const rankB = rankAt(b, i);
-    if (rankA === 0 || rankB === 0) return nameCollator.compare(a, b);
-    if (rankA !== rankB) return standsAlone(a, i) && standsAlone(b, i) ? rankA - rankB : nameCollator.compare(a, b);
+function compareSortable(a: SortableName, b: SortableName): number {
+  if (a.ranks !== undefined && b.ranks !== undefined) {
+    if (a.ranks < b.ranks) return -1;
+    if (a.ranks > b.ranks) return 1;
   }
-  const longer = a.length > b.length ? a : b;
-  if (a.length !== b.length && rankAt(longer, common) !== 0 && standsAlone(longer, common)) return a.length - b.length;
-  return nameCollator.compare(a, b);
+  return a.name === b.name ? 0 : nameCollator.compare(a.name, b.name);
 }
 
-export function buildDirectory(members: readonly DirectoryMember[], decipher: Decipher): Directory {
-  return arrangeDirectory(decipherMembers(members, decipher));
+export function compareNames(a: string, b: string): number {
+  return compareSortable(sortable(a), sortable(b));
+}
+
+export async function buildDirectory(members: readonly DirectoryMember[], decipher: Decipher): Promise<Directory> {
+  return arrangeDirectory(await decipherMembers(members, decipher));
 }
 
 /**
  * A field that cannot be deciphered becomes the empty text; such an entry sorts after
  * every readable one in the order that field drives (name or number).
  */
-export function decipherMembers(members: readonly DirectoryMember[], decipher: Decipher): DirectoryEntry[] {
-  const fields = decipher(members.flatMap((member) => [member.adsoyad, member.urno]));
+export async function decipherMembers(members: readonly DirectoryMember[], decipher: Decipher): Promise<DirectoryEntry[]> {
+  const hexes = new Array<string>(2 * members.length);
+  members.forEach((member, i) => {
+    hexes[2 * i] = member.adsoyad;
+    hexes[2 * i + 1] = member.urno;
+  });
+  const fields = await decipher(hexes);
   return members.map((member, i) => ({
     id: member.id,
     adsoyad: fields[2 * i] ?? '',
@@ -98,9 +113,9 @@ function memberNumberValue(mid: string): number {
 
 /** Entries without a readable name go after every named one, in list order. */
 function byName(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
-  const named = entries.filter((entry) => entry.adsoyad);
-  named.sort((a, b) => compareNames(a.adsoyad, b.adsoyad));
-  return named.concat(entries.filter((entry) => !entry.adsoyad));
+  const named = entries.filter((entry) => entry.adsoyad).map((entry) => ({ entry, name: sortable(entry.adsoyad) }));
+  named.sort((a, b) => compareSortable(a.name, b.name));
+  return named.map(({ entry }) => entry).concat(entries.filter((entry) => !entry.adsoyad));
 }
 
 /**
@@ -108,8 +123,8 @@ function byName(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
  * Entries without a readable name come last, under one group headed by the empty text.
  */
 export function groupContacts(sorted: readonly DirectoryEntry[]): LetterGroup[] {
-  const groups: LetterGroup[] = [];
-  let open: LetterGroup | undefined;
+  const groups: { letter: string; contacts: DirectoryEntry[] }[] = [];
+  let open: (typeof groups)[number] | undefined;
   for (const entry of sorted) {
     const letter = firstCharacter(entry.adsoyad);
     if (!open || open.letter !== letter) {

@@ -22,21 +22,21 @@ describe('buildDirectory', () => {
     crypt.setKey(KEY);
     return buildDirectory(members, (hexes) => crypt.decryptAll(hexes));
   };
-  const names = (entries: DirectoryEntry[]) => entries.map((entry) => entry.adsoyad);
+  const names = (entries: readonly DirectoryEntry[]) => entries.map((entry) => entry.adsoyad);
 
-  it('orders member numbers by their numeric value', () => {
-    const { byNumber } = build([member(1, 'Ali', '100'), member(2, 'Can', '9'), member(3, 'Efe', '10')]);
+  it('orders member numbers by their numeric value', async () => {
+    const { byNumber } = await build([member(1, 'Ali', '100'), member(2, 'Can', '9'), member(3, 'Efe', '10')]);
     expect(byNumber.map((entry) => entry.mid)).toEqual(['9', '10', '100']);
   });
 
-  it('orders names by the Turkish alphabet, not by character codes', () => {
-    const { groups } = build(['Zeynep', 'Ömer Koç', 'Çağla', 'Oya', 'Cem', 'İpek', 'Işıl'].map((name, i) => member(i, name, String(i))));
+  it('orders names by the Turkish alphabet, not by character codes', async () => {
+    const { groups } = await build(['Zeynep', 'Ömer Koç', 'Çağla', 'Oya', 'Cem', 'İpek', 'Işıl'].map((name, i) => member(i, name, String(i))));
     expect(groups.flatMap((group) => names(group.contacts))).toEqual(['Cem', 'Çağla', 'Işıl', 'İpek', 'Oya', 'Ömer Koç', 'Zeynep']);
     expect(groups.map((group) => group.letter)).toEqual(['C', 'Ç', 'I', 'İ', 'O', 'Ö', 'Z']);
   });
 
-  it('a lower-case first letter heads a group of its own', () => {
-    const { groups } = build([member(1, 'Ayşe', '1'), member(2, 'ali Veli', '2'), member(3, 'Ahmet', '3')]);
+  it('a lower-case first letter heads a group of its own', async () => {
+    const { groups } = await build([member(1, 'Ayşe', '1'), member(2, 'ali Veli', '2'), member(3, 'Ahmet', '3')]);
     expect(groups.map((group) => [group.letter, names(group.contacts)])).toEqual([
       ['A', ['Ahmet']],
       ['a', ['ali Veli']],
@@ -44,8 +44,8 @@ describe('buildDirectory', () => {
     ]);
   });
 
-  it('fields that cannot be deciphered show empty and sort last in their order', () => {
-    const { byNumber, groups } = build([
+  it('fields that cannot be deciphered show empty and sort last in their order', async () => {
+    const { byNumber, groups } = await build([
       { id: 1, adsoyad: UNREADABLE, urno: encipherField(KEY, '1') },
       member(2, 'Zafer', '2'),
       { id: 3, adsoyad: encipherField(KEY, 'Bora'), urno: UNREADABLE },
@@ -58,8 +58,8 @@ describe('buildDirectory', () => {
     ]);
   });
 
-  it('member numbers that are not decimal come after every number, in list order', () => {
-    const { byNumber } = build([member(1, 'A', 'x7'), member(2, 'B', '12'), member(3, 'C', '0x1'), member(4, 'D', '3')]);
+  it('member numbers that are not decimal come after every number, in list order', async () => {
+    const { byNumber } = await build([member(1, 'A', 'x7'), member(2, 'B', '12'), member(3, 'C', '0x1'), member(4, 'D', '3')]);
     expect(byNumber.map((entry) => entry.mid)).toEqual(['3', '12', 'x7', '0x1']);
   });
 });
@@ -200,6 +200,15 @@ describe('Rehber', () => {
     await settle(fixture);
     expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
     expect(shown()).toEqual([]);
+  });
+
+  it('a second opening shows the same without deciphering again', async () => {
+    await open(club);
+    const decipher = vi.spyOn(TestBed.inject(Crypt), 'decryptAll');
+    fixture = TestBed.createComponent(Rehber);
+    await settle(fixture);
+    expect(shown()).toEqual(['# A', 'Ahmet Işık', '# S', 'Selim Kaya', '# Ş', 'Şule Demir']);
+    expect(decipher).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -15,12 +15,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { Crypt } from '../../app/crypt';
+import { MemberDirectory } from '../../app/member-directory';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { Session } from '../../app/session';
-import { SignIn } from '../../app/sign-in';
-import { DirectoryEntry, buildDirectory } from './directory';
+import { DirectoryEntry } from './directory';
 
 /** One line of the virtual list: every line has the same height, so dividers and members can share it. */
 type DirectoryRow = { kind: 'divider'; letter: string } | { kind: 'member'; entry: DirectoryEntry };
@@ -49,8 +48,7 @@ const ROW_HEIGHT_PX = 48;
   ],
 })
 export class Rehber implements OnInit {
-  private readonly signIn = inject(SignIn);
-  private readonly crypt = inject(Crypt);
+  private readonly directory = inject(MemberDirectory);
   private readonly nav = inject(NavStack);
   private readonly session = inject(Session);
 
@@ -93,8 +91,7 @@ export class Rehber implements OnInit {
       await this.session.leave();
       return;
     }
-    const members = this.signIn.members();
-    const { byNumber, groups } = buildDirectory(members, (hexes) => this.crypt.decryptAll(hexes));
+    const { byNumber, groups } = await this.directory.load();
     this.numberRows.set(byNumber.map((entry) => ({ kind: 'member', entry })));
     this.nameRows.set(
       groups.flatMap((group): DirectoryRow[] => [

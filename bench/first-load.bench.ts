@@ -1,0 +1,252 @@
+// Measures the first load of the web build as a phone gets it from the real club server: the bytes sent for the
+// login screen, the JS and CSS of the first load, and Lighthouse's mobile performance for the login screen and for
+// a returning member's landing screen, beside the same build's bytes uncompressed as the reference.
+// Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
+// Run: npx tsx bench/first-load.bench.ts [web build folder, default www]
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser } from 'playwright-core';
+
+const RUNS = 3;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const webDir = resolve(process.argv[2] ?? join(root, 'www'));
+
+// esbuild writes static imports between chunks as `import{a as b}from"./chunk-X.js"` or `import"./chunk-X.js"`.
+const STATIC_IMPORT = /\bimport\s*(?:[^'"()]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["']/g;
+
+/** The styles and scripts index.html starts, and every chunk imported statically from those (preloads aside). */
+async function firstLoadFiles(): Promise<string[]> {
+  const html = await readFile(join(webDir, 'index.html'), 'utf8');
+  const files = new Set<string>();
+  const follow = async (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    if (!name.endsWith('.js')) return;
+    for (const [, imported] of (await readFile(join(webDir, name), 'utf8')).matchAll(STATIC_IMPORT)) await follow(imported);
+  };
+  for (const [, name] of html.matchAll(/(?:rel="stylesheet" href|script src)="([\w.-]+\.(?:js|css))"/g)) await follow(name);
+  return [...files];
+}
+
+async function firstLoadSizes() {
+  const sizes = { files: 0, raw: 0, gzip: 0, brotli: 0 };
+  for (const name of await firstLoadFiles()) {
+    const bytes = await readFile(join(webDir, name));
+    sizes.files++;
+    sizes.raw += bytes.length;
+    sizes.gzip += gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION }).length;
+    sizes.brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
+  }
+  return sizes;
+}
+
+interface Club {
+  url: string;
+  /** A demo member without open invitations: the sign-in leads to the landing screen. */
+  member: { email: string; password: string };
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => found(port));
+    });
+  });
+}
+
+/** The real club server with the demo club on a temporary data folder, as the browser tests start it. */
+async function startClub(): Promise<Club> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+    cwd: root,
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SEED: 'demo',
+      LOGIN_RATE_LIMIT: '1000', WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const member = await new Promise<Club['member']>((found, fail) => {
+    let output = '';
+    server.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const lines = [...output.matchAll(/^Demo sign-in: (\S+) \/ (.+)$/gm)];
+      if (lines.length >= 2) found({ email: lines[1][1], password: lines[1][2].trim() });
+    });
+    server.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    member,
+    async stop() {
+      if (server.exitCode === null) {
+        const exited = new Promise((done) => server.once('exit', done));
+        server.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** A headless Chromium with one profile, reachable by Lighthouse on its debugging port and by Playwright. */
+async function launchChromium(profile: string): Promise<{ browser: Browser; port: number; stop(): Promise<void> }> {
+  const flags = [
+    '--headless', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--disable-background-networking',
+    '--disable-component-update', '--disable-sync', '--no-first-run', 'about:blank',
+  ];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const child = spawn(chromiumPath(), flags, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const endpoint = await new Promise<string>((found, fail) => {
+    let output = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (match) found(match[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`Chromium exited with ${code}:\n${output}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    port: Number(new URL(endpoint).port),
+    async stop() {
+      await browser.close();
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    },
+  };
+}
+
+/** Transferred bytes (headers and encoded bodies) of everything a new visitor loads until the login screen rests. */
+async function loginScreenBytes(browser: Browser, club: Club): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', ({ encodedDataLength }) => (bytes += encodedDataLength));
+  await cdp.send('Network.enable');
+  await page.goto(club.url, { waitUntil: 'networkidle' });
+  await page.locator('ion-input[label="Eposta"] input').waitFor();
+  await context.close();
+  return bytes;
+}
+
+interface Score {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+/** Lighthouse with its default (mobile) settings; `keepStorage` keeps the profile's sign-in. */
+async function lighthouseScore(url: string, port: number, keepStorage: boolean): Promise<Score> {
+  const result = await lighthouse(url, {
+    port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
+  const { categories, audits } = result.lhr;
+  return {
+    performance: Math.round((categories.performance.score ?? 0) * 100),
+    lcpMs: audits['largest-contentful-paint'].numericValue ?? NaN,
+    tbtMs: audits['total-blocking-time'].numericValue ?? NaN,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function medianScore(url: string, port: number, keepStorage: boolean, before = async () => {}): Promise<Score & { runs: number[] }> {
+  const scores: Score[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await before();
+    scores.push(await lighthouseScore(url, port, keepStorage));
+  }
+  return {
+    performance: median(scores.map((s) => s.performance)),
+    lcpMs: median(scores.map((s) => s.lcpMs)),
+    tbtMs: median(scores.map((s) => s.tbtMs)),
+    runs: scores.map((s) => s.performance),
+  };
+}
+
+function printScore(label: string, score: Score & { runs: number[] }): void {
+  const lcp = (score.lcpMs / 1000).toFixed(1);
+  console.log(`${label.padEnd(36)} ${String(score.performance).padStart(3)}  LCP ${lcp} s  TBT ${Math.round(score.tbtMs)} ms  (runs ${score.runs.join(', ')})`);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log(`No web build in ${webDir}: building it once.`);
+    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the web build failed');
+  }
+  const sizes = await firstLoadSizes();
+  console.log(`Web build: ${webDir}`);
+  // The raw bytes are the reference: they change only with the build, not with the machine's load.
+  console.log(`First load JS+CSS (${sizes.files} files): ${sizes.gzip.toLocaleString('en')} B gzip, `
+    + `${sizes.brotli.toLocaleString('en')} B brotli (reference: ${sizes.raw.toLocaleString('en')} B uncompressed)`);
+
+  const club = await startClub();
+  const profile = await mkdtemp(join(tmpdir(), 'torvena-bench-profile-'));
+  const chrome = await launchChromium(profile);
+  try {
+    const bytes = [];
+    for (let run = 0; run < RUNS; run++) bytes.push(await loginScreenBytes(chrome.browser, club));
+    console.log(`Bytes sent for the login screen: ${median(bytes).toLocaleString('en')} (runs ${bytes.join(', ')})`);
+
+    console.log(`Lighthouse mobile performance, median of ${RUNS}:`);
+    printScore('login screen', await medianScore(club.url, chrome.port, false));
+
+    const page = await chrome.browser.contexts()[0].newPage();
+    await page.goto(club.url);
+    await page.locator('ion-input[label="Eposta"] input').fill(club.member.email);
+    await page.locator('ion-input[label="Şifre"] input').fill(club.member.password);
+    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    await page.locator('page-landing ion-title').getByText('Torvena', { exact: true }).waitFor();
+    await page.close();
+    // Kept storage keeps the sign-in; the emptied cache makes each run a member's first visit of this build.
+    const profileContext = chrome.browser.contexts()[0];
+    const emptyCache = async () => {
+      const blank = await profileContext.newPage();
+      await (await profileContext.newCDPSession(blank)).send('Network.clearBrowserCache');
+      await blank.close();
+    };
+    printScore('landing screen of a returning member', await medianScore(club.url, chrome.port, true, emptyCache));
+  } finally {
+    await chrome.stop();
+    await club.stop();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+await main();
