@@ -15,7 +15,8 @@ import { NavHost, NavStack } from './nav-stack';
 import { PageName, PageParams, PageRecordArg } from './pages';
 import { SignIn } from './sign-in';
 import { CredentialStore, LocalStore } from './stores';
-import { AlertOptions, Alerts, OverlayHandle, OverlayOptions, Overlays, Toasts } from './ui';
+import { AlertOptions, Alerts } from './alerts';
+import { OverlayHandle, OverlayOptions, Overlays, Toasts } from './ui';
 
 export const TEST_BASE_URL = 'https://club.test';
 

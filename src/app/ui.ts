@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavStack } from './nav-stack';
@@ -64,28 +63,5 @@ export class Overlays {
     const loading = await this.controller.create({ message: text, spinner: spinner ? undefined : null });
     await loading.present();
     return loading;
-  }
-}
-
-export interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
-export interface AlertOptions {
-  header?: string;
-  message: string;
-  buttons: AlertButton[];
-  backdropDismiss?: boolean;
-}
-
-@Injectable({ providedIn: 'root' })
-export class Alerts {
-  private readonly controller = inject(AlertController);
-
-  async show(options: AlertOptions): Promise<void> {
-    const alert = await this.controller.create(options);
-    await alert.present();
   }
 }

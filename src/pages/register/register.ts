@@ -8,7 +8,8 @@ import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { CHECK_INTERNET } from '../../app/texts';
-import { Alerts, Toasts } from '../../app/ui';
+import { Alerts } from '../../app/alerts';
+import { Toasts } from '../../app/ui';
 
 const REGISTER_TIMEOUT_MS = 15000;
 
