@@ -5,15 +5,19 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Settings } from './config.js';
+import { checkDataFolder } from './data-folder.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { startDemoClub, type DemoSignIn } from './db/seed.js';
 import { loadJwtSecret } from './jwt-secret.js';
 import { RequestLines, readableLog, redactUrl } from './log-lines.js';
+import { createMailSeal } from './mail-seal.js';
+import { createMailSender, type MailSender } from './mail-sender.js';
 import { createMailer, type Mailer } from './mail.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import apiRoutes from './routes/api.js';
 import resetPages from './routes/reset-pages.js';
 import staticFiles from './routes/static-files.js';
+import { refuseForeignOrigins } from './same-origin.js';
 import { createSessionTokens, type SessionTokens } from './session-tokens.js';
 
 declare module 'fastify' {
@@ -21,7 +25,10 @@ declare module 'fastify' {
     settings: Settings;
     repos: Repositories;
     mailer: Mailer;
+    mailSender: MailSender;
     sessionTokens: SessionTokens;
+    /** The routes that read a form body, as they were registered. */
+    formRoutes: Pick<RouteOptions, 'method' | 'url' | 'schema'>[];
     /** The routes of the member context, as they were registered. */
     memberRoutes: Pick<RouteOptions, 'method' | 'url'>[];
     /** The demo sign-ins to print on this start. */
@@ -30,23 +37,37 @@ declare module 'fastify' {
 }
 
 const FORM_BODY_LIMIT = 64 * 1024;
+/** How often Node looks for requests over their time limits. */
+const CONNECTION_CHECK_MS = 1000;
 
 /** The club server as a plugin: database, services, then the routes. */
 export const clubServer = fp(async function clubServer(app: FastifyInstance, { settings }: { settings: Settings }) {
+  checkDataFolder(settings.DATA_DIR);
   const db = openDatabase({ url: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
-  app.addHook('onClose', () => db.destroy());
+  const jwtSecret = loadJwtSecret(settings.JWT_SECRET, settings.DATA_DIR);
+  const repos = createRepositories(db, createMailSeal(jwtSecret));
+  const mailer = createMailer(settings, app.log);
+  const mailSender = createMailSender(repos.outbox, mailer, app.log);
+  app.addHook('onClose', async () => {
+    await mailSender.stop();
+    await db.destroy();
+  });
   await migrateToLatest(db);
 
-  const repos = createRepositories(db);
-  const jwtSecret = loadJwtSecret(settings.JWT_SECRET, settings.DATA_DIR);
   app.decorate('settings', settings);
   app.decorate('repos', repos);
-  app.decorate('mailer', createMailer(settings, app.log));
+  app.decorate('mailer', mailer);
+  app.decorate('mailSender', mailSender);
   app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions));
+  app.decorate('formRoutes', []);
   app.decorate('memberRoutes', []);
   const demo = { dataDir: settings.DATA_DIR, publicUrl: settings.PUBLIC_URL, password: settings.SEED_PASSWORD };
   app.decorate('demoSignIns', settings.SEED === 'demo' ? await startDemoClub(db, demo) : []);
 
+  app.addHook('onRoute', ({ method, url, schema }) => {
+    if (schema?.body) app.formRoutes.push({ method, url, schema });
+  });
+  app.addHook('onRequest', refuseForeignOrigins([new URL(settings.PUBLIC_URL).origin, ...settings.CORS_ORIGINS]));
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
@@ -64,12 +85,21 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(resetPages);
   await app.register(staticFiles);
+  mailSender.start();
 });
 
 /** Builds the app; it logs readable lines only when given a stream to log to. */
 export async function buildApp(settings: Settings, { log }: { log?: Writable } = {}): Promise<FastifyInstance> {
+  const timeLimits = {
+    headersTimeout: settings.HEADERS_TIMEOUT_MS,
+    requestTimeout: settings.REQUEST_TIMEOUT_MS,
+    connectionsCheckingInterval: CONNECTION_CHECK_MS,
+  };
   const options: FastifyServerOptions = {
     bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout: settings.REQUEST_TIMEOUT_MS,
+    connectionTimeout: settings.CONNECTION_TIMEOUT_MS,
+    keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT_MS,
     ajv: { customOptions: { coerceTypes: false } },
     logController: new RequestLines(),
     logger: log && {
@@ -85,9 +115,11 @@ export async function buildApp(settings: Settings, { log }: { log?: Writable } =
   };
   const https =
     settings.TLS_CERT && settings.TLS_KEY
-      ? { cert: readFileSync(settings.TLS_CERT), key: readFileSync(settings.TLS_KEY) }
+      ? { cert: readFileSync(settings.TLS_CERT), key: readFileSync(settings.TLS_KEY), ...timeLimits }
       : null;
-  const app = Fastify(https ? ({ ...options, https } as FastifyServerOptions) : options);
+  const app = Fastify(https ? ({ ...options, https } as FastifyServerOptions) : { ...options, http: timeLimits });
+  // Beyond this a new connection is closed at once, before it costs a file descriptor for long.
+  app.server.maxConnections = settings.MAX_CONNECTIONS;
   await app.register(clubServer, { settings });
   await app.ready();
   return app;

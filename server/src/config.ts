@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import { Type, type Static } from '@sinclair/typebox';
+import { MIN_JWT_SECRET_LENGTH } from './jwt-secret.js';
+import { StartError } from './start-error.js';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -13,7 +15,7 @@ const SettingsSchema = Type.Object({
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
   DATA_DIR: Type.String({ minLength: 1, default: './data' }),
   DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
-  JWT_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  JWT_SECRET: Type.Optional(Type.String({ minLength: MIN_JWT_SECRET_LENGTH })),
   SESSION_TTL: Type.Integer({ minimum: 60, default: 7 * 24 * 3600 }),
   CORS_ORIGINS: Type.String({ default: 'capacitor://localhost,http://localhost,https://localhost' }),
   SMTP_HOST: Type.Optional(Type.String({ minLength: 1 })),
@@ -34,6 +36,14 @@ const SettingsSchema = Type.Object({
   // Per 15 minutes and per hour: each request mails someone.
   RESET_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
   APPLICATION_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
+  // Slow or idle clients must not hold connections: each stage of a request has its own time limit.
+  HEADERS_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 10_000 }),
+  // A whole request, body included; a photo from a phone on a slow network needs a while.
+  REQUEST_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 60_000 }),
+  CONNECTION_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 30_000 }),
+  KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 5_000 }),
+  // Well under the usual limit of 1024 open files, which the database and the stores share.
+  MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 500 }),
 });
 
 type RawSettings = Static<typeof SettingsSchema>;
@@ -43,7 +53,11 @@ export type Settings = Omit<RawSettings, 'PUBLIC_URL' | 'CORS_ORIGINS'> & {
   CORS_ORIGINS: string[];
 };
 
-export class SettingsError extends Error {}
+export class SettingsError extends StartError {
+  constructor(reason: string) {
+    super(`Invalid settings: ${reason}`);
+  }
+}
 
 /** Reads and checks the settings; throws a SettingsError naming what is wrong. */
 export function loadSettings(env: Record<string, string | undefined> = process.env): Settings {
@@ -60,6 +74,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   }
   if (Boolean(raw.TLS_CERT) !== Boolean(raw.TLS_KEY)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be set together');
+  }
+  if (raw.HEADERS_TIMEOUT_MS > raw.REQUEST_TIMEOUT_MS) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
   for (const file of [raw.TLS_CERT, raw.TLS_KEY]) {
     if (file && !existsSync(file)) throw new SettingsError(`TLS file not found: ${file}`);

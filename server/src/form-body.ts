@@ -1,23 +1,34 @@
 export type FormBody = Record<string, string | string[]>;
 
+/** More fields than any form of ours has; a body beyond it is refused before it costs anything. */
+export const MAX_FORM_FIELDS = 200;
+
+function formError(message: string, statusCode: number): Error {
+  return Object.assign(new Error(message), { statusCode });
+}
+
 function decodeComponent(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
-    throw Object.assign(new Error('malformed percent-encoding in form body'), { statusCode: 400 });
+    throw formError('malformed percent-encoding in form body', 400);
   }
 }
 
 /** A repeated name gives a list, which the route schemas refuse. */
 function parsePairs(body: string, decode: (text: string) => string): FormBody {
   const form = Object.create(null) as FormBody;
+  let fields = 0;
   for (const pair of body.split('&')) {
     if (!pair) continue;
+    if (++fields > MAX_FORM_FIELDS) throw formError(`more than ${MAX_FORM_FIELDS} fields in form body`, 413);
     const split = pair.indexOf('=');
     const name = decode(split < 0 ? pair : pair.slice(0, split));
     const value = split < 0 ? '' : decode(pair.slice(split + 1));
     const earlier = form[name];
-    form[name] = earlier === undefined ? value : [earlier, value].flat();
+    if (earlier === undefined) form[name] = value;
+    else if (Array.isArray(earlier)) earlier.push(value);
+    else form[name] = [earlier, value];
   }
   return form;
 }

@@ -52,6 +52,10 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   };
 }
 
+/** The valid e-mail address of an HTML e-mail input: one plain address, nothing a mail header could read more into. */
+const EMAIL_ADDRESS =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
 export function isEmailAddress(text: string): boolean {
-  return text.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+  return text.length <= 254 && EMAIL_ADDRESS.test(text);
 }

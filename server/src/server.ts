@@ -1,20 +1,22 @@
-import { SettingsError, loadSettings, type Settings } from './config.js';
+import type { FastifyInstance } from 'fastify';
+import { loadSettings } from './config.js';
 import { buildApp } from './app.js';
+import { StartError } from './start-error.js';
 
-function settingsOrExit(): Settings {
+async function startOrExit(): Promise<FastifyInstance> {
   try {
-    return loadSettings();
+    return await buildApp(loadSettings(), { log: process.stdout });
   } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(`Invalid settings: ${error.message}`);
+    if (!(error instanceof StartError)) throw error;
+    console.error(error.message);
     process.exit(1);
   }
 }
 
 const LOOPBACK = /^(127\.|::1$|localhost$)/;
 
-const settings = settingsOrExit();
-const app = await buildApp(settings, { log: process.stdout });
+const app = await startOrExit();
+const { settings } = app;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => void app.close().then(() => process.exit(0)));
 }

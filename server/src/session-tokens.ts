@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 import { newCipherKey } from './cipher.js';
 import type { SessionRow, SessionsRepository } from './repositories/sessions.js';
 
@@ -33,20 +33,22 @@ export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sess
       return { jwt, cipherKey };
     },
 
-    /** The live session the token names, or null for a bad, expired or ended one. */
+    /** The live session the token names, or null for a bad, expired or ended one; a failing database throws. */
     async verify(token: string): Promise<SessionRow | null> {
+      let payload: JWTPayload;
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        ({ payload } = await jwtVerify(token, secret, {
           algorithms: ['HS256'],
           audience: AUDIENCE,
           issuer: ISSUER,
           requiredClaims: ['exp', 'jti', 'sub'],
-        });
-        const session = await sessions.findLive(payload.jti!, new Date());
-        return session && String(session.member_id) === payload.sub ? session : null;
-      } catch {
-        return null;
+        }));
+      } catch (error) {
+        if (error instanceof errors.JOSEError) return null;
+        throw error;
       }
+      const session = await sessions.findLive(payload.jti!, new Date());
+      return session && String(session.member_id) === payload.sub ? session : null;
     },
   };
 }

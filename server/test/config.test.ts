@@ -20,6 +20,12 @@ describe('settings', () => {
       [20, 5, 5],
       'requests per minute, per 15 minutes and per hour',
     );
+    assert.deepEqual(
+      [settings.HEADERS_TIMEOUT_MS, settings.REQUEST_TIMEOUT_MS, settings.CONNECTION_TIMEOUT_MS, settings.KEEP_ALIVE_TIMEOUT_MS],
+      [10_000, 60_000, 30_000, 5_000],
+      'milliseconds for the headers, the whole request, a silent connection and an idle kept-alive one',
+    );
+    assert.equal(settings.MAX_CONNECTIONS, 500);
   });
 
   test('given values are read and tidied', () => {
@@ -52,6 +58,11 @@ describe('settings', () => {
     ['no sign-in at all', { LOGIN_RATE_LIMIT: '0' }],
     ['no password reset at all', { RESET_RATE_LIMIT: '0' }],
     ['a fractional application limit', { APPLICATION_RATE_LIMIT: '2.5' }],
+    ['no time at all for a request', { REQUEST_TIMEOUT_MS: '0' }],
+    ['longer for the headers than for the whole request', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
+    ['a connection timeout that is no number', { CONNECTION_TIMEOUT_MS: 'soon' }],
+    ['a negative keep-alive', { KEEP_ALIVE_TIMEOUT_MS: '-1' }],
+    ['no connections at all', { MAX_CONNECTIONS: '0' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuses ${name}`, () => assert.throws(() => loadSettings(env), SettingsError));

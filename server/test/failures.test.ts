@@ -4,8 +4,8 @@ import { Writable } from 'node:stream';
 import { describe, test, type TestContext } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import type { Mail } from '../src/mail.js';
-import { newResetToken, resetTokenHash } from '../src/reset-link.js';
-import { JWT_SECRET, addMember, buildTestApp, post, signIn } from './helper.js';
+import { newResetToken } from '../src/reset-link.js';
+import { JWT_SECRET, addMember, addResetToken, buildTestApp, json, post, signIn } from './helper.js';
 
 const PASSWORD = 'gizli+parola%1';
 const SMTP_PASS = 'smtp-gizli-parola';
@@ -47,7 +47,7 @@ describe('forced failures', () => {
   test('a repository that throws gives 500 on every route, and the log has the error but no secret', async (t) => {
     const { app, log, member, jwt, secrets } = await loggingApp(t);
     const resetToken = newResetToken();
-    await app.repos.resetTokens.create(member.id, resetTokenHash(resetToken), new Date(Date.now() + 60_000));
+    await addResetToken(app, member.id, resetToken, new Date(Date.now() + 60_000));
     const { repos } = app;
     const signInForm = { username: member.email, password: PASSWORD, touchId: 'phone-1' };
     const newPassword = () =>
@@ -66,6 +66,8 @@ describe('forced failures', () => {
       ['push registration', () => t.mock.method(repos.push, 'register', fail), () => post(app, '/api/push', { jwt, pushToken: 'device-1', platform: 'ios' })],
       ['invitation answer', () => t.mock.method(repos.events, 'answer', fail), () => post(app, '/api/eventResponse', { jwt, eventId: '1', response: 'true' })],
       ['member card', () => t.mock.method(repos.detailFields, 'list', fail), () => post(app, '/api/getMember', { jwt })],
+      ['session check', () => t.mock.method(repos.sessions, 'findLive', fail), () => post(app, '/api/getMember', { jwt })],
+      ['sign-out', () => t.mock.method(repos.sessions, 'end', fail), () => post(app, '/api/logout', { jwt })],
       ['reset page', () => t.mock.method(repos.resetTokens, 'status', fail), () => app.inject({ method: 'GET', url: `/sifre/${resetToken}` })],
       ['new password', () => t.mock.method(repos.resetTokens, 'complete', fail), newPassword],
     ];
@@ -79,23 +81,27 @@ describe('forced failures', () => {
     assertNoSecret(log.text, [...secrets, resetToken, 'yepyeni']);
   });
 
-  test('a mailer that fails gives 500; neither the mail nor the SMTP password reaches the log', async (t) => {
+  test('while mailing fails the replies are as usual and the mails wait; the log names the failure, never a mail', async (t) => {
     const { app, log, member, secrets } = await loggingApp(t);
     const sent: Mail[] = [];
     t.mock.method(app.mailer, 'send', async (mail: Mail) => {
       sent.push(mail);
       throw new Error('mail server refused the message');
     });
-    assertServerError(await post(app, '/api/forgetPass', { username: member.email }), 'reset mail');
-    assertServerError(await post(app, '/api/basvuru/', { username: 'Ad Soyad', email: 'yeni@ornek.example', tel: '1', meslek: 'Mimar' }), 'application mail');
+    assert.deepEqual(json(await post(app, '/api/forgetPass', { username: member.email })), { status: 'true' });
+    const application = { username: 'Ad Soyad', email: 'yeni@ornek.example', tel: '0532 000 00 00', meslek: 'Mimar' };
+    assert.deepEqual(json(await post(app, '/api/basvuru/', application)), { status: 'ok' });
+    await app.mailSender.idle();
     assert.equal(sent.length, 2);
+    assert.equal(log.text.match(/^\d\d:\d\d:\d\d mail \d+ not sent, next try at \S+: mail server refused the message$/gm)?.length, 2);
     const [link] = /https:\S+/.exec(sent[0].text)!;
-    assertNoSecret(log.text, [...secrets, link]);
+    assertNoSecret(log.text, [...secrets, link, application.tel]);
 
     // A real SMTP transport that cannot reach its server.
     const smtp = await loggingApp(t, { SMTP_HOST: '127.0.0.1', SMTP_PORT: await closedPort(), SMTP_USER: 'kulup', SMTP_PASS });
-    assertServerError(await post(smtp.app, '/api/forgetPass', { username: smtp.member.email }), 'unreachable SMTP server');
-    assert.match(smtp.log.text, /request failed\nError: connect ECONNREFUSED/);
+    assert.deepEqual(json(await post(smtp.app, '/api/forgetPass', { username: smtp.member.email })), { status: 'true' });
+    await smtp.app.mailSender.idle();
+    assert.match(smtp.log.text, /mail \d+ not sent, next try at \S+: connect ECONNREFUSED/);
     assertNoSecret(smtp.log.text, smtp.secrets);
   });
 });

@@ -13,6 +13,7 @@ import { loadSettings } from '../src/config.js';
 import type { NewMember } from '../src/db/schema.js';
 import type { LoginResponse } from '../src/login-response.js';
 import { hashPassword } from '../src/passwords.js';
+import { resetTokenHash } from '../src/reset-link.js';
 
 export const JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256';
 
@@ -21,13 +22,16 @@ export interface TestApp {
   dataDir: string;
 }
 
-/** The real app on a fresh data folder with its own SQLite database; closed and removed after the test. */
+/**
+ * The real app on a fresh data folder with its own SQLite database (or on the given DATA_DIR, as a restart);
+ * closed and removed after the test.
+ */
 export async function buildTestApp(
   t: TestContext,
   env: Record<string, string> = {},
   { log }: { log?: Writable } = {},
 ): Promise<TestApp> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
+  const dataDir = env.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'torvena-server-')));
   const settings = loadSettings({
     DATA_DIR: dataDir,
     SEED: 'none',
@@ -123,9 +127,16 @@ export function decipher(hex: string, keyText: string): string {
   return cut < text.length ? text.slice(0, text.length - cut) : '';
 }
 
-/** The mails written so far, oldest first, decoded. */
-export function mails(dataDir: string): Promise<string[]> {
-  return readMails(join(dataDir, 'mail'));
+/** The mails written so far, once the outbox has been delivered, oldest first, decoded. */
+export async function mails(app: FastifyInstance): Promise<string[]> {
+  await app.mailSender.idle();
+  return readMails(join(app.settings.DATA_DIR, 'mail'));
+}
+
+/** A reset link stored as a reset request stores it, with a mail of its own. */
+export function addResetToken(app: FastifyInstance, memberId: number, token: string, expiresAt: Date): Promise<void> {
+  const mail = { to: 'uye@torvena.example', subject: 'Şifre belirleme', text: token };
+  return app.repos.resetTokens.create(memberId, resetTokenHash(token), expiresAt, mail);
 }
 
 export function json(reply: LightMyRequestResponse): unknown {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Static } from '@sinclair/typebox';
+import argon2 from 'argon2';
 import { DEMO_MENU } from '../src/db/demo-club.js';
 import type { LoginResponse } from '../src/login-response.js';
 import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.js';
@@ -72,6 +73,21 @@ describe('POST /api/login', () => {
       if (signedIn) assert.equal(reply.json<Static<typeof LoginResponse>>().myself, member.id, `${username} / ${password}`);
       else assert.equal(json(reply), null, `${username} / ${password} is refused with null`);
     }
+  });
+
+  test('an unknown address costs a password check too, against one hash made at start', async (t) => {
+    const { app } = await buildTestApp(t);
+    const member = await addMember(app, { password: 'doğru parola' });
+    const verify = t.mock.method(argon2, 'verify');
+    for (const username of ['kimse@torvena.example', 'biri@torvena.example', member.email]) {
+      assert.equal(json(await post(app, '/api/login', { username, password: 'yanlış parola', touchId: '' })), null, username);
+    }
+    const [unknown, otherUnknown, wrongPassword] = verify.mock.calls.map((call) => call.arguments[0]);
+    assert.equal(verify.mock.callCount(), 3);
+    assert.match(unknown, /^\$argon2id\$/);
+    assert.equal(otherUnknown, unknown, 'the same hash each time');
+    assert.equal(wrongPassword, (await app.repos.members.findByEmail(member.email))!.password_hash);
+    assert.notEqual(unknown, wrongPassword);
   });
 
   test('a fingerprint sign-in works only for a device bound by a successful password sign-in', async (t) => {

@@ -29,7 +29,7 @@ describe('member context', () => {
     const before = await contents();
 
     const urls = app.memberRoutes.map(({ url }) => url);
-    for (const url of ['/api/push', '/api/eventResponse', '/api/getMember']) assert.ok(urls.includes(url), url);
+    for (const url of ['/api/push', '/api/eventResponse', '/api/getMember', '/api/logout']) assert.ok(urls.includes(url), url);
     for (const route of app.memberRoutes) {
       for (const method of [route.method].flat()) {
         for (const [name, jwt] of tokens) {

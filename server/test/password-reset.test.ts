@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { resetTokenHash } from '../src/reset-link.js';
-import { addMember, buildTestApp, json, mails, post, signIn, type Fixture } from './helper.js';
+import { addMember, addResetToken, buildTestApp, json, mails, post, signIn, type Fixture } from './helper.js';
 import type { FastifyInstance } from 'fastify';
 
-async function requestLink(app: FastifyInstance, dataDir: string, member: Fixture): Promise<string> {
+async function requestLink(app: FastifyInstance, member: Fixture): Promise<string> {
   assert.deepEqual(json(await post(app, '/api/forgetPass', { username: member.email.toUpperCase() })), { status: 'true' });
-  const mail = (await mails(dataDir)).at(-1)!;
+  const mail = (await mails(app)).at(-1)!;
   assert.match(mail, new RegExp(`^To: ${member.email}$`, 'm'));
   const [, token] = /https:\/\/club\.example\/sifre\/([A-Za-z0-9_-]{43})\r?$/m.exec(mail) ?? [];
   assert.ok(token, 'the mail holds a link under PUBLIC_URL');
@@ -26,22 +25,22 @@ function setPassword(app: FastifyInstance, token: string, password: string, pass
 
 describe('password reset', () => {
   test('an unknown address gets [] and no mail', async (t) => {
-    const { app, dataDir } = await buildTestApp(t);
+    const { app } = await buildTestApp(t);
     await addMember(app);
     assert.deepEqual(json(await post(app, '/api/forgetPass', { username: 'kimse@torvena.example' })), []);
-    assert.deepEqual(await mails(dataDir), []);
+    assert.deepEqual(await mails(app), []);
   });
 
   test('the mailed link sets a new password once and ends the sessions', async (t) => {
-    const { app, dataDir } = await buildTestApp(t);
+    const { app } = await buildTestApp(t);
     const member = await addMember(app, { password: 'eski şifre+1' });
     const { jwt } = await signIn(app, member);
-    const token = await requestLink(app, dataDir, member);
+    const token = await requestLink(app, member);
 
     const form = await app.inject({ method: 'GET', url: `/sifre/${token}` });
     assert.equal(form.statusCode, 200);
     assert.match(form.headers['content-security-policy'] as string, /default-src 'none'/);
-    assert.equal(form.headers['referrer-policy'], 'no-referrer');
+    assert.equal(form.headers['referrer-policy'], 'same-origin');
     assert.match(form.body, /<form method="post">/);
     assert.doesNotMatch(form.body, /<script|https?:\/\//, 'no scripts and no outside resources');
 
@@ -68,10 +67,10 @@ describe('password reset', () => {
   });
 
   test('a newer link replaces the earlier one', async (t) => {
-    const { app, dataDir } = await buildTestApp(t);
+    const { app } = await buildTestApp(t);
     const member = await addMember(app);
-    const first = await requestLink(app, dataDir, member);
-    const second = await requestLink(app, dataDir, member);
+    const first = await requestLink(app, member);
+    const second = await requestLink(app, member);
     assert.equal((await app.inject({ method: 'GET', url: `/sifre/${first}` })).statusCode, 404);
     assert.equal((await app.inject({ method: 'GET', url: `/sifre/${second}` })).statusCode, 200);
   });
@@ -80,7 +79,7 @@ describe('password reset', () => {
     const { app } = await buildTestApp(t);
     const member = await addMember(app);
     const expired = 'e'.repeat(43);
-    await app.repos.resetTokens.create(member.id, resetTokenHash(expired), new Date(Date.now() - 1000));
+    await addResetToken(app, member.id, expired, new Date(Date.now() - 1000));
     const cases = [
       { token: expired, status: 410, text: /süresi doldu/ },
       { token: 'u'.repeat(43), status: 404, text: /bağlantı geçersiz/ },
@@ -101,10 +100,10 @@ describe('logging', () => {
   test('one readable line per event, and no password, token, cipher key or reset link', async (t) => {
     let log = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
-    const { app, dataDir } = await buildTestApp(t, {}, { log: stream });
+    const { app } = await buildTestApp(t, {}, { log: stream });
     const member = await addMember(app, { password: 'gizli+parola%1' });
     const { jwt, key } = await signIn(app, member);
-    const token = await requestLink(app, dataDir, member);
+    const token = await requestLink(app, member);
     await app.inject({ method: 'GET', url: `/sifre/${token}` });
     await setPassword(app, token, 'yepyeni parola');
 

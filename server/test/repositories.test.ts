@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import pg from 'pg';
 import { migrateToLatest, openDatabase, type ClubDatabase } from '../src/db/database.js';
+import { createMailSeal } from '../src/mail-seal.js';
 import { createRepositories } from '../src/repositories/index.js';
 
 async function sqlite(t: TestContext): Promise<ClubDatabase> {
@@ -52,7 +53,7 @@ for (const { name, open, skip } of dialects) {
       const db = await open(t);
       await migrateToLatest(db);
       await migrateToLatest(db);
-      return createRepositories(db);
+      return { db, ...createRepositories(db, createMailSeal(randomBytes(32))) };
     }
 
     test('members: e-mail addresses are unique whatever their case; a device binds to one member', async (t) => {
@@ -96,7 +97,7 @@ for (const { name, open, skip } of dialects) {
       assert.equal((await repos.sessions.findLive('j1', now))?.member_id, id);
       assert.equal(await repos.sessions.findLive('j1', inAMinute), undefined);
 
-      await repos.resetTokens.create(id, 'h1', inAMinute);
+      await repos.resetTokens.create(id, 'h1', inAMinute, { to: 'uye1@torvena.example', subject: 'Şifre', text: 'bağlantı' });
       assert.equal(await repos.resetTokens.status('h1', now), 'valid');
       assert.equal(await repos.resetTokens.status('h1', inAMinute), 'expired');
       assert.equal(await repos.resetTokens.complete('h1', 'new-hash', now), true);
@@ -108,6 +109,36 @@ for (const { name, open, skip } of dialects) {
       await repos.push.register(id, 'device-token', 'ios');
       await repos.push.register(id, 'device-token', 'android');
       assert.deepEqual((await repos.push.forMember(id)).map(({ platform }) => platform), ['android']);
+    });
+
+    test('outbox: a mail is stored with its application, claimed by one sender, retried, and emptied once sent', async (t) => {
+      const { db, ...repos } = await repositories(t);
+      const mail = { to: 'kurul@torvena.example', replyTo: 'aday@ornek.example', subject: 'Başvuru', text: 'Ad Soyad: Gül Şen' };
+      await repos.applications.create({ username: 'Gül Şen', email: 'aday@ornek.example', tel: '', meslek: '' }, mail);
+      const now = new Date(Date.now() + 1000);
+      const later = new Date(now.getTime() + 60_000);
+      const [pending, ...more] = await repos.outbox.due(now);
+      assert.deepEqual([pending.attempts, pending.open(), more], [0, mail, []]);
+      const stored = await db.selectFrom('outbox').select('sealed_text').executeTakeFirstOrThrow();
+      assert.ok(!stored.sealed_text.includes('Gül'), 'the text waits enciphered');
+
+      const claims = await Promise.all([repos.outbox.claim(pending.id, now, later), repos.outbox.claim(pending.id, now, later)]);
+      assert.deepEqual(claims.sort(), [false, true], 'two senders, one claim');
+      assert.deepEqual(await repos.outbox.due(now), [], 'a claimed mail is not due');
+      await repos.outbox.retryAt(pending.id, later);
+      assert.equal((await repos.outbox.due(later))[0].attempts, 1);
+
+      await repos.outbox.markSent(pending.id, later);
+      assert.deepEqual(await repos.outbox.due(new Date(later.getTime() + 3_600_000)), []);
+      assert.equal((await db.selectFrom('outbox').select('sealed_text').executeTakeFirstOrThrow()).sealed_text, '');
+    });
+
+    test('outbox: when the mail cannot be stored, neither is the application', async (t) => {
+      const { db, ...repos } = await repositories(t);
+      const unstorable = { to: 'kurul@torvena.example', subject: null as unknown as string, text: 'x' };
+      await assert.rejects(repos.applications.create({ username: 'A', email: 'a@ornek.example', tel: '', meslek: '' }, unstorable));
+      assert.deepEqual(await repos.applications.list(), []);
+      assert.deepEqual(await db.selectFrom('outbox').selectAll().execute(), []);
     });
 
     test('the card rows catalogue comes with the schema', async (t) => {

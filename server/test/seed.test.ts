@@ -10,7 +10,7 @@ import { BLOOD_GROUPS, PROFILE_FIELDS } from '../src/db/profile-fields.js';
 import type { MemberCard } from '../src/member-card.js';
 import { hashPassword } from '../src/passwords.js';
 import { resetTokenHash } from '../src/reset-link.js';
-import { buildTestApp, decipher, post, signIn } from './helper.js';
+import { addResetToken, buildTestApp, decipher, post, signIn } from './helper.js';
 
 /** The app on an existing data folder, as the next `npm start` builds it. */
 async function restart(t: TestContext, dataDir: string, env: Record<string, string> = {}) {
@@ -82,7 +82,7 @@ describe('demo club', () => {
 
     const member = (await app.repos.members.findByEmail(invited.email))!;
     const token = 'z'.repeat(43);
-    await app.repos.resetTokens.create(member.id, resetTokenHash(token), new Date(Date.now() + 60_000));
+    await addResetToken(app, member.id, token, new Date(Date.now() + 60_000));
     await app.repos.resetTokens.complete(resetTokenHash(token), await hashPassword('a password of my own'), new Date());
     await app.close();
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { decodeJwt } from 'jose';
-import { addMember, buildTestApp, post, signIn, signToken } from './helper.js';
+import { addMember, buildTestApp, json, post, signIn, signToken } from './helper.js';
 
 describe('session token', () => {
   test('signed-in requests without a valid, live session get 401', async (t) => {
@@ -34,6 +34,17 @@ describe('session token', () => {
       assert.equal(reply.statusCode, 401, name);
     }
     assert.equal((await post(app, '/api/push', { jwt, pushToken: 'abc', platform: 'ios' })).statusCode, 200);
+  });
+
+  test('signing out ends that session only', async (t) => {
+    const { app } = await buildTestApp(t);
+    const member = await addMember(app);
+    const [phone, browser] = [await signIn(app, member), await signIn(app, member)];
+    assert.deepEqual(json(await post(app, '/api/logout', { jwt: phone.jwt })), { error: 'ok' });
+    for (const route of ['/api/getMember', '/api/logout']) {
+      assert.equal((await post(app, route, { jwt: phone.jwt })).statusCode, 401, `${route} after signing out`);
+    }
+    assert.equal((await post(app, '/api/getMember', { jwt: browser.jwt })).statusCode, 200, 'the other session lives on');
   });
 
   test('a token signed to outlive its session stops working once the session row is gone', async (t) => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { addMember, buildTestApp, formBody, post, signIn } from './helper.js';
+import { resetTokenHash } from '../src/reset-link.js';
+import { addMember, addResetToken, buildTestApp, formBody, post, signIn } from './helper.js';
 
 describe('request checks', () => {
   test('bodies that miss fields or carry the wrong kind of value get 400', async (t) => {
@@ -64,6 +65,45 @@ describe('request checks', () => {
     };
     assert.deepEqual(await statuses('/api/forgetPass', { username: 'kimse@torvena.example' }, 3), [200, 200, 429]);
     assert.deepEqual(await statuses('/api/basvuru/', { username: 'A', email: '', tel: '', meslek: '' }, 4), [200, 200, 200, 429]);
+  });
+
+  test('a POST from a page of another site is refused before anything is stored', async (t) => {
+    const { app } = await buildTestApp(t, { PUBLIC_URL: 'https://club.example/uygulama/', APPLICATION_RATE_LIMIT: '100' });
+    const member = await addMember(app);
+    const resetToken = 'r'.repeat(43);
+    await addResetToken(app, member.id, resetToken, new Date(Date.now() + 60_000));
+    const send = (url: string, payload: string, origin: string | undefined) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host: '127.0.0.1:8100',
+          ...(origin === undefined ? {} : { origin }),
+        },
+        payload,
+      });
+    const cases: [string, string | undefined, number][] = [
+      ['no Origin, as the phones send', undefined, 200],
+      ["the web app's own origin", 'https://club.example', 200],
+      ['an origin of CORS_ORIGINS', 'capacitor://localhost', 200],
+      ['a page of the address the request went to', 'http://127.0.0.1:8100', 200],
+      ['a page of another port of that host', 'http://127.0.0.1:8101', 403],
+      ['another site', 'https://evil.example', 403],
+      ['the own host over plain HTTP', 'http://club.example', 403],
+      ['an opaque origin', 'null', 403],
+    ];
+    for (const [i, [name, origin, status]] of cases.entries()) {
+      const application = formBody({ username: name, email: `aday${i}@ornek.example`, tel: '', meslek: '' });
+      assert.equal((await send('/api/basvuru/', application, origin)).statusCode, status, name);
+      const newPassword = new URLSearchParams({ password: `yeni parola ${i}`, password2: `yeni parola ${i}` }).toString();
+      if (status === 403) assert.equal((await send(`/sifre/${resetToken}`, newPassword, origin)).statusCode, 403, `${name}: reset page`);
+    }
+    const stored = (await app.repos.applications.list()).map(({ username }) => username);
+    assert.deepEqual(stored, cases.filter(([, , status]) => status === 200).map(([name]) => name));
+    assert.equal(await app.repos.resetTokens.status(resetTokenHash(resetToken), new Date()), 'valid', 'the reset link is unused');
+    const ownPage = await send(`/sifre/${resetToken}`, 'password=yeni+parola+1&password2=yeni+parola+1', 'https://club.example');
+    assert.match(ownPage.body, /Şifreniz kaydedildi/, "the reset page's own form");
   });
 
   test('answers cross-origin calls only for the configured origins', async (t) => {

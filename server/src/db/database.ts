@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
+import { StartError } from '../start-error.js';
 import { clubMigration } from './migrations/001-club.js';
+import { outboxMigration } from './migrations/002-outbox.js';
 import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
@@ -26,14 +28,35 @@ export function openDatabase({ url, dataDir, schema }: DatabaseLocation): ClubDa
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(dataDir, { recursive: true });
-  const file = new SQLite(join(dataDir, 'club.sqlite'));
-  file.pragma('journal_mode = WAL');
-  file.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteFile(join(dataDir, 'club.sqlite')) }) });
+}
+
+const DAMAGED = /^SQLITE_(CORRUPT|NOTADB)/;
+
+/** The SQLite file, checked first: a damaged one would fail later, on some request, with a puzzling error. */
+function openSqliteFile(path: string): SQLite.Database {
+  let problem: string;
+  try {
+    const file = new SQLite(path);
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    const findings = (file.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (findings.join() === 'ok') return file;
+    file.close();
+    problem = findings.join('; ');
+  } catch (error) {
+    if (!(error instanceof SQLite.SqliteError && DAMAGED.test(error.code))) throw error;
+    problem = error.message;
+  }
+  throw new StartError(
+    `The database ${path} is damaged (${problem.replace(/\s+/g, ' ').slice(0, 200)}): ` +
+      'restore it from a backup, or move it away to start with an empty club.',
+  );
 }
 
 const migrations: Record<string, Migration> = {
   '001-club': clubMigration,
+  '002-outbox': outboxMigration,
 };
 
 export async function migrateToLatest(db: ClubDatabase): Promise<void> {

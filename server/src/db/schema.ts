@@ -81,6 +81,20 @@ export interface ResetTokensTable {
   used_at: Timestamp | null;
 }
 
+export interface OutboxTable {
+  id: Generated<number>;
+  to_address: string;
+  reply_to: string | null;
+  subject: string;
+  /** The text enciphered (it may hold a reset link); emptied once sent. */
+  sealed_text: string;
+  attempts: WithDefault<number>;
+  /** When the next attempt may start; a claimed mail is due again only once its claim has run out. */
+  due_at: Timestamp;
+  sent_at: Timestamp | null;
+  created_at: Timestamp;
+}
+
 export interface AnnouncementsTable {
   id: Generated<number>;
   konu: string;
@@ -165,6 +179,7 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   applications: ApplicationsTable;
   reset_tokens: ResetTokensTable;
+  outbox: OutboxTable;
   announcements: AnnouncementsTable;
   documents: DocumentsTable;
   static_pages: StaticPagesTable;

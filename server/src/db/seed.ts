@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { keptSecret } from '../kept-secret.js';
 import { hashPassword, passwordMatches } from '../passwords.js';
-import { createRepositories } from '../repositories/index.js';
+import { createEventsRepository } from '../repositories/events.js';
+import { createMembersRepository } from '../repositories/members.js';
+import { createMenuRepository } from '../repositories/menu.js';
 import type { ClubDatabase } from './database.js';
 import { DEMO_MENU, demoMembers, randomSource, type DemoMember } from './demo-club.js';
 import { seedDemoContent } from './demo-content.js';
@@ -42,7 +44,11 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Re
   const now = new Date();
 
   await db.transaction().execute(async (trx) => {
-    const repositories = createRepositories(trx);
+    const repositories = {
+      members: createMembersRepository(trx),
+      menu: createMenuRepository(trx),
+      events: createEventsRepository(trx),
+    };
     const ids: number[] = [];
     for (const [i, member] of members.entries()) {
       // The first demo member may manage the forum's categories.
@@ -104,10 +110,10 @@ export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Pro
   if (!(await db.selectFrom('members').select('id').limit(1).executeTakeFirst())) {
     await seedDemoClub(db, members, { ...options, password });
   }
-  const repositories = createRepositories(db);
+  const memberRows = createMembersRepository(db);
   const signIns: DemoSignIn[] = [];
   for (const { email } of [members[0], members[members.length - 1]]) {
-    const member = await repositories.members.findByEmail(email);
+    const member = await memberRows.findByEmail(email);
     if (member && (await passwordMatches(member.password_hash, password))) signIns.push({ email, password });
   }
   return signIns;

@@ -1,17 +1,23 @@
 import type { ClubDatabase } from '../db/database.js';
+import type { Mail } from '../mail.js';
+import type { OutboxRepository } from './outbox.js';
 
 export type ResetTokenStatus = 'valid' | 'used' | 'expired' | 'unknown';
 
-export function createResetTokensRepository(db: ClubDatabase) {
+export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepository) {
   return {
-    /** Stores a new link for the member; an earlier unused link of the member stops working. */
-    async create(memberId: number, tokenHash: string, expiresAt: Date): Promise<void> {
+    /**
+     * Stores a new link for the member with the mail that carries it, both or neither;
+     * an earlier unused link of the member stops working.
+     */
+    async create(memberId: number, tokenHash: string, expiresAt: Date, mail: Mail): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.deleteFrom('reset_tokens').where('member_id', '=', memberId).where('used_at', 'is', null).execute();
         await trx
           .insertInto('reset_tokens')
           .values({ token_hash: tokenHash, member_id: memberId, expires_at: expiresAt.toISOString(), used_at: null })
           .execute();
+        await outbox.queue(trx, mail, new Date());
       });
     },
 

@@ -21,6 +21,10 @@ export function createSessionsRepository(db: ClubDatabase) {
         .where('expires_at', '>', now.toISOString())
         .executeTakeFirst(),
 
+    async end(jti: string): Promise<void> {
+      await db.deleteFrom('sessions').where('jti', '=', jti).execute();
+    },
+
     async deleteExpired(now: Date): Promise<void> {
       await db.deleteFrom('sessions').where('expires_at', '<=', now.toISOString()).execute();
     },

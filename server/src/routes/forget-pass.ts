@@ -19,8 +19,7 @@ const forgetPassRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (!member) return [];
       const token = newResetToken();
       const expiresAt = new Date(Date.now() + RESET_LINK_LIFETIME_MS);
-      await app.repos.resetTokens.create(member.id, resetTokenHash(token), expiresAt);
-      await app.mailer.send({
+      await app.repos.resetTokens.create(member.id, resetTokenHash(token), expiresAt, {
         to: member.email,
         subject: 'Torvena Mobil şifre belirleme',
         text: [
@@ -34,6 +33,7 @@ const forgetPassRoute: FastifyPluginAsyncTypebox = async (app) => {
           'Bu isteği siz yapmadıysanız bu e-postayı dikkate almayın.',
         ].join('\n'),
       });
+      void app.mailSender.deliverDue();
       return { status: 'true' } as const;
     },
   );

@@ -1,8 +1,8 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { LoginResponse, buildLoginResponse } from '../login-response.js';
-import { passwordMatches } from '../passwords.js';
+import { hashPassword, passwordMatches } from '../passwords.js';
 import { EmptyReply, NullReply, Text } from './schemas.js';
 
 const LoginBody = Type.Object({
@@ -19,6 +19,8 @@ function touchHash(touchId: string): string {
 
 const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;
+  // An unknown address is checked against this, so it takes as long as a wrong password.
+  const unknownMemberHash = hashPassword(randomBytes(32).toString('base64url'));
 
   app.post(
     '/login',
@@ -38,7 +40,8 @@ const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
       }
 
       const member = await members.findByEmail(username);
-      if (!member || !(await passwordMatches(member.password_hash, password))) return null;
+      const matches = await passwordMatches(member?.password_hash ?? (await unknownMemberHash), password);
+      if (!member || !matches) return null;
       if (touchId) await members.bindTouchHash(member.id, touchHash(touchId));
       return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
     },

@@ -12,7 +12,8 @@ const RegisterBody = Type.Object({
 
 export const RegisterReply = Type.Union([EmptyReply, Type.Object({ status: Type.Literal('ok') })]);
 
-const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
+/** Names, telephones and professions are kept on one line, as the club's mail shows them. */
+export const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -30,8 +31,7 @@ const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
       };
       // [] makes the app say that the name (the address) is not available.
       if (!isEmailAddress(application.email) || (await app.repos.members.findByEmail(application.email))) return [];
-      await app.repos.applications.create(application);
-      await app.mailer.send({
+      await app.repos.applications.create(application, {
         to: app.settings.CLUB_MAIL,
         replyTo: application.email,
         subject: `Yeni üyelik başvurusu: ${application.username}`,
@@ -44,6 +44,7 @@ const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
           `Meslek: ${application.meslek}`,
         ].join('\n'),
       });
+      void app.mailSender.deliverDue();
       return { status: 'ok' } as const;
     },
   );

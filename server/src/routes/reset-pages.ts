@@ -14,8 +14,9 @@ const PAGE_HEADERS = {
   'content-security-policy':
     "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
   'cache-control': 'no-store',
-  // The address holds the token: never hand it on.
-  'referrer-policy': 'no-referrer',
+  // The address holds the token: never hand it on to another site. Not "no-referrer", under which the
+  // browser posts the form with the Origin "null", which the server refuses as another site's.
+  'referrer-policy': 'same-origin',
 };
 
 const ASK_AGAIN = 'Uygulamadaki "Şifremi Unuttum" ile yeni bir bağlantı isteyin.';

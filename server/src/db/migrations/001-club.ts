@@ -5,7 +5,7 @@ import { PROFILE_FIELDS } from '../profile-fields.js';
 type AnyDb = Kysely<any>;
 
 /** A table with an auto-numbered primary key, spelled as each dialect wants it. */
-function table(db: AnyDb, name: string) {
+export function table(db: AnyDb, name: string) {
   const created = db.schema.createTable(name);
   return db.getExecutor().adapter instanceof PostgresAdapter
     ? created.addColumn('id', 'serial', (column) => column.primaryKey())
