@@ -112,6 +112,14 @@ describe('NavStack', () => {
     expect(seen).toEqual([0, 1]);
   });
 
+  it('fetches a page ahead without pushing it, and skips a page that is not built', async () => {
+    const load = vi.spyOn(REGISTRY.Hakkinda, 'load');
+    nav.attach(host);
+    await nav.prefetch('Hakkinda', 'Galeri');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(host.views).toEqual([]);
+  });
+
   it('takes no second tap: a page whose push is under way is not pushed again', async () => {
     nav.attach(host);
     await nav.setRoot('HomePage');

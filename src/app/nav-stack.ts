@@ -63,6 +63,11 @@ export class NavStack {
     if (await host.canGoBack()) await host.pop();
   }
 
+  /** Fetches the screens' code ahead of their push, where the next screen is all but certain. */
+  async prefetch(...names: PageName[]): Promise<void> {
+    await Promise.all(names.map(async (name) => this.pages[name].load?.()));
+  }
+
   /** Called as soon as a change of the pages starts, before the new page shows. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);

@@ -36,6 +36,7 @@ describe('SignIn', () => {
     fakes.server.replies.push({ kind: 'answer', value: REPLY });
 
     expect(await signIn.signIn(FORM)).toEqual({ kind: 'answer', value: REPLY });
+    expect(fakes.nav.prefetched).toEqual(['Landing', 'Organizasyon']);
 
     expect(steps).toEqual([
       'local touch',

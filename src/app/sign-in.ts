@@ -39,6 +39,8 @@ export class SignIn {
 
   /** The sign-in's outcome, already acted on when it is an answer; undefined when it was a second tap. */
   async signIn(form: SignInForm): Promise<Outcome<LoginResponse> | undefined> {
+    // The first screen's code arrives while the server checks the pair.
+    void this.nav.prefetch('Landing', 'Organizasyon');
     const outcome = await this.api.load<LoginResponse>({
       endpoint: 'login',
       session: 'none',

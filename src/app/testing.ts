@@ -128,6 +128,10 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   async back(): Promise<void> {
     await this.pop();
   }
+  readonly prefetched: PageName[] = [];
+  async prefetch(...names: PageName[]): Promise<void> {
+    this.prefetched.push(...names);
+  }
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
