@@ -1,7 +1,7 @@
 // The test kit: `setUpFakes()` gives a test every fake a screen needs, typed, in one call.
 import { EnvironmentProviders, Injectable, Provider, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../platform/ionic';
 import { BASE_URL } from '../providers/endpoints';
 import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server } from '../providers/server';
@@ -213,7 +213,7 @@ export interface Fakes {
 /** Configures the test module with every fake (and any further providers) and hands them out typed. */
 export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): Fakes {
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ useSetInputAPI: true }), ...provideCoreFakes(), ...providers],
+    providers: [provideIonic({ useSetInputAPI: true }), ...provideCoreFakes(), ...providers],
   });
   return {
     server: TestBed.inject(FakeServer),
