@@ -1,20 +1,29 @@
-// Loads the club server's member card (getMember with a valid token) with 200 connections for BENCH_SECONDS
-// (60 by default) and, in the same run, a bare Fastify route that answers the same bytes, as the reference;
-// prints errors, requests per second and p99 latency of both and their ratio. Run: BENCH_SECONDS=5 npx tsx bench/server.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
+// The club server as `npm start` runs it (compiled, plain Node, its own process, log level as configured), against
+// a bare Fastify route answering the same bytes in this process, each loaded with 200 connections for BENCH_SECONDS
+// (60 by default): the member card (getMember with a valid token) and a 2 KB member thumbnail from /photos/. Then
+// the server's memory (RSS) when idle after a start on a seeded data folder. SEED_MEMBERS sets the club's size.
+// Run: BENCH_SECONDS=5 npx tsx bench/server.bench.ts
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app.js';
-import { loadSettings } from '../server/src/config.js';
+import Fastify from 'fastify';
 
+const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
-// The load comes from worker threads, so the servers keep this process's event loop to themselves.
+// The load comes from worker threads, so the bare server keeps this process's event loop to itself.
 const LOAD_WORKERS = 2;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const IDLE_MS = 3000;
+const GOALS = { card: 0.4, thumbnail: 0.4, rssMb: 110 };
 
 interface Load {
   errors: number;
@@ -22,69 +31,120 @@ interface Load {
   p99: number;
 }
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(app.server.address() as { port: number }).port}/api/getMember`;
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
 }
 
-async function load(url: string, body: string): Promise<Load> {
+/** The compiled server on the data folder, once it prints its address; the demo sign-ins it prints. */
+async function startServer(dataDir: string) {
+  const port = await freePort();
+  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), WEB_DIR: join(dataDir, 'www'), MAX_CONNECTIONS: '1000' };
+  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'server.js')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  while (!output.includes('club server at')) {
+    if (child.exitCode !== null) throw new Error(`the server ended: ${output}`);
+    await sleep(50);
+  }
+  await sleep(200);
+  const signIns = [...output.matchAll(/^Demo sign-in: (\S+) \/ (\S+)$/gm)].map(([, email, password]) => ({ email, password }));
+  return { child, base: `http://127.0.0.1:${port}`, signIns };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await once(child, 'exit');
+}
+
+function rssMb(pid: number): number {
+  const kb = Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]);
+  return kb / 1024;
+}
+
+async function load(url: string, request: { method: 'GET' | 'POST'; body?: string }): Promise<Load> {
   const result = await autocannon({
     url,
-    method: 'POST',
-    headers: FORM,
-    body,
+    ...request,
+    headers: request.body ? FORM : {},
     connections: CONNECTIONS,
     duration: SECONDS,
     workers: LOAD_WORKERS,
   });
-  return {
-    errors: result.errors + result.timeouts + result.non2xx,
-    perSecond: result.requests.average,
-    p99: result.latency.p99,
-  };
-}
-
-/** The demo club, signed in as its first demo member; its card is what the reference answers too. */
-async function clubServer(dataDir: string) {
-  const settings = loadSettings({ DATA_DIR: dataDir, SEED: 'demo', WEB_DIR: join(dataDir, 'www'), MAX_CONNECTIONS: '1000' });
-  const app = await buildApp(settings);
-  const [demo] = app.demoSignIns;
-  const signIn = await app.inject({
-    method: 'POST',
-    url: '/api/login',
-    headers: FORM,
-    payload: new URLSearchParams({ username: demo.email, password: demo.password, touchId: '' }).toString(),
-  });
-  const { jwt, myself } = signIn.json<{ jwt: string; myself: number }>();
-  const body = `id=${myself}&jwt=${encodeURIComponent(jwt)}`;
-  const card = await app.inject({ method: 'POST', url: '/api/getMember', headers: FORM, payload: body });
-  if (card.statusCode !== 200) throw new Error(`getMember answered ${card.statusCode}`);
-  return { app, body, card: card.body };
-}
-
-async function bareServer(card: string): Promise<FastifyInstance> {
-  const app = Fastify();
-  await app.register(formbody);
-  app.post('/api/getMember', async (_request, reply) => reply.type('application/json; charset=utf-8').send(card));
-  return app;
+  return { errors: result.errors + result.timeouts + result.non2xx, perSecond: result.requests.average, p99: result.latency.p99 };
 }
 
 function line(name: string, { errors, perSecond, p99 }: Load): string {
   return `  ${name.padEnd(10)} ${String(errors).padStart(6)} errors, ${perSecond.toFixed(0).padStart(7)} requests/s, p99 ${p99} ms`;
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
-try {
-  const club = await clubServer(dataDir);
-  const bare = await bareServer(club.card);
-  const [clubUrl, bareUrl] = [await listen(club.app), await listen(bare)];
-  console.log(`getMember with a valid token, ${CONNECTIONS} connections for ${SECONDS} s each, ${club.card.length} bytes a reply`);
-  const bareLoad = await load(bareUrl, club.body);
-  const clubLoad = await load(clubUrl, club.body);
+async function compare(title: string, goal: number, club: () => Promise<Load>, bare: () => Promise<Load>) {
+  console.log(title);
+  const bareLoad = await bare();
+  const clubLoad = await club();
   console.log(line('club', clubLoad));
   console.log(line('bare', bareLoad));
-  console.log(`  club/bare  ${(clubLoad.perSecond / bareLoad.perSecond).toFixed(2)} of the requests per second, ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`);
-  await Promise.all([club.app.close(), bare.close()]);
+  const ratio = clubLoad.perSecond / bareLoad.perSecond;
+  console.log(`  club/bare  ${ratio.toFixed(2)} of the requests per second (goal >= ${goal}), ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`);
+}
+
+const build = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
+try {
+  const seeding = await startServer(dataDir);
+  const seededRss = rssMb(seeding.child.pid!);
+  await stopServer(seeding.child);
+
+  const server = await startServer(dataDir);
+  await sleep(IDLE_MS);
+  const idleRss = rssMb(server.child.pid!);
+  const [demo] = server.signIns;
+  const signIn = await fetch(`${server.base}/api/login`, {
+    method: 'POST',
+    headers: FORM,
+    body: new URLSearchParams({ username: demo.email, password: demo.password, touchId: '' }).toString(),
+  });
+  const { jwt, myself } = (await signIn.json()) as { jwt: string; myself: number };
+  const body = `id=${myself}&jwt=${encodeURIComponent(jwt)}`;
+  const cardReply = await fetch(`${server.base}/api/getMember`, { method: 'POST', headers: FORM, body });
+  if (cardReply.status !== 200) throw new Error(`getMember answered ${cardReply.status}`);
+  const card = await cardReply.text();
+
+  const photos = join(dataDir, 'photos');
+  const thumbnails = (await readdir(photos)).filter((name) => name.startsWith('tmb_')).sort();
+  const sizes = await Promise.all(thumbnails.map(async (name) => ({ name, size: (await stat(join(photos, name))).size })));
+  const thumbnail = sizes.reduce((best, next) => (Math.abs(next.size - 2048) < Math.abs(best.size - 2048) ? next : best));
+  const picture = await readFile(join(photos, thumbnail.name));
+
+  const bare = Fastify();
+  await bare.register(formbody);
+  bare.post('/api/getMember', async (_request, reply) => reply.type('application/json; charset=utf-8').send(card));
+  bare.get('/photos/*', async (_request, reply) => reply.type('image/jpeg').send(picture));
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  const bareBase = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
+
+  const members = process.env.SEED_MEMBERS ?? 'the demo size of';
+  console.log(`A club of ${members} members; ${CONNECTIONS} connections for ${SECONDS} s each`);
+  await compare(
+    `getMember with a valid token, ${card.length} bytes a reply`,
+    GOALS.card,
+    () => load(`${server.base}/api/getMember`, { method: 'POST', body }),
+    () => load(`${bareBase}/api/getMember`, { method: 'POST', body }),
+  );
+  const photoPath = `/photos/${thumbnail.name}?x=1`;
+  await compare(
+    `a thumbnail from /photos/, ${picture.length} bytes`,
+    GOALS.thumbnail,
+    () => load(`${server.base}${photoPath}`, { method: 'GET' }),
+    () => load(`${bareBase}${photoPath}`, { method: 'GET' }),
+  );
+  console.log(`server memory (RSS) idle after a start: ${idleRss.toFixed(0)} MB (goal <= ${GOALS.rssMb}); after the start that seeded: ${seededRss.toFixed(0)} MB`);
+  await Promise.all([stopServer(server.child), bare.close()]);
 } finally {
   await rm(dataDir, { recursive: true, force: true });
 }

@@ -1,12 +1,27 @@
-// `npm start`: builds the web app when its sources are newer than the last build, then runs the club server.
+// `npm start`: builds the web app and the club server when their sources are newer than their last build,
+// then runs the compiled club server with plain Node.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const builtIndex = join(root, 'www', 'index.html');
-const buildInputs = ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'];
+const builds = [
+  {
+    name: 'the web app',
+    script: 'build',
+    output: join(root, 'www', 'index.html'),
+    inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json'],
+  },
+  {
+    name: 'the club server',
+    script: 'build:server',
+    output: join(root, 'dist', 'server', 'server.js'),
+    inputs: ['server/src', 'tsconfig.server.json', 'package-lock.json'],
+    // A source removed since the last build must not linger as its compiled file.
+    clean: join(root, 'dist', 'server'),
+  },
+];
 
 function newestChange(path) {
   const info = statSync(path);
@@ -14,19 +29,20 @@ function newestChange(path) {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), info.mtimeMs);
 }
 
-function buildIsStale() {
-  if (!existsSync(builtIndex)) return true;
-  const builtAt = statSync(builtIndex).mtimeMs;
-  return buildInputs.some((input) => newestChange(join(root, input)) > builtAt);
+function isStale({ output, inputs }) {
+  if (!existsSync(output)) return true;
+  const builtAt = statSync(output).mtimeMs;
+  return inputs.some((input) => newestChange(join(root, input)) > builtAt);
 }
 
-if (buildIsStale()) {
-  console.log('Building the web app...');
-  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
+for (const build of builds.filter(isStale)) {
+  console.log(`Building ${build.name}...`);
+  if (build.clean) rmSync(build.clean, { recursive: true, force: true });
+  const result = spawnSync('npm', ['run', build.script], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+const server = spawn(process.execPath, ['--enable-source-maps', join(root, 'dist', 'server', 'server.js')], {
   cwd: root,
   stdio: 'inherit',
 });

@@ -61,7 +61,12 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions));
   app.decorate('formRoutes', []);
   app.decorate('memberRoutes', []);
-  const demo = { dataDir: settings.DATA_DIR, publicUrl: settings.PUBLIC_URL, password: settings.SEED_PASSWORD };
+  const demo = {
+    dataDir: settings.DATA_DIR,
+    publicUrl: settings.PUBLIC_URL,
+    password: settings.SEED_PASSWORD,
+    size: settings.SEED_MEMBERS,
+  };
   app.decorate('demoSignIns', settings.SEED === 'demo' ? await startDemoClub(db, demo) : []);
 
   app.addHook('onRoute', ({ method, url, schema }) => {
@@ -101,8 +106,9 @@ export async function buildApp(settings: Settings, { log }: { log?: Writable } =
     connectionTimeout: settings.CONNECTION_TIMEOUT_MS,
     keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT_MS,
     ajv: { customOptions: { coerceTypes: false } },
-    logController: new RequestLines(),
+    logController: new RequestLines(settings.LOG_LEVEL === 'debug'),
     logger: log && {
+      level: settings.LOG_LEVEL,
       stream: readableLog(log),
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({

@@ -28,6 +28,10 @@ const SettingsSchema = Type.Object({
   PUBLIC_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/\\S*)?$' })),
   SEED: Type.Union([Type.Literal('demo'), Type.Literal('none')], { default: 'demo' }),
   SEED_PASSWORD: Type.Optional(Type.String({ minLength: 8 })),
+  // Members of a demo club seeded from now on; a large one for measurements.
+  SEED_MEMBERS: Type.Integer({ minimum: 2, maximum: 20_000, default: 60 }),
+  // "debug" adds a line per answered request; errors, mails and the start show at every level.
+  LOG_LEVEL: Type.Union([Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug')], { default: 'info' }),
   TLS_CERT: Type.Optional(Type.String({ minLength: 1 })),
   TLS_KEY: Type.Optional(Type.String({ minLength: 1 })),
   WEB_DIR: Type.String({ minLength: 1, default: resolve(repoRoot, 'www') }),

@@ -32,10 +32,14 @@ export function readableLog(out: Writable): Writable {
 }
 
 /**
- * One line per request once it is answered, "POST /api/login 200 12 ms"; never a body.
- * No line per bound address: the start prints the one address members open.
+ * At debug level one line per request once it is answered, "POST /api/login 200 12 ms"; never a body.
+ * A failed request has its line at every level. No line per bound address: the start prints the one address members open.
  */
 export class RequestLines extends LogController {
+  constructor(private readonly linePerRequest: boolean) {
+    super();
+  }
+
   override incomingRequest() {}
 
   override routeNotFound() {}
@@ -43,8 +47,9 @@ export class RequestLines extends LogController {
   override serverListening() {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (!error && !this.linePerRequest) return;
     const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
     if (error) reply.log.error({ err: error }, line);
-    else reply.log.info(line);
+    else reply.log.debug(line);
   }
 }

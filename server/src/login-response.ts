@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { encipher } from './cipher.js';
+import { fieldCipher } from './cipher.js';
 import type { Member } from './db/schema.js';
 import type { Repositories } from './repositories/index.js';
 import { EmptyReply } from './routes/schemas.js';
@@ -35,6 +35,7 @@ export async function buildLoginResponse(
     repos.events.openInvitations(member.id),
     repos.members.listDirectory(),
   ]);
+  const encipher = fieldCipher(key);
   return {
     jwt: session.jwt,
     key,
@@ -49,8 +50,8 @@ export async function buildLoginResponse(
     })),
     uyeler: directory.map(({ id, adsoyad, urno }) => ({
       id,
-      adsoyad: encipher(adsoyad, key),
-      urno: encipher(urno, key),
+      adsoyad: encipher(adsoyad),
+      urno: encipher(urno),
     })),
   };
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { encipher } from './cipher.js';
+import { fieldCipher } from './cipher.js';
 import { PROFILE_FIELDS } from './db/profile-fields.js';
 import type { DetailField, Member } from './db/schema.js';
 
@@ -13,16 +13,17 @@ export const MemberCard = Type.Object({
   detay: Type.Array(Type.Object({ c1: Type.String(), c2: Type.String(), c3: Type.String(), t: Type.Integer() })),
 });
 
-export function memberCard(member: Member, fields: DetailField[], key: string): Static<typeof MemberCard> {
+export function memberCard(member: Member, fields: readonly DetailField[], key: string): Static<typeof MemberCard> {
   const columns = member as unknown as Record<string, unknown>;
+  const encipher = fieldCipher(key);
   return {
-    adsoyad: encipher(member.adsoyad, key),
-    mid: encipher(member.urno, key),
+    adsoyad: encipher(member.adsoyad),
+    mid: encipher(member.urno),
     detay: fields.map((field) => {
       const value = CARD_COLUMNS.has(field.key) ? columns[field.key] : null;
       return {
         c1: field.label,
-        c2: typeof value === 'string' && value !== '' ? encipher(value, key) : '',
+        c2: typeof value === 'string' && value !== '' ? encipher(value) : '',
         c3: field.key,
         t: field.type,
       };

@@ -13,6 +13,8 @@ export interface IssuedSession {
 
 /** Session tokens are signed JWTs naming a session row; deleting the row ends the session. */
 export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sessions: SessionsRepository) {
+  // Imported once: given the raw secret, every signature check would import it again.
+  const key = crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   return {
     async issue(memberId: number): Promise<IssuedSession> {
       const now = new Date();
@@ -29,7 +31,7 @@ export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sess
         .setIssuer(ISSUER)
         .setIssuedAt(Math.floor(now.getTime() / 1000))
         .setExpirationTime(Math.floor(expiresAt.getTime() / 1000))
-        .sign(secret);
+        .sign(await key);
       return { jwt, cipherKey };
     },
 
@@ -37,7 +39,7 @@ export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sess
     async verify(token: string): Promise<SessionRow | null> {
       let payload: JWTPayload;
       try {
-        ({ payload } = await jwtVerify(token, secret, {
+        ({ payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           audience: AUDIENCE,
           issuer: ISSUER,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { encipherField } from '../../testing/field-cipher.js';
-import { encipher, newCipherKey } from '../src/cipher.js';
+import { fieldCipher, newCipherKey } from '../src/cipher.js';
 import { decipher } from './helper.js';
 
 describe('field cipher', () => {
@@ -23,14 +23,15 @@ describe('field cipher', () => {
   for (const [name, text] of texts) {
     test(`the app's decipher gives back ${name}`, () => {
       const key = newCipherKey();
-      const hex = encipher(text, key);
+      const hex = fieldCipher(key)(text);
       assert.match(hex, /^([0-9a-f]{32})+$/);
       assert.equal(decipher(hex, key), text);
     });
   }
 
-  test("the tests' encipherField counts the padding as the server does", () => {
+  test("one cipher enciphers each field on its own chain, as the tests' encipherField does one field", () => {
     const key = newCipherKey();
+    const encipher = fieldCipher(key);
     const cases = [
       ['ASCII', 'Ahmet Yilmaz'],
       ['Turkish letters', 'Çağrı Şükrü Öğüt İnce'],
@@ -40,11 +41,12 @@ describe('field cipher', () => {
       ['an astral character, two UTF-16 units', 'Doğum günü 🎂 kutlu olsun'],
       ['the empty text', ''],
     ];
-    for (const [name, text] of cases) assert.equal(encipherField(key, text), encipher(text, key), name);
+    // Twice through, so a field enciphered after others (or after itself) shows any state carried over.
+    for (const [name, text] of [...cases, ...cases]) assert.equal(encipher(text), encipherField(key, text), name);
   });
 
   test('16 ASCII characters take 16 bytes of value 16 and no zeros', () => {
     const key = newCipherKey();
-    assert.equal(encipher('0123456789abcdef', key).length, 64);
+    assert.equal(fieldCipher(key)('0123456789abcdef').length, 64);
   });
 });

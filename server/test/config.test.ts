@@ -26,6 +26,8 @@ describe('settings', () => {
       'milliseconds for the headers, the whole request, a silent connection and an idle kept-alive one',
     );
     assert.equal(settings.MAX_CONNECTIONS, 500);
+    assert.equal(settings.LOG_LEVEL, 'info');
+    assert.equal(settings.SEED_MEMBERS, 60);
   });
 
   test('given values are read and tidied', () => {
@@ -35,11 +37,14 @@ describe('settings', () => {
       CORS_ORIGINS: ' capacitor://localhost , https://app.example ',
       SMTP_SECURE: 'true',
       DATABASE_URL: '',
+      LOG_LEVEL: 'debug',
+      SEED_MEMBERS: '5000',
     });
     assert.equal(settings.PORT, 9000);
     assert.equal(settings.PUBLIC_URL, 'https://kulup.example');
     assert.deepEqual(settings.CORS_ORIGINS, ['capacitor://localhost', 'https://app.example']);
     assert.equal(settings.SMTP_SECURE, true);
+    assert.deepEqual([settings.LOG_LEVEL, settings.SEED_MEMBERS], ['debug', 5000]);
     assert.equal(settings.DATABASE_URL, undefined, 'an empty setting counts as unset');
     const existing = fileURLToPath(import.meta.url);
     assert.equal(loadSettings({ PORT: '8443', TLS_CERT: existing, TLS_KEY: existing }).PUBLIC_URL, 'https://localhost:8443');
@@ -63,6 +68,8 @@ describe('settings', () => {
     ['a connection timeout that is no number', { CONNECTION_TIMEOUT_MS: 'soon' }],
     ['a negative keep-alive', { KEEP_ALIVE_TIMEOUT_MS: '-1' }],
     ['no connections at all', { MAX_CONNECTIONS: '0' }],
+    ['an unknown log level', { LOG_LEVEL: 'verbose' }],
+    ['a demo club of one', { SEED_MEMBERS: '1' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuses ${name}`, () => assert.throws(() => loadSettings(env), SettingsError));

@@ -97,10 +97,10 @@ describe('password reset', () => {
 });
 
 describe('logging', () => {
-  test('one readable line per event, and no password, token, cipher key or reset link', async (t) => {
+  test('at debug level one readable line per event, and no password, token, cipher key or reset link', async (t) => {
     let log = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
-    const { app } = await buildTestApp(t, {}, { log: stream });
+    const { app } = await buildTestApp(t, { LOG_LEVEL: 'debug' }, { log: stream });
     const member = await addMember(app, { password: 'gizli+parola%1' });
     const { jwt, key } = await signIn(app, member);
     const token = await requestLink(app, member);
@@ -114,5 +114,18 @@ describe('logging', () => {
     for (const secret of ['gizli+parola%1', encodeURIComponent('gizli+parola%1'), jwt, key, token, 'yepyeni']) {
       assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 12)}...`);
     }
+  });
+
+  test('at the default level no line per request, but the mails', async (t) => {
+    let log = '';
+    const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
+    const { app } = await buildTestApp(t, {}, { log: stream });
+    const member = await addMember(app);
+    await signIn(app, member);
+    await requestLink(app, member);
+    await app.mailSender.idle();
+
+    assert.match(log, /^\d\d:\d\d:\d\d mail written: \S+\.eml$/m);
+    assert.doesNotMatch(log, /POST \/api\//);
   });
 });

@@ -36,6 +36,29 @@ describe('static files', () => {
     }
   });
 
+  test('a member photo replaced under the same name is sent new at once; ranges and revalidation still work', async (t) => {
+    const { app, dataDir } = await buildTestApp(t);
+    const file = join(dataDir, 'photos', 'tmb_42.jpg');
+    const get = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/photos/tmb_42.jpg?x=1', headers });
+    await writeFile(file, 'first picture');
+    assert.equal((await get()).body, 'first picture');
+    assert.equal((await get()).body, 'first picture', 'again, from memory');
+
+    await writeFile(file, 'the second, longer picture');
+    const fresh = await get();
+    assert.equal(fresh.body, 'the second, longer picture');
+    assert.deepEqual(
+      [fresh.headers['content-type'], fresh.headers['content-length'], fresh.headers['cache-control']],
+      ['image/jpeg', '26', 'public, max-age=0'],
+    );
+    assert.equal((await get({ 'if-none-match': String(fresh.headers.etag) })).statusCode, 304);
+    const part = await get({ range: 'bytes=4-9' });
+    assert.deepEqual([part.statusCode, part.body], [206, 'second']);
+
+    await rm(file);
+    assert.equal((await get()).statusCode, 404, 'a removed photo is gone at once');
+  });
+
   describe('the web build', () => {
     // Large enough to compress, as every real chunk is; the chunks import each other as esbuild writes it.
     const filler = (name: string) => `console.log(${JSON.stringify(name.repeat(200))});`;

@@ -28,7 +28,23 @@ export function openDatabase({ url, dataDir, schema }: DatabaseLocation): ClubDa
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(dataDir, { recursive: true });
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: openSqliteFile(join(dataDir, 'club.sqlite')) }) });
+  const file = openSqliteFile(join(dataDir, 'club.sqlite'));
+  const database = { prepare: reusingStatements((sql) => file.prepare(sql)), close: () => file.close() };
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+}
+
+/** The same SQL text is prepared once. Bounded, as some texts vary with the length of a list. */
+function reusingStatements<Statement>(prepare: (sql: string) => Statement, limit = 200) {
+  const statements = new Map<string, Statement>();
+  return (sql: string): Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      if (statements.size >= limit) statements.delete(statements.keys().next().value!);
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 }
 
 const DAMAGED = /^SQLITE_(CORRUPT|NOTADB)/;

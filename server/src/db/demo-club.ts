@@ -136,21 +136,34 @@ const LONG_NAMES: Record<string, string> = {
   'Ayşe Öztürk': 'Ayşe Gülizar Nurhayat Feride Sevim Mükerrem Hatice Karaosmanoğlu Öztürk',
 };
 
-export function demoMembers(random: Random): DemoMember[] {
+/** The demo club's usual size: one member per given name. */
+export const DEMO_CLUB_SIZE = FIRST_NAMES.length;
+
+/**
+ * The demo club of `count` members. The first DEMO_CLUB_SIZE are the same for every size; a larger club adds
+ * members with numbers from 200 on and a running number in their mail address.
+ */
+export function demoMembers(random: Random, count = DEMO_CLUB_SIZE): DemoMember[] {
   // Steps of 7 through 60 surnames reach every one once.
   const names = FIRST_NAMES.map(([first, gender], i) => {
     const surname = SURNAMES[(i * 7) % SURNAMES.length];
-    return { first, gender, surname, fullName: LONG_NAMES[`${first} ${surname}`] ?? `${first} ${surname}` };
+    return { first, gender, surname, fullName: LONG_NAMES[`${first} ${surname}`] ?? `${first} ${surname}`, mail: '' };
   });
   const numbers = memberNumbers(random, names.length);
-  return names.map(({ first, gender, surname, fullName }, i) => {
+  for (let i = names.length; i < count; i++) {
+    const [first, gender] = FIRST_NAMES[i % FIRST_NAMES.length];
+    const surname = SURNAMES[(i * 7 + Math.floor(i / FIRST_NAMES.length)) % SURNAMES.length];
+    names.push({ first, gender, surname, fullName: `${first} ${surname}`, mail: String(i) });
+    numbers.push(String(200 + i - DEMO_CLUB_SIZE));
+  }
+  return names.slice(0, count).map(({ first, gender, surname, fullName, mail }, i) => {
     const spouse = random.pick(SPOUSE_NAMES[gender === 'e' ? 'k' : 'e']);
     const business = random.pick(BUSINESSES);
     const children = random.shuffle(CHILD_NAMES).slice(0, random.int(1, 3));
-    const proposer = names[(i + 11) % names.length];
+    const proposer = names[(i + 11) % DEMO_CLUB_SIZE];
     return {
       adsoyad: fullName,
-      email: `${mailName(first)}.${mailName(surname)}@torvena.example`,
+      email: `${mailName(first)}.${mailName(surname)}${mail}@torvena.example`,
       urno: numbers[i],
       dogum: date(random, 1952, 1986),
       meslegi: random.pick(PROFESSIONS),

@@ -1,6 +1,5 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
 
 const PORTRAIT = { width: 300, height: 390 };
 const PORTRAIT_THUMBNAIL = { width: 100, height: 130 };
@@ -60,6 +59,8 @@ function bannerSvg(title: string, subtitle: string): string {
 
 async function render(svg: string, file: string, size?: { width: number; height: number }): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
+  // Loaded only when a club is seeded: a plain start never needs it.
+  const { default: sharp } = await import('sharp');
   const image = sharp(Buffer.from(svg));
   await (size ? image.resize(size.width, size.height) : image).jpeg({ quality: 85 }).toFile(file);
 }

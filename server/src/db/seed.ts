@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { link } from 'node:fs/promises';
 import { join } from 'node:path';
 import { keptSecret } from '../kept-secret.js';
 import { hashPassword, passwordMatches } from '../passwords.js';
@@ -6,7 +7,7 @@ import { createEventsRepository } from '../repositories/events.js';
 import { createMembersRepository } from '../repositories/members.js';
 import { createMenuRepository } from '../repositories/menu.js';
 import type { ClubDatabase } from './database.js';
-import { DEMO_MENU, demoMembers, randomSource, type DemoMember } from './demo-club.js';
+import { DEMO_CLUB_SIZE, DEMO_MENU, demoMembers, randomSource, type DemoMember } from './demo-club.js';
 import { seedDemoContent } from './demo-content.js';
 import { writeBanner, writePortrait } from './demo-pictures.js';
 
@@ -20,6 +21,8 @@ export interface SeedOptions {
   publicUrl: string;
   /** Every demo member's password; when absent, one made once and kept in the data folder. */
   password?: string;
+  /** How many members a new demo club has. */
+  size?: number;
 }
 
 interface DemoEvent {
@@ -39,7 +42,7 @@ function eventTime(now: Date, days: number, hour: number, minute: number): strin
 }
 
 /** Fills an empty database with the fictitious demo club and its pictures. */
-async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Required<SeedOptions>): Promise<void> {
+async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: SeedOptions & { password: string }): Promise<void> {
   const passwordHash = await hashPassword(options.password);
   const now = new Date();
 
@@ -90,13 +93,22 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Re
   });
 
   const photosDir = join(options.dataDir, 'photos');
+  const drawn = members.slice(0, DEMO_CLUB_SIZE);
   await Promise.all([
     writeBanner(join(options.dataDir, 'files', '1.jpg')),
-    ...members.flatMap((member, i) => [
+    ...drawn.flatMap((member, i) => [
       writePortrait(photosDir, `${member.urno}.jpg`, member.adsoyad, (i * 47) % 360),
       writePortrait(photosDir, `${member.urno}-.jpg`, member.esi_adi, (i * 47 + 180) % 360),
     ]),
   ]);
+  // A larger club shares the drawn portraits (linked, not copied): drawing thousands would take minutes.
+  for (const [i, member] of members.slice(DEMO_CLUB_SIZE).entries()) {
+    const { urno } = drawn[i % drawn.length];
+    for (const [from, to] of [[urno, member.urno], [`${urno}-`, `${member.urno}-`]]) {
+      await link(join(photosDir, `${from}.jpg`), join(photosDir, `${to}.jpg`));
+      await link(join(photosDir, `tmb_${from}.jpg`), join(photosDir, `tmb_${to}.jpg`));
+    }
+  }
 }
 
 /**
@@ -106,7 +118,7 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Re
 export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[]> {
   const password =
     options.password ?? keptSecret(options.dataDir, 'demo-password', () => randomBytes(12).toString('base64url'));
-  const members = demoMembers(randomSource(1923));
+  const members = demoMembers(randomSource(1923), options.size);
   if (!(await db.selectFrom('members').select('id').limit(1).executeTakeFirst())) {
     await seedDemoClub(db, members, { ...options, password });
   }

@@ -1,12 +1,21 @@
+import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
-import type { NewMember } from '../db/schema.js';
+import type { Member, NewMember } from '../db/schema.js';
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
 export function createMembersRepository(db: ClubDatabase) {
-  const members = () => db.selectFrom('members').selectAll();
+  const firstOf = (rows: Promise<Member[]>): Promise<Member | undefined> => rows.then(([member]) => member);
+  const byId = compiledOnce(db, ({ id }: { id: number }) => db.selectFrom('members').selectAll().where('id', '=', id));
+  const byEmail = compiledOnce(db, ({ email }: { email: string }) =>
+    db.selectFrom('members').selectAll().where('email', '=', email),
+  );
+  const byTouchHash = compiledOnce(db, ({ touchHash }: { touchHash: string }) =>
+    db.selectFrom('members').selectAll().where('touch_hash', '=', touchHash),
+  );
+  const directory = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id'));
 
   return {
     async create(member: Omit<NewMember, 'created_at'>): Promise<number> {
@@ -18,11 +27,11 @@ export function createMembersRepository(db: ClubDatabase) {
       return id;
     },
 
-    findById: (id: number) => members().where('id', '=', id).executeTakeFirst(),
+    findById: (id: number) => firstOf(byId({ id })),
 
-    findByEmail: (email: string) => members().where('email', '=', normalizeEmail(email)).executeTakeFirst(),
+    findByEmail: (email: string) => firstOf(byEmail({ email: normalizeEmail(email) })),
 
-    findByTouchHash: (touchHash: string) => members().where('touch_hash', '=', touchHash).executeTakeFirst(),
+    findByTouchHash: (touchHash: string) => firstOf(byTouchHash({ touchHash })),
 
     /** One device identifies one member: binding moves it away from whoever held it. */
     async bindTouchHash(memberId: number, touchHash: string): Promise<void> {
@@ -37,6 +46,6 @@ export function createMembersRepository(db: ClubDatabase) {
       });
     },
 
-    listDirectory: () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id').execute(),
+    listDirectory: () => directory({}),
   };
 }

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import type { Selectable } from 'kysely';
 import type { SessionsTable } from '../db/schema.js';
@@ -5,6 +6,10 @@ import type { SessionsTable } from '../db/schema.js';
 export type SessionRow = Selectable<SessionsTable>;
 
 export function createSessionsRepository(db: ClubDatabase) {
+  const live = compiledOnce(db, ({ jti, now }: { jti: string; now: string }) =>
+    db.selectFrom('sessions').selectAll().where('jti', '=', jti).where('expires_at', '>', now),
+  );
+
   return {
     async create(session: Omit<SessionRow, 'created_at'>): Promise<void> {
       await db
@@ -13,13 +18,10 @@ export function createSessionsRepository(db: ClubDatabase) {
         .execute();
     },
 
-    findLive: (jti: string, now: Date) =>
-      db
-        .selectFrom('sessions')
-        .selectAll()
-        .where('jti', '=', jti)
-        .where('expires_at', '>', now.toISOString())
-        .executeTakeFirst(),
+    async findLive(jti: string, now: Date): Promise<SessionRow | undefined> {
+      const [session] = await live({ jti, now: now.toISOString() });
+      return session;
+    },
 
     async end(jti: string): Promise<void> {
       await db.deleteFrom('sessions').where('jti', '=', jti).execute();

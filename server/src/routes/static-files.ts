@@ -4,9 +4,12 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { smallFilesFromMemory } from './small-files.js';
 
 /** Picture and document stores under the data folder, by their address prefix. */
 const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '/galeridepo/': 'galeridepo' };
+/** Every directory and card shows member photos: those small ones are answered from memory. */
+const PHOTOS = '/photos/';
 
 // The build inlines no script and no handler (critical-CSS inlining is off), so scripts come from 'self' only.
 const WEB_CSP = [
@@ -40,7 +43,10 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   for (const [prefix, folder] of Object.entries(STORES)) {
     const root = join(DATA_DIR, folder);
     mkdirSync(root, { recursive: true });
-    await app.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+    await app.register(async (store) => {
+      if (prefix === PHOTOS) store.addHook('onRequest', smallFilesFromMemory(root, prefix));
+      await store.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+    });
   }
 
   if (existsSync(join(WEB_DIR, 'index.html'))) {
