@@ -6,7 +6,7 @@ import { BASE_URL } from '../providers/endpoints';
 import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server } from '../providers/server';
 import {
-  FakeAppState, FakeDeviceId, FakeDialler, FakeFingerprint, FakeMailComposer, FakeNavHistory, FakePlatformInfo,
+  FakeAppState, FakeDeviceId, FakeDialler, FakeFingerprint, FakeIdle, FakeMailComposer, FakeNavHistory, FakePlatformInfo,
   FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
 } from '../platform/testing';
 import { DebugLog } from './debug-log';
@@ -208,6 +208,7 @@ export interface Fakes {
   mail: FakeMailComposer;
   appState: FakeAppState;
   history: FakeNavHistory;
+  idle: FakeIdle;
 }
 
 /** Configures the test module with every fake (and any further providers) and hands them out typed. */
@@ -235,6 +236,7 @@ export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): F
     mail: TestBed.inject(FakeMailComposer),
     appState: TestBed.inject(FakeAppState),
     history: TestBed.inject(FakeNavHistory),
+    idle: TestBed.inject(FakeIdle),
   };
 }
 

@@ -5,6 +5,7 @@ import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
 import { Fingerprint } from './fingerprint';
 import { IconFont } from './icon-font';
+import { Idle } from './idle';
 import { MailComposer } from './mail';
 import { NavHistory } from './nav-history';
 import { PlatformInfo, PlatformName } from './platform-info';
@@ -129,6 +130,19 @@ export class FakeIconFont extends IconFont {
   }
 }
 
+/** Holds the tasks until `runIdleTasks()` plays the idle moment. */
+@Injectable()
+export class FakeIdle extends Idle {
+  private readonly tasks: (() => void)[] = [];
+
+  whenIdle(task: () => void): void {
+    this.tasks.push(task);
+  }
+  runIdleTasks(): void {
+    this.tasks.splice(0).forEach((task) => task());
+  }
+}
+
 type AppEvent = 'resume' | 'pause' | 'back';
 
 /** `resume()`, `pause()` and `back()` play the device's events. */
@@ -192,6 +206,7 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [AppState, FakeAppState],
   [NavHistory, FakeNavHistory],
   [IconFont, FakeIconFont],
+  [Idle, FakeIdle],
 ];
 
 export function providePlatformFakes(): Provider[] {

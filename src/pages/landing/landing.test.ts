@@ -1,5 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
+import { encipherField } from '../../../testing/field-cipher';
+import { Crypt } from '../../app/crypt';
+import { MemberDirectory } from '../../app/member-directory';
+import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { PlatformName } from '../../platform/platform-info';
 import { button, query, queryAll, settle, textOf } from '../testing';
 import { makeid } from './banner';
@@ -62,6 +65,22 @@ describe('Landing', () => {
   it.each(['BilinmeyenPage', 'toString', 'constructor'])('the unknown shortcut name %s pushes nothing', async (name) => {
     (await open()).componentInstance.shortcut(name, 0);
     expect(fakes.nav.stack).toEqual([]);
+  });
+
+  it('once shown and the page idle, gets the directory ready: its code fetched, its members deciphered once', async () => {
+    const key = 'abcdefghijklmnop' + 'A'.repeat(32);
+    await signInWith(fakes, { key, uyeler: [{ id: 1, adsoyad: encipherField(key, 'Ece Su'), urno: encipherField(key, '7') }] });
+    fakes.nav.prefetched.length = 0;
+    const decipher = vi.spyOn(TestBed.inject(Crypt), 'decryptAll');
+    (await open()).componentInstance.ionViewDidEnter();
+    expect(fakes.nav.prefetched).toEqual([]);
+    expect(decipher).not.toHaveBeenCalled();
+
+    fakes.idle.runIdleTasks();
+
+    expect(fakes.nav.prefetched).toEqual(['Rehber']);
+    expect((await TestBed.inject(MemberDirectory).load()).byNumber.map((entry) => entry.mid)).toEqual(['7']);
+    expect(decipher).toHaveBeenCalledTimes(1);
   });
 
   it('"Çıkış" signs out', async () => {

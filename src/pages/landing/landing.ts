@@ -1,4 +1,5 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
+import type { ViewDidEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -11,9 +12,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DebugLog } from '../../app/debug-log';
 import { Api } from '../../app/api';
+import { MemberDirectory } from '../../app/member-directory';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { SignIn } from '../../app/sign-in';
+import { Idle } from '../../platform/idle';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Push } from '../../platform/push';
 import { Shareprovider } from '../../providers/shareprovider';
@@ -51,7 +54,7 @@ const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
   styleUrl: './landing.scss',
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuToggle, IonTitle, IonButton, IonContent, IonGrid, IonRow, IonCol],
 })
-export class Landing implements OnInit {
+export class Landing implements OnInit, ViewDidEnter {
   private readonly shares = inject(Shareprovider);
   private readonly nav = inject(NavStack);
   private readonly signIn = inject(SignIn);
@@ -59,6 +62,8 @@ export class Landing implements OnInit {
   private readonly platform = inject(PlatformInfo);
   private readonly push = inject(Push);
   private readonly log = inject(DebugLog);
+  private readonly idle = inject(Idle);
+  private readonly directory = inject(MemberDirectory);
 
   readonly params = input<PageParams['Landing']>();
 
@@ -72,12 +77,24 @@ export class Landing implements OnInit {
     this.banner.set(getPhoto(this.shares.getShares().baseURL, 1));
   }
 
+  ionViewDidEnter(): void {
+    this.prepareDirectory();
+  }
+
   shortcut(name: string, value: number): void {
     if (isShortcutName(name)) void SHORTCUTS[name].open(this.nav, value);
   }
 
   protected endSession(): void {
     void this.signIn.signOut();
+  }
+
+  /** The directory is opened most from here: its code and its deciphered members get ready while the member looks. */
+  private prepareDirectory(): void {
+    this.idle.whenIdle(() => {
+      void this.nav.prefetch('Rehber');
+      void this.directory.load();
+    });
   }
 
   private async initPush(): Promise<void> {

@@ -1,0 +1,219 @@
+// Measures, in Chromium against the real club server, what a member of a large club waits for: the tap on "Giriş"
+// until the landing screen shows, and the tap on the landing's "Rehber" until the directory's first rows are drawn.
+// The marks are taken inside the page, so the figures hold no round trip of the driver. The same measurement on the
+// small demo club is the reference: the ratio is the cost of the club's size.
+// Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
+// Run: npx tsx bench/member-timings.bench.ts
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const RUNS = 5;
+const LARGE_CLUB = 5000;
+const REFERENCE_CLUB = 60;
+const GOALS = { signIn: 300, directory: 120 };
+/** A member looks at the landing screen a moment before tapping a shortcut. */
+const LOOK_MS = 1000;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const webDir = join(root, 'www');
+
+interface Club {
+  url: string;
+  /** A demo member without open invitations: the sign-in leads to the landing screen. */
+  member: { email: string; password: string };
+  stop(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => found(port));
+    });
+  });
+}
+
+/** The real club server with a demo club of `members` on a temporary data folder, as the browser tests start it. */
+async function startClub(members: number): Promise<Club> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
+    cwd: root,
+    env: {
+      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SEED: 'demo',
+      SEED_MEMBERS: String(members), SEED_PASSWORD: 'Bench+&%ş2026', LOGIN_RATE_LIMIT: '1000', WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const member = await new Promise<Club['member']>((found, fail) => {
+    let output = '';
+    server.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const lines = [...output.matchAll(/^Demo sign-in: (\S+) \/ (.+)$/gm)];
+      if (lines.length >= 2) found({ email: lines[1][1], password: lines[1][2].trim() });
+    });
+    server.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    member,
+    async stop() {
+      if (server.exitCode === null) {
+        const exited = new Promise((done) => server.once('exit', done));
+        server.kill('SIGTERM');
+        await exited;
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/**
+ * Arms the page: the next click's time, and the first frame after it in which an element matching `selector`
+ * (with `text`, when given) is drawn, not hidden nor transparent. Read both with `elapsed`.
+ */
+async function armTap(page: Page, selector: string, text?: string): Promise<void> {
+  // A text, not a function: the bench runner's transform would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const text = ${JSON.stringify(text ?? null)};
+    const marks = {};
+    window.benchMarks = marks;
+    addEventListener('click', () => (marks.tap ??= performance.now()), { capture: true, once: true });
+    const shown = () => [...document.querySelectorAll(selector)].some((element) =>
+      (text === null || element.textContent.trim() === text)
+      && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      && element.getBoundingClientRect().height > 0);
+    const frame = () => {
+      if (marks.tap !== undefined && shown()) marks.shown = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+/** Milliseconds from the armed tap to the frame that showed the awaited element. */
+async function elapsed(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
+    const marks = (window as unknown as { benchMarks: { tap?: number; shown?: number } }).benchMarks;
+    return marks.shown !== undefined && marks.tap !== undefined ? marks.shown - marks.tap : undefined;
+  }, undefined, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+interface Timings {
+  signIn: number;
+  /** The login reply's arrival after the tap: what the server and the wire take of the sign-in. */
+  reply: number;
+  firstDirectory: number;
+  secondDirectory: number;
+}
+
+/** One member's visit in a fresh browser profile: sign in, open the directory, go back, open it again. */
+async function visit(browser: Browser, club: Club): Promise<Timings> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(club.url, { waitUntil: 'networkidle' });
+    await page.locator('ion-input[label="Eposta"] input').fill(club.member.email);
+    await page.locator('ion-input[label="Şifre"] input').fill(club.member.password);
+
+    await armTap(page, 'page-landing ion-title', 'Torvena');
+    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+    const signIn = await elapsed(page);
+    const reply = await page.evaluate<number>(`(() => {
+      const login = performance.getEntriesByType('resource').findLast((entry) => new URL(entry.name).pathname.endsWith('/login'));
+      return login ? login.responseEnd - window.benchMarks.tap : NaN;
+    })()`);
+
+    const openDirectory = async () => {
+      await page.waitForTimeout(LOOK_MS);
+      await armTap(page, 'page-rehber ion-item.member');
+      await page.locator('page-landing').getByRole('button', { name: 'Rehber' }).click();
+      return elapsed(page);
+    };
+    const firstDirectory = await openDirectory();
+    await page.locator('page-rehber ion-back-button').click();
+    await page.locator('page-landing').waitFor();
+    const secondDirectory = await openDirectory();
+    return { signIn, reply, firstDirectory, secondDirectory };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+type Medians = Record<keyof Timings, number>;
+
+async function measureClub(browser: Browser, members: number): Promise<Medians> {
+  const club = await startClub(members);
+  try {
+    await visit(browser, club); // warms the server's caches and the browser's code cache
+    const runs: Timings[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await visit(browser, club));
+    const medians = Object.fromEntries(
+      (['signIn', 'reply', 'firstDirectory', 'secondDirectory'] as const).map((key) => [key, median(runs.map((run) => run[key]))]),
+    ) as Medians;
+    console.log(`${members} members, runs: ${runs.map((run) => `${Math.round(run.signIn)}/${Math.round(run.firstDirectory)}/${Math.round(run.secondDirectory)}`).join(', ')}`
+      + ' (sign-in/directory/directory again, ms)');
+    return medians;
+  } finally {
+    await club.stop();
+  }
+}
+
+function line(label: string, large: number, reference: number, goal?: number): string {
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(8);
+  const goalText = goal === undefined ? '' : `  goal <= ${goal} ms`;
+  return `${label.padEnd(44)}${ms(large)}${ms(reference)}  x${(large / reference).toFixed(1).padEnd(5)}${goalText}`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    console.log(`No web build in ${webDir}: building it once.`);
+    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the web build failed');
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  try {
+    const large = await measureClub(browser, LARGE_CLUB);
+    const reference = await measureClub(browser, REFERENCE_CLUB);
+    console.log(`Member timings, median of ${RUNS} fresh profiles, 390 x 844:`);
+    console.log(`${''.padEnd(44)}${`${LARGE_CLUB}`.padStart(8)}${`${REFERENCE_CLUB}`.padStart(8)}  ratio`);
+    console.log(line('"Giriş" tap to the landing shown', large.signIn, reference.signIn, GOALS.signIn));
+    console.log(line('  of which the login reply arrived', large.reply, reference.reply));
+    console.log(line('"Rehber" tap to the first rows, first time', large.firstDirectory, reference.firstDirectory, GOALS.directory));
+    console.log(line('"Rehber" tap to the first rows, again', large.secondDirectory, reference.secondDirectory, GOALS.directory));
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
