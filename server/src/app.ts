@@ -43,7 +43,7 @@ const CONNECTION_CHECK_MS = 1000;
 /** The club server as a plugin: database, services, then the routes. */
 export const clubServer = fp(async function clubServer(app: FastifyInstance, { settings }: { settings: Settings }) {
   checkDataFolder(settings.DATA_DIR);
-  const db = openDatabase({ url: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
+  const db = await openDatabase({ url: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
   const jwtSecret = loadJwtSecret(settings.JWT_SECRET, settings.DATA_DIR);
   const repos = createRepositories(db, createMailSeal(jwtSecret));
   const mailer = createMailer(settings, app.log);

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { fieldCipher } from './cipher.js';
+import { encipherFields } from './cipher.js';
 import type { Member } from './db/schema.js';
 import type { Repositories } from './repositories/index.js';
 import { EmptyReply } from './routes/schemas.js';
@@ -35,7 +35,7 @@ export async function buildLoginResponse(
     repos.events.openInvitations(member.id),
     repos.members.listDirectory(),
   ]);
-  const encipher = fieldCipher(key);
+  const sealed = encipherFields(key, directory.flatMap(({ adsoyad, urno }) => [adsoyad, urno]));
   return {
     jwt: session.jwt,
     key,
@@ -48,10 +48,6 @@ export async function buildLoginResponse(
       date: readableEventDate(tarih),
       question: question ?? '',
     })),
-    uyeler: directory.map(({ id, adsoyad, urno }) => ({
-      id,
-      adsoyad: encipher(adsoyad),
-      urno: encipher(urno),
-    })),
+    uyeler: directory.map(({ id }, n) => ({ id, adsoyad: sealed[2 * n], urno: sealed[2 * n + 1] })),
   };
 }

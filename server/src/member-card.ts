@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { fieldCipher } from './cipher.js';
+import { encipherFields } from './cipher.js';
 import { PROFILE_FIELDS } from './db/profile-fields.js';
 import type { DetailField, Member } from './db/schema.js';
 
@@ -15,18 +15,19 @@ export const MemberCard = Type.Object({
 
 export function memberCard(member: Member, fields: readonly DetailField[], key: string): Static<typeof MemberCard> {
   const columns = member as unknown as Record<string, unknown>;
-  const encipher = fieldCipher(key);
+  const values = fields.map((field) => {
+    const value = CARD_COLUMNS.has(field.key) ? columns[field.key] : null;
+    return typeof value === 'string' ? value : '';
+  });
+  const [adsoyad, mid, ...sealed] = encipherFields(key, [member.adsoyad, member.urno, ...values]);
   return {
-    adsoyad: encipher(member.adsoyad),
-    mid: encipher(member.urno),
-    detay: fields.map((field) => {
-      const value = CARD_COLUMNS.has(field.key) ? columns[field.key] : null;
-      return {
-        c1: field.label,
-        c2: typeof value === 'string' && value !== '' ? encipher(value) : '',
-        c3: field.key,
-        t: field.type,
-      };
-    }),
+    adsoyad,
+    mid,
+    detay: fields.map((field, n) => ({
+      c1: field.label,
+      c2: values[n] === '' ? '' : sealed[n],
+      c3: field.key,
+      t: field.type,
+    })),
   };
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { SignJWT, errors, jwtVerify, type JWTPayload } from 'jose';
 import { newCipherKey } from './cipher.js';
+import { signJwt, verifiedClaims, type Claims } from './hs256-jwt.js';
 import type { SessionRow, SessionsRepository } from './repositories/sessions.js';
 
 const AUDIENCE = 'torvena-mobil';
@@ -11,10 +11,21 @@ export interface IssuedSession {
   cipherKey: string;
 }
 
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isName = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The session's claims, when they are ours and still in time. */
+function liveClaims(claims: Claims, now: number): { jti: string; sub: string } | null {
+  const { aud, iss, exp, nbf, iat, jti, sub } = claims;
+  if (aud !== AUDIENCE || iss !== ISSUER || !isName(jti) || !isName(sub)) return null;
+  if (!isTime(exp) || exp <= now) return null;
+  if (nbf !== undefined && !(isTime(nbf) && nbf <= now)) return null;
+  if (iat !== undefined && !isTime(iat)) return null;
+  return { jti, sub };
+}
+
 /** Session tokens are signed JWTs naming a session row; deleting the row ends the session. */
 export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sessions: SessionsRepository) {
-  // Imported once: given the raw secret, every signature check would import it again.
-  const key = crypto.subtle.importKey('raw', new Uint8Array(secret), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
   return {
     async issue(memberId: number): Promise<IssuedSession> {
       const now = new Date();
@@ -23,34 +34,25 @@ export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sess
       const cipherKey = newCipherKey();
       await sessions.deleteExpired(now);
       await sessions.create({ jti, member_id: memberId, cipher_key: cipherKey, expires_at: expiresAt.toISOString() });
-      const jwt = await new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-        .setSubject(String(memberId))
-        .setJti(jti)
-        .setAudience(AUDIENCE)
-        .setIssuer(ISSUER)
-        .setIssuedAt(Math.floor(now.getTime() / 1000))
-        .setExpirationTime(Math.floor(expiresAt.getTime() / 1000))
-        .sign(await key);
-      return { jwt, cipherKey };
+      const claims = {
+        sub: String(memberId),
+        jti,
+        aud: AUDIENCE,
+        iss: ISSUER,
+        iat: Math.floor(now.getTime() / 1000),
+        exp: Math.floor(expiresAt.getTime() / 1000),
+      };
+      return { jwt: signJwt(claims, secret), cipherKey };
     },
 
     /** The live session the token names, or null for a bad, expired or ended one; a failing database throws. */
     async verify(token: string): Promise<SessionRow | null> {
-      let payload: JWTPayload;
-      try {
-        ({ payload } = await jwtVerify(token, await key, {
-          algorithms: ['HS256'],
-          audience: AUDIENCE,
-          issuer: ISSUER,
-          requiredClaims: ['exp', 'jti', 'sub'],
-        }));
-      } catch (error) {
-        if (error instanceof errors.JOSEError) return null;
-        throw error;
-      }
-      const session = await sessions.findLive(payload.jti!, new Date());
-      return session && String(session.member_id) === payload.sub ? session : null;
+      const now = new Date();
+      const signed = verifiedClaims(token, secret);
+      const claims = signed && liveClaims(signed, Math.floor(now.getTime() / 1000));
+      if (!claims) return null;
+      const session = await sessions.findLive(claims.jti, now);
+      return session && String(session.member_id) === claims.sub ? session : null;
     },
   };
 }

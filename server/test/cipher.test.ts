@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { encipherField } from '../../testing/field-cipher.js';
-import { fieldCipher, newCipherKey } from '../src/cipher.js';
+import { encipherFields, newCipherKey } from '../src/cipher.js';
 import { decipher } from './helper.js';
 
 describe('field cipher', () => {
@@ -23,15 +23,14 @@ describe('field cipher', () => {
   for (const [name, text] of texts) {
     test(`the app's decipher gives back ${name}`, () => {
       const key = newCipherKey();
-      const hex = fieldCipher(key)(text);
+      const [hex] = encipherFields(key, [text]);
       assert.match(hex, /^([0-9a-f]{32})+$/);
       assert.equal(decipher(hex, key), text);
     });
   }
 
-  test("one cipher enciphers each field on its own chain, as the tests' encipherField does one field", () => {
+  test("texts enciphered together are each on their own chain, as the tests' encipherField does one field", () => {
     const key = newCipherKey();
-    const encipher = fieldCipher(key);
     const cases = [
       ['ASCII', 'Ahmet Yilmaz'],
       ['Turkish letters', 'Çağrı Şükrü Öğüt İnce'],
@@ -42,11 +41,12 @@ describe('field cipher', () => {
       ['the empty text', ''],
     ];
     // Twice through, so a field enciphered after others (or after itself) shows any state carried over.
-    for (const [name, text] of [...cases, ...cases]) assert.equal(encipher(text), encipherField(key, text), name);
+    const texts = [...cases, ...cases].map(([, text]) => text);
+    encipherFields(key, texts).forEach((hex, n) => assert.equal(hex, encipherField(key, texts[n]), cases[n % cases.length][0]));
   });
 
   test('16 ASCII characters take 16 bytes of value 16 and no zeros', () => {
     const key = newCipherKey();
-    assert.equal(fieldCipher(key)('0123456789abcdef').length, 64);
+    assert.equal(encipherFields(key, ['0123456789abcdef'])[0].length, 64);
   });
 });

@@ -104,7 +104,7 @@ export interface TokenClaims {
 /** A session token signed here, with the test secret unless told otherwise. */
 export function signToken(claims: TokenClaims, secret = JWT_SECRET): Promise<string> {
   return new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256' })
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(claims.sub)
     .setJti(claims.jti)
     .setAudience(claims.aud ?? 'torvena-mobil')

@@ -20,7 +20,7 @@ describe('member context', () => {
     // What each route would act on, were the token good.
     const fields = { pushToken: 'device-1', platform: 'android', eventId: String(event), response: 'true', id: String(member.id) };
 
-    const db = openDatabase({ dataDir });
+    const db = await openDatabase({ dataDir });
     t.after(() => db.destroy());
     const contents = async () => {
       const tables = await db.introspection.getTables();

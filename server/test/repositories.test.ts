@@ -11,7 +11,7 @@ import { createRepositories } from '../src/repositories/index.js';
 
 async function sqlite(t: TestContext): Promise<ClubDatabase> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-repo-'));
-  const db = openDatabase({ dataDir });
+  const db = await openDatabase({ dataDir });
   t.after(async () => {
     await db.destroy();
     await rm(dataDir, { recursive: true, force: true });
@@ -26,7 +26,7 @@ async function postgres(t: TestContext): Promise<ClubDatabase> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`create schema ${schema}`);
-  const db = openDatabase({ url, dataDir: tmpdir(), schema });
+  const db = await openDatabase({ url, dataDir: tmpdir(), schema });
   t.after(async () => {
     await db.destroy();
     await admin.query(`drop schema ${schema} cascade`);

@@ -2,7 +2,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
-import pg from 'pg';
 import { StartError } from '../start-error.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
@@ -18,9 +17,11 @@ export interface DatabaseLocation {
   schema?: string;
 }
 
-export function openDatabase({ url, dataDir, schema }: DatabaseLocation): ClubDatabase {
+export async function openDatabase({ url, dataDir, schema }: DatabaseLocation): Promise<ClubDatabase> {
   if (url) {
     if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`not a schema name: ${schema}`);
+    // Loaded only for PostgreSQL: an SQLite club does not carry its driver in memory.
+    const { default: pg } = await import('pg');
     const pool = new pg.Pool({
       connectionString: url,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
