@@ -3,16 +3,16 @@
 // a returning member's landing screen, beside the same build's bytes uncompressed as the reference.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/first-load.bench.ts [web build folder, default www]
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
+import { chromiumPath, startClub, type Club } from '../e2e/harness.ts';
 
 const RUNS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -45,72 +45,6 @@ async function firstLoadSizes() {
     sizes.brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } }).length;
   }
   return sizes;
-}
-
-interface Club {
-  url: string;
-  /** A demo member without open invitations: the sign-in leads to the landing screen. */
-  member: { email: string; password: string };
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((found, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => found(port));
-    });
-  });
-}
-
-/** The real club server with the demo club on a temporary data folder, as the browser tests start it. */
-async function startClub(): Promise<Club> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
-    cwd: root,
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SEED: 'demo',
-      LOGIN_RATE_LIMIT: '1000', WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const member = await new Promise<Club['member']>((found, fail) => {
-    let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const lines = [...output.matchAll(/^Demo sign-in: (\S+) \/ (.+)$/gm)];
-      if (lines.length >= 2) found({ email: lines[1][1], password: lines[1][2].trim() });
-    });
-    server.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    member,
-    async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((done) => server.once('exit', done));
-        server.kill('SIGTERM');
-        await exited;
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
 /** A headless Chromium with one profile, reachable by Lighthouse on its debugging port and by Playwright. */
@@ -216,7 +150,7 @@ async function main(): Promise<void> {
   console.log(`First load JS+CSS (${sizes.files} files): ${sizes.gzip.toLocaleString('en')} B gzip, `
     + `${sizes.brotli.toLocaleString('en')} B brotli (reference: ${sizes.raw.toLocaleString('en')} B uncompressed)`);
 
-  const club = await startClub();
+  const club = await startClub({ webDir });
   const profile = await mkdtemp(join(tmpdir(), 'torvena-bench-profile-'));
   const chrome = await launchChromium(profile);
   try {
@@ -229,8 +163,8 @@ async function main(): Promise<void> {
 
     const page = await chrome.browser.contexts()[0].newPage();
     await page.goto(club.url);
-    await page.locator('ion-input[label="Eposta"] input').fill(club.member.email);
-    await page.locator('ion-input[label="Şifre"] input').fill(club.member.password);
+    await page.locator('ion-input[label="Eposta"] input').fill(club.withoutInvitations.email);
+    await page.locator('ion-input[label="Şifre"] input').fill(club.withoutInvitations.password);
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
     await page.locator('page-landing ion-title').getByText('Torvena', { exact: true }).waitFor();
     await page.close();

@@ -4,14 +4,12 @@
 // small demo club is the reference: the ratio is the cost of the club's size.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/member-timings.bench.ts
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startClub, type Club } from '../e2e/harness.ts';
 
 const RUNS = 5;
 const LARGE_CLUB = 5000;
@@ -21,72 +19,6 @@ const GOALS = { signIn: 300, directory: 120 };
 const LOOK_MS = 1000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const webDir = join(root, 'www');
-
-interface Club {
-  url: string;
-  /** A demo member without open invitations: the sign-in leads to the landing screen. */
-  member: { email: string; password: string };
-  stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((found, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => found(port));
-    });
-  });
-}
-
-/** The real club server with a demo club of `members` on a temporary data folder, as the browser tests start it. */
-async function startClub(members: number): Promise<Club> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
-    cwd: root,
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, PUBLIC_URL: url, SEED: 'demo',
-      SEED_MEMBERS: String(members), SEED_PASSWORD: 'Bench+&%ş2026', LOGIN_RATE_LIMIT: '1000', WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const member = await new Promise<Club['member']>((found, fail) => {
-    let output = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const lines = [...output.matchAll(/^Demo sign-in: (\S+) \/ (.+)$/gm)];
-      if (lines.length >= 2) found({ email: lines[1][1], password: lines[1][2].trim() });
-    });
-    server.once('exit', (code) => fail(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    member,
-    async stop() {
-      if (server.exitCode === null) {
-        const exited = new Promise((done) => server.once('exit', done));
-        server.kill('SIGTERM');
-        await exited;
-      }
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 /**
  * Arms the page: the next click's time, and the first frame after it in which an element matching `selector`
@@ -135,8 +67,8 @@ async function visit(browser: Browser, club: Club): Promise<Timings> {
   try {
     const page = await context.newPage();
     await page.goto(club.url, { waitUntil: 'networkidle' });
-    await page.locator('ion-input[label="Eposta"] input').fill(club.member.email);
-    await page.locator('ion-input[label="Şifre"] input').fill(club.member.password);
+    await page.locator('ion-input[label="Eposta"] input').fill(club.withoutInvitations.email);
+    await page.locator('ion-input[label="Şifre"] input').fill(club.withoutInvitations.password);
 
     await armTap(page, 'page-landing ion-title', 'Torvena');
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
@@ -170,7 +102,7 @@ function median(values: number[]): number {
 type Medians = Record<keyof Timings, number>;
 
 async function measureClub(browser: Browser, members: number): Promise<Medians> {
-  const club = await startClub(members);
+  const club = await startClub({ webDir, seedMembers: members });
   try {
     await visit(browser, club); // warms the server's caches and the browser's code cache
     const runs: Timings[] = [];
@@ -198,10 +130,7 @@ async function main(): Promise<void> {
     const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('the web build failed');
   }
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
     const large = await measureClub(browser, LARGE_CLUB);
     const reference = await measureClub(browser, REFERENCE_CLUB);

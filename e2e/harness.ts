@@ -60,7 +60,15 @@ function waitForDemoLines(server: ChildProcess, output: string[]): Promise<Crede
   });
 }
 
-export async function startClub(): Promise<Club> {
+export interface ClubOptions {
+  /** The web build to serve; the project's own `www/` by default. */
+  webDir?: string;
+  /** Members of the demo club; the server's default when absent. */
+  seedMembers?: number;
+}
+
+/** The real club server with the demo club on a temporary data folder, on a free port of the loopback. */
+export async function startClub({ webDir = join(root, 'www'), seedMembers }: ClubOptions = {}): Promise<Club> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -75,7 +83,8 @@ export async function startClub(): Promise<Club> {
       SEED: 'demo',
       SEED_PASSWORD,
       LOGIN_RATE_LIMIT: '1000',
-      WEB_DIR: join(root, 'www'),
+      WEB_DIR: webDir,
+      ...(seedMembers === undefined ? {} : { SEED_MEMBERS: String(seedMembers) }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -97,7 +106,7 @@ export async function startClub(): Promise<Club> {
   };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
