@@ -3,8 +3,7 @@
 // a returning member's landing screen, beside the same build's bytes uncompressed as the reference.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/first-load.bench.ts [web build folder, default www]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, startClub, type Club } from '../e2e/harness.ts';
+import { chromiumPath, ensureWebBuild, startClub, type Club } from '../e2e/harness.ts';
 
 const RUNS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -139,11 +138,7 @@ function printScore(label: string, score: Score & { runs: number[] }): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    console.log(`No web build in ${webDir}: building it once.`);
-    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('the web build failed');
-  }
+  ensureWebBuild(webDir);
   const sizes = await firstLoadSizes();
   console.log(`Web build: ${webDir}`);
   // The raw bytes are the reference: they change only with the build, not with the machine's load.

@@ -4,12 +4,10 @@
 // small demo club is the reference: the ratio is the cost of the club's size.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/member-timings.bench.ts
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startClub, type Club } from '../e2e/harness.ts';
+import { ensureWebBuild, launchBrowser, startClub, type Club } from '../e2e/harness.ts';
 
 const RUNS = 5;
 const LARGE_CLUB = 5000;
@@ -125,11 +123,7 @@ function line(label: string, large: number, reference: number, goal?: number): s
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(webDir, 'index.html'))) {
-    console.log(`No web build in ${webDir}: building it once.`);
-    const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('the web build failed');
-  }
+  ensureWebBuild(webDir);
   const browser = await launchBrowser();
   try {
     const large = await measureClub(browser, LARGE_CLUB);

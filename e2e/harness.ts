@@ -1,7 +1,8 @@
 // Starts the real club server on a free port with a temporary data folder and drives the system Chromium.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,6 +59,14 @@ function waitForDemoLines(server: ChildProcess, output: string[]): Promise<Crede
       reject(new Error(`server exited with ${code}:\n${output.join('')}`));
     });
   });
+}
+
+/** Builds the web app once when the folder holds no build, for the benches that may run before any test. */
+export function ensureWebBuild(webDir: string): void {
+  if (existsSync(join(webDir, 'index.html'))) return;
+  console.log(`No web build in ${webDir}: building it once.`);
+  const build = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('the web build failed');
 }
 
 export interface ClubOptions {

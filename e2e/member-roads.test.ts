@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp, lastMailTo, SEED_PASSWORD } from './harness.ts';
-import { linkIn, onScreen, openMenu, scrollTo, see, signIn, tap, toast, topPage, type } from './screen.ts';
+import { linkIn, onScreen, openMenu, scrollTo, see, signIn, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** The demo member with the longest name: several given names and a double surname. */
 const LONG_NAME = 'Ayşe Gülizar Nurhayat Feride Sevim Mükerrem Hatice Karaosmanoğlu Öztürk';
@@ -32,8 +32,7 @@ describe('a member on the web app', () => {
     const { page } = app;
     await see(page, 'Torvena Mobil Uygulaması');
     await expectAccessible(page, 'login screen');
-    await signIn(page, roads.club.withoutInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withoutInvitations);
     await see(page, 'Rehber');
     await expectAccessible(page, 'landing');
 
@@ -81,8 +80,7 @@ describe('a member on the web app', () => {
   it('opens every side menu row of the server between the fixed rows, and signs out from the settings', async () => {
     const app = await roads.open();
     const { page } = app;
-    await signIn(page, roads.club.withInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withInvitations);
     await openMenu(page);
     await expectAccessible(page, 'side menu');
     const rows = await menuRows(page);
@@ -108,8 +106,7 @@ describe('a member on the web app', () => {
   it('lists the directory in letter groups and by member number', async () => {
     const app = await roads.open();
     const { page } = app;
-    await signIn(page, roads.club.withoutInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withoutInvitations);
     await tap(page, 'Rehber');
     await onScreen(page, 'Üyeler');
 
@@ -137,8 +134,7 @@ describe('a member on the web app', () => {
   it('comes back from the directory pushed from the landing shortcut', async () => {
     const app = await roads.open();
     const { page } = app;
-    await signIn(page, roads.club.withoutInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withoutInvitations);
     await tap(page, 'Rehber');
     await onScreen(page, 'Üyeler');
     const screen = topPage(page);
@@ -199,8 +195,7 @@ describe('a member on the web app', () => {
     await topPage(page).locator('ion-back-button').click();
     await signIn(page, { email: member.email, password: SEED_PASSWORD });
     await toast(page, 'Kullandığınız eposta veya şifre hatalı');
-    await signIn(page, { email: member.email, password: newPassword });
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, { email: member.email, password: newPassword });
     await closeApp(app);
   });
 });

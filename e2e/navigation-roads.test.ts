@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { readMails } from '../testing/mail.ts';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, see, signIn, tap, topPage, type } from './screen.ts';
+import { onScreen, openMenu, see, signInToLanding, tap, topPage, type } from './screen.ts';
 
 /** Drags from the left edge, as a thumb opens a side menu. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -34,8 +34,7 @@ describe('a member finding the way', () => {
   it("goes back one screen with the browser's Back, and a new root leaves no stale entry", async () => {
     const app = await roads.open();
     const { page } = app;
-    await signIn(page, roads.club.withoutInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withoutInvitations);
     await tap(page, 'Rehber');
     await onScreen(page, 'Üyeler');
     await page.goBack();
@@ -54,8 +53,7 @@ describe('a member finding the way', () => {
   it('cannot open the side menu without a session, neither by a swipe after sign-out nor from the login screen', async () => {
     const app = await roads.open();
     const { page } = app;
-    await signIn(page, roads.club.withoutInvitations);
-    await onScreen(page, 'Torvena');
+    await signInToLanding(page, roads.club.withoutInvitations);
     await swipeFromLeftEdge(page);
     await page.locator(OPEN_MENU).waitFor();
     await page.locator('ion-menu ion-item').getByText('Ana Sayfa', { exact: true }).click();

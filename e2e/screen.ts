@@ -62,6 +62,12 @@ export async function signIn(page: Page, who: Credentials): Promise<void> {
   await tap(page, 'Giriş');
 }
 
+/** A sign-in without open invitations, until the landing screen is on top. */
+export async function signInToLanding(page: Page, who: Credentials): Promise<void> {
+  await signIn(page, who);
+  await onScreen(page, 'Torvena');
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await tap(page, 'Menü');
   await page.locator('ion-menu').getByText('Menü', { exact: true }).waitFor();
