@@ -10,7 +10,7 @@ const root = import.meta.dirname;
 
 // The device and browser facilities that only src/platform/ may touch, so pages stay testable with fakes.
 const browserFacilities = ['window', 'navigator', 'localStorage', 'sessionStorage', 'history', 'location', 'indexedDB', 'document'];
-const nativePackages = ['@capacitor/*', '@aparajita/*', 'capacitor-email-composer'];
+const nativePackages = ['@capacitor/*', '@capacitor-community/*', '@capawesome-team/*', '@aparajita/*', '@ebarooni/*', 'capacitor-email-composer'];
 const platformOnly = 'Only src/platform/ reaches the device; inject its service instead.';
 
 export default defineConfig([
@@ -101,7 +101,7 @@ export default defineConfig([
         paths: ['@angular/core', '@angular/common'].map((name) => ({ name, importNames: ['DOCUMENT'], message: platformOnly })),
       }],
       'no-restricted-syntax': ['error', {
-        selector: 'ImportExpression[source.value=/^(@capacitor\\/|@aparajita\\/|capacitor-email-composer$)/]',
+        selector: 'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|@capawesome-team\\/|@aparajita\\/|@ebarooni\\/|capacitor-email-composer$)/]',
         message: platformOnly,
       }],
       'no-restricted-globals': ['error', ...browserFacilities.map((name) => ({ name, message: platformOnly }))],

@@ -50,7 +50,7 @@ describe('naughty strings', () => {
     const valid: Record<string, string> = {
       username: member.email, password, password2: 'yeterince uzun parola', touchId: 'cihaz-1',
       email: 'aday@ornek.example', tel: '0532 000 00 00', meslek: 'Mimar',
-      jwt, id: String(memberId), eventId: String(event), response: 'true', pushToken: 'push-1', platform: 'ios',
+      jwt, id: String(memberId), eventId: String(event), response: 'true', pushToken: 'push-1', platform: 'ios', search: 'Işık',
     };
     const pathParams: Record<string, string> = { token: resetToken };
 

@@ -19,6 +19,9 @@ async function restart(t: TestContext, dataDir: string, env: Record<string, stri
   return app;
 }
 
+/** Fields that some demo members leave empty. */
+const WITHHELD = new Set<string>(['kan', 'latlong_is', 'evlilik', ...PROFILE_FIELDS.filter((field) => field.startsWith('esi_'))]);
+
 const MODULES = ['Rehber', 'Duyurular', 'Ajanda', 'Lokasyonlar', 'Icerik', 'Statik', 'Kan', 'Galeri', 'Forum', 'Kitaplik', 'Ocakbasi'];
 
 describe('demo club', () => {
@@ -38,12 +41,23 @@ describe('demo club', () => {
     for (const urno of ['9', '10', '100']) assert.ok(members.some((m) => m.urno === urno), urno);
     for (const letter of ['Ç', 'Ş', 'İ', 'Ö', 'Ü']) assert.ok(members.some((m) => m.adsoyad.startsWith(letter)), letter);
 
-    const profiles = await app.repos.members.listDirectory();
-    for (const { id } of profiles) {
-      const member = (await app.repos.members.findById(id))!;
-      for (const field of [...PROFILE_FIELDS, 'latlong_is'] as const) assert.ok(member[field], `${member.adsoyad}: ${field}`);
-      assert.ok((BLOOD_GROUPS as readonly string[]).includes(member.kan!), member.kan!);
+    const profiles = await Promise.all((await app.repos.members.listDirectory()).map(async ({ id }) => (await app.repos.members.findById(id))!));
+    for (const member of profiles) {
+      for (const field of [...PROFILE_FIELDS, 'latlong_is'] as const) {
+        if (!WITHHELD.has(field)) assert.ok(member[field], `${member.adsoyad}: ${field}`);
+      }
+      if (member.kan) assert.ok((BLOOD_GROUPS as readonly string[]).includes(member.kan), member.kan);
+      if (member.latlong_is) assert.match(member.latlong_is, /^\d+\.\d+,\d+\.\d+$/);
+      for (const date of [member.dogum, member.esi_dogum, member.evlilik]) if (date) assert.match(date, /^\d{2}\.\d{2}\.\d{4}$/);
       assert.match(member.email, /^[a-z]+\.[a-z]+@torvena\.example$/);
+    }
+    const withheld = (field: keyof (typeof profiles)[number]) => profiles.filter((member) => !member[field]).length;
+    assert.ok(withheld('esi_adi') >= 3, 'some members are single');
+    assert.ok(withheld('kan') >= 1 && withheld('kan') <= 3, 'a couple give no blood group');
+    assert.ok(withheld('latlong_is') >= 3 && withheld('latlong_is') < profiles.length / 4, 'most give a work place position');
+    for (const search of ['işık', '&']) {
+      const found = (await post(app, '/api/phonebookSearch', { jwt: reply.jwt, search })).json<unknown[]>();
+      assert.ok(found.length > 0, `a search for ${search}`);
     }
 
     assert.deepEqual([...new Set(reply.menu.map((row) => row.modul))].sort(), [...MODULES].sort());
@@ -53,8 +67,9 @@ describe('demo club', () => {
     );
 
     const photos = await readdir(join(dataDir, 'photos'));
-    for (const { urno } of members) {
-      for (const name of [`${urno}.jpg`, `${urno}-.jpg`, `tmb_${urno}.jpg`, `tmb_${urno}-.jpg`]) assert.ok(photos.includes(name), name);
+    for (const { urno, esi_adi } of profiles) {
+      for (const name of [`${urno}.jpg`, `tmb_${urno}.jpg`]) assert.ok(photos.includes(name), name);
+      for (const name of [`${urno}-.jpg`, `tmb_${urno}-.jpg`]) assert.equal(photos.includes(name), Boolean(esi_adi), `${name}: the spouse's portrait`);
     }
     const sizes = async (path: string) => {
       const { format, width, height } = await sharp(join(dataDir, path)).metadata();
@@ -64,7 +79,7 @@ describe('demo club', () => {
     assert.deepEqual(await sizes(`photos/tmb_${members[0].urno}-.jpg`), ['jpeg', 100, 130]);
     assert.equal((await app.inject({ method: 'GET', url: '/files/1.jpg' })).headers['content-type'], 'image/jpeg');
     const card = (await post(app, '/api/getMember', { jwt: reply.jwt })).json<Static<typeof MemberCard>>();
-    assert.ok(card.detay.find((row) => row.c1 === 'Cep Tel')!.c2, 'the demo card has a mobile number');
+    for (const row of card.detay) assert.ok(row.c2, `the demo card's ${row.c1} (type ${row.t})`);
 
     await app.close();
     const again = await restart(t, dataDir, { SEED_PASSWORD: 'Demo+&%ş2026' });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { ServerMenuRow } from '../providers/login-response';
 
 /** Topic to payload. Refresh topics carry true. */
@@ -39,4 +39,9 @@ export class EventBus {
       if (payload === true) handler();
     });
   }
+}
+
+/** Reruns a screen's load on each refresh of the topic until the screen is closed; call it while the screen is made. */
+export function reloadOnRefresh(topic: RefreshTopic, reload: () => void): void {
+  inject(DestroyRef).onDestroy(inject(EventBus).onRefresh(topic, reload));
 }

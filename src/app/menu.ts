@@ -1,4 +1,5 @@
 import { ServerMenuRow } from '../providers/login-response';
+import { listOf } from '../providers/server';
 import { PageName } from './pages';
 
 /** One side-menu row, and the parameter record of the page it opens. */
@@ -28,7 +29,7 @@ export const MODULE_PAGES: Readonly<Record<string, PageName>> = {
 export function buildMenu(rows: readonly ServerMenuRow[] | undefined): MenuEntry[] {
   return [
     { title: 'Ana Sayfa', component: 'HomePage', icon: 'home', id: 0 },
-    ...(isList(rows) ? rows : []).map((row) => ({
+    ...listOf(rows).map((row) => ({
       title: row.baslik,
       component: Object.hasOwn(MODULE_PAGES, row.modul) ? MODULE_PAGES[row.modul] : undefined,
       icon: row.ikon,
@@ -37,9 +38,4 @@ export function buildMenu(rows: readonly ServerMenuRow[] | undefined): MenuEntry
     { title: 'Ayarlar', component: 'Ayarlar', icon: 'cogs', id: 0 },
     { title: 'Hakkında', component: 'Hakkinda', icon: 'question-circle-o', id: 0 },
   ];
-}
-
-// The reply is the server's JSON: a menu that is no list counts as none.
-function isList(rows: readonly ServerMenuRow[] | undefined): rows is readonly ServerMenuRow[] {
-  return Array.isArray(rows);
 }

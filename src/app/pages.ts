@@ -75,12 +75,15 @@ export const PAGES: Readonly<Record<PageName, PageRow>> = {
   Forumyenikategori: { segment: 'forumyenikategori' },
   Galeridetay: { segment: 'galeridetay' },
   HomePage: { segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
-  Kan: { segment: 'kan' },
-  Kanliste: { segment: 'kanliste' },
+  Kan: { segment: 'kan', load: () => import('../pages/kan/kan').then((m) => m.Kan) },
+  Kanliste: { segment: 'kanliste', load: () => import('../pages/kanliste/kanliste').then((m) => m.Kanliste) },
   Kitaplik: { segment: 'kitaplik' },
   Landing: { segment: 'landing', load: () => import('../pages/landing/landing').then((m) => m.Landing) },
   Icerik: { segment: 'icerik' },
-  Lokasyonlar: { segment: 'lokasyonlar' },
+  Lokasyonlar: {
+    segment: 'lokasyonlar',
+    load: () => import('../pages/lokasyonlar/lokasyonlar').then((m) => m.Lokasyonlar),
+  },
   OcakbasiPage: { segment: 'ocakbasi' },
   RegisterPage: {
     segment: 'register',
@@ -95,8 +98,14 @@ export const PAGES: Readonly<Record<PageName, PageRow>> = {
     segment: 'sifresifirla',
     load: () => import('../pages/sifresifirla/sifresifirla').then((m) => m.Sifresifirla),
   },
-  Uyearama: { segment: 'uyearama' },
-  Uyedetay: { segment: 'uyedetay' },
+  Uyearama: {
+    segment: 'uyearama',
+    load: () => import('../pages/uyearama/uyearama').then((m) => m.Uyearama),
+  },
+  Uyedetay: {
+    segment: 'uyedetay',
+    load: () => import('../pages/uyedetay/uyedetay').then((m) => m.Uyedetay),
+  },
   Uyeduzenle: { segment: 'uyeduzenle' },
 };
 

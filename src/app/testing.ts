@@ -5,14 +5,17 @@ import { provideIonic } from '../platform/ionic';
 import { BASE_URL } from '../providers/endpoints';
 import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server } from '../providers/server';
+import { encipherField } from '../../testing/field-cipher';
 import {
-  FakeAppState, FakeDeviceId, FakeDialler, FakeFingerprint, FakeIdle, FakeMailComposer, FakeNavHistory, FakePlatformInfo,
-  FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
+  FakeAppState, FakeCalendar, FakeContacts, FakeDeviceId, FakeDialler, FakeFingerprint, FakeIdle, FakeMailComposer,
+  FakeNavHistory, FakeNavigation, FakePlatformInfo, FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
 } from '../platform/testing';
+import { Crypt, SUBTLE_CRYPTO } from './crypt';
 import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
 import { NavHost, NavStack } from './nav-stack';
 import { PageName, PageParams, PageRecordArg } from './pages';
+import { PhotoViewer } from './photo-viewer';
 import { SignIn } from './sign-in';
 import { CredentialStore, LocalStore } from './stores';
 import { AlertOptions, Alerts } from './alerts';
@@ -170,6 +173,15 @@ export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   }
 }
 
+@Injectable()
+export class FakePhotoViewer extends PhotoViewer {
+  readonly shown: { url: string; title?: string }[] = [];
+
+  async show(url: string, title?: string): Promise<void> {
+    this.shown.push({ url, title });
+  }
+}
+
 const CORE_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
   [Toasts, FakeToasts],
   [Overlays, FakeOverlays],
@@ -177,6 +189,7 @@ const CORE_FAKES: readonly [abstract new (...args: never[]) => unknown, new () =
   [NavStack, FakeNavStack],
   [Server, FakeServer],
   [DebugLog, FakeDebugLog],
+  [PhotoViewer, FakePhotoViewer],
 ];
 
 export function provideCoreFakes(): Provider[] {
@@ -206,6 +219,10 @@ export interface Fakes {
   push: FakePush;
   dialler: FakeDialler;
   mail: FakeMailComposer;
+  calendar: FakeCalendar;
+  contacts: FakeContacts;
+  navigation: FakeNavigation;
+  photoViewer: FakePhotoViewer;
   appState: FakeAppState;
   history: FakeNavHistory;
   idle: FakeIdle;
@@ -234,10 +251,29 @@ export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): F
     push: TestBed.inject(FakePush),
     dialler: TestBed.inject(FakeDialler),
     mail: TestBed.inject(FakeMailComposer),
+    calendar: TestBed.inject(FakeCalendar),
+    contacts: TestBed.inject(FakeContacts),
+    navigation: TestBed.inject(FakeNavigation),
+    photoViewer: TestBed.inject(FakePhotoViewer),
     appState: TestBed.inject(FakeAppState),
     history: TestBed.inject(FakeNavHistory),
     idle: TestBed.inject(FakeIdle),
   };
+}
+
+/**
+ * The cipher's own JavaScript path in place of the platform's AES, whose answers come back at no fixed time:
+ * a screen then shows what it deciphered by the time the test settles.
+ */
+export const DECIPHER_AT_ONCE: Provider = { provide: SUBTLE_CRYPTO, useValue: undefined };
+
+/** A cipher key as a sign-in reply carries it. */
+export const FIELD_KEY = 'abcdefghijklmnop' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
+
+/** Gives the cipher the test key, as a sign-in would; returns the server's way to encipher a field with it. */
+export function useFieldKey(): (text: string) => string {
+  TestBed.inject(Crypt).setKey(FIELD_KEY);
+  return (text) => encipherField(FIELD_KEY, text);
 }
 
 /** Keeps a valid session token, as a sign-in would. */

@@ -1,13 +1,17 @@
 // Fakes of the platform layer for unit tests; a screen test gets them all, typed, from `setUpFakes()`.
 import { Injectable, Provider } from '@angular/core';
 import { AppState } from './app-state';
+import { Calendar, CalendarEvent } from './calendar';
+import { Contacts, NewContact } from './contacts';
 import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
+import { FileDownload } from './file-download';
 import { Fingerprint } from './fingerprint';
 import { IconFont } from './icon-font';
 import { Idle } from './idle';
 import { MailComposer } from './mail';
 import { NavHistory } from './nav-history';
+import { Navigation } from './navigation';
 import { PlatformInfo, PlatformName } from './platform-info';
 import { PreferencesStore } from './preferences';
 import { Push, PushHandlers } from './push';
@@ -193,6 +197,48 @@ export class FakeNavHistory extends NavHistory {
   }
 }
 
+@Injectable()
+export class FakeCalendar extends Calendar {
+  saves = true;
+  readonly events: CalendarEvent[] = [];
+
+  async addWithPrompt(event: CalendarEvent): Promise<boolean> {
+    this.events.push(event);
+    return this.saves;
+  }
+}
+
+@Injectable()
+export class FakeContacts extends Contacts {
+  succeeds = true;
+  readonly added: NewContact[] = [];
+
+  async add(contact: NewContact): Promise<boolean> {
+    this.added.push(contact);
+    return this.succeeds;
+  }
+}
+
+@Injectable()
+export class FakeNavigation extends Navigation {
+  fails = false;
+  readonly destinations: { latitude: string; longitude: string }[] = [];
+
+  async navigateTo(latitude: string, longitude: string): Promise<void> {
+    this.destinations.push({ latitude, longitude });
+    if (this.fails) throw new Error('No navigation application');
+  }
+}
+
+@Injectable()
+export class FakeFileDownload extends FileDownload {
+  readonly files: { name: string; type: string; text: string }[] = [];
+
+  saveFile(name: string, type: string, text: string): void {
+    this.files.push({ name, type, text });
+  }
+}
+
 /** Each fake stands for its service and is reached by its own class, so tests need no casts. */
 const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
   [PlatformInfo, FakePlatformInfo],
@@ -207,6 +253,10 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [NavHistory, FakeNavHistory],
   [IconFont, FakeIconFont],
   [Idle, FakeIdle],
+  [Calendar, FakeCalendar],
+  [Contacts, FakeContacts],
+  [Navigation, FakeNavigation],
+  [FileDownload, FakeFileDownload],
 ];
 
 export function providePlatformFakes(): Provider[] {

@@ -36,6 +36,11 @@ export function sortReply<T>(body: string, asText = false): Outcome<T> {
   return { kind: 'answer', value: value as T };
 }
 
+/** The reply is the server's JSON: a list it promised that is no list counts as an empty one. */
+export function listOf<T>(value: readonly T[] | undefined): readonly T[] {
+  return Array.isArray(value) ? (value as readonly T[]) : [];
+}
+
 /** Percent sent, rounded down; -1 when the transfer's total is not known. */
 export function uploadPercent(loaded: number, total: number | undefined): number {
   return total ? Math.floor((loaded * 100) / total) : -1;

@@ -1,4 +1,4 @@
-import { BLOOD_GROUPS, type ProfileField } from './profile-fields.js';
+import { BLOOD_GROUPS, PROFILE_FIELDS, type ProfileField } from './profile-fields.js';
 
 /** The same demo club on every start: a small seeded random source. */
 export function randomSource(seed: number) {
@@ -57,7 +57,7 @@ const PROFESSIONS = [
   'Öğretim Üyesi', 'Yazılımcı',
 ];
 const BUSINESSES = [
-  'Mimarlık', 'Tekstil', 'İnşaat', 'Gıda', 'Danışmanlık', 'Yazılım', 'Sağlık', 'Hukuk', 'Turizm', 'Otomotiv',
+  'Mimarlık', 'Tekstil', 'İnşaat', 'Gıda', 'Danışmanlık', 'Yazılım', 'Sağlık', 'Hukuk', 'Turizm', 'Otomotiv', 'Ar&Ge',
 ];
 const STREETS = [
   'Bağdat Caddesi', 'Atatürk Bulvarı', 'Cumhuriyet Caddesi', 'Nispetiye Caddesi', 'Halaskargazi Caddesi',
@@ -136,6 +136,21 @@ const LONG_NAMES: Record<string, string> = {
   'Ayşe Öztürk': 'Ayşe Gülizar Nurhayat Feride Sevim Mükerrem Hatice Karaosmanoğlu Öztürk',
 };
 
+const SPOUSE_FIELDS = PROFILE_FIELDS.filter((field) => field.startsWith('esi_') || field === 'evlilik');
+
+/**
+ * What some members have not given: every tenth is single (no spouse's fields, so no second photo, which is the
+ * spouse's portrait), a couple in thirty give no blood group and one in eight no work place position.
+ */
+function withheld(member: DemoMember, index: number): DemoMember {
+  const blanks = [
+    ...(index % 10 === 7 ? SPOUSE_FIELDS : []),
+    ...(index % 30 === 13 ? ['kan'] : []),
+    ...(index % 8 === 5 ? ['latlong_is'] : []),
+  ];
+  return { ...member, ...Object.fromEntries(blanks.map((field) => [field, ''])) };
+}
+
 /** The demo club's usual size: one member per given name. */
 export const DEMO_CLUB_SIZE = FIRST_NAMES.length;
 
@@ -161,7 +176,7 @@ export function demoMembers(random: Random, count = DEMO_CLUB_SIZE): DemoMember[
     const business = random.pick(BUSINESSES);
     const children = random.shuffle(CHILD_NAMES).slice(0, random.int(1, 3));
     const proposer = names[(i + 11) % DEMO_CLUB_SIZE];
-    return {
+    return withheld({
       adsoyad: fullName,
       email: `${mailName(first)}.${mailName(surname)}${mail}@torvena.example`,
       urno: numbers[i],
@@ -197,7 +212,7 @@ export function demoMembers(random: Random, count = DEMO_CLUB_SIZE): DemoMember[
       esi_yabanci_dil: random.pick(LANGUAGES),
       cocuklar: children.map((child) => `${child} (${random.int(1985, 2015)})`).join(', '),
       latlong_is: position(random),
-    };
+    }, i);
   });
 }
 

@@ -94,17 +94,20 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Se
 
   const photosDir = join(options.dataDir, 'photos');
   const drawn = members.slice(0, DEMO_CLUB_SIZE);
+  // The second photo is the spouse's: a single member has none.
+  const married = drawn.filter((member) => member.esi_adi);
   await Promise.all([
     writeBanner(join(options.dataDir, 'files', '1.jpg')),
     ...drawn.flatMap((member, i) => [
       writePortrait(photosDir, `${member.urno}.jpg`, member.adsoyad, (i * 47) % 360),
-      writePortrait(photosDir, `${member.urno}-.jpg`, member.esi_adi, (i * 47 + 180) % 360),
+      ...(member.esi_adi ? [writePortrait(photosDir, `${member.urno}-.jpg`, member.esi_adi, (i * 47 + 180) % 360)] : []),
     ]),
   ]);
   // A larger club shares the drawn portraits (linked, not copied): drawing thousands would take minutes.
   for (const [i, member] of members.slice(DEMO_CLUB_SIZE).entries()) {
-    const { urno } = drawn[i % drawn.length];
-    for (const [from, to] of [[urno, member.urno], [`${urno}-`, `${member.urno}-`]]) {
+    const pairs = [[drawn[i % drawn.length].urno, member.urno]];
+    if (member.esi_adi) pairs.push([`${married[i % married.length].urno}-`, `${member.urno}-`]);
+    for (const [from, to] of pairs) {
       await link(join(photosDir, `${from}.jpg`), join(photosDir, `${to}.jpg`));
       await link(join(photosDir, `tmb_${from}.jpg`), join(photosDir, `tmb_${to}.jpg`));
     }

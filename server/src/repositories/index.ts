@@ -6,6 +6,7 @@ import { createEventsRepository } from './events.js';
 import { createMembersRepository } from './members.js';
 import { createMenuRepository } from './menu.js';
 import { createOutboxRepository } from './outbox.js';
+import { createPlacesRepository } from './places.js';
 import { createPushRepository } from './push.js';
 import { createResetTokensRepository } from './reset-tokens.js';
 import { createSessionsRepository } from './sessions.js';
@@ -19,6 +20,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     members: createMembersRepository(db),
     menu: createMenuRepository(db),
     outbox,
+    places: createPlacesRepository(db),
     push: createPushRepository(db),
     resetTokens: createResetTokensRepository(db, outbox),
     sessions: createSessionsRepository(db),

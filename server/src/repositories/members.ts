@@ -6,6 +6,16 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const BY_NAME = new Intl.Collator('tr-TR');
+
+/**
+ * Lower case the Turkish way ("I" with "ı", "İ" with "i"), with dotted and dotless i taken as one letter, so
+ * "işık" finds "IŞIK"; a small part of the cost of toLocaleLowerCase('tr-TR') over thousands of members.
+ */
+function searchFold(text: string): string {
+  return text.replace(/[İı]/g, 'i').toLowerCase();
+}
+
 export function createMembersRepository(db: ClubDatabase) {
   const firstOf = (rows: Promise<Member[]>): Promise<Member | undefined> => rows.then(([member]) => member);
   const byId = compiledOnce(db, ({ id }: { id: number }) => db.selectFrom('members').selectAll().where('id', '=', id));
@@ -16,6 +26,8 @@ export function createMembersRepository(db: ClubDatabase) {
     db.selectFrom('members').selectAll().where('touch_hash', '=', touchHash),
   );
   const directory = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id'));
+  const searchable = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno', 'meslegi', 'isyeri']));
+  const bloodGroups = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'kan']).orderBy('id'));
 
   return {
     async create(member: Omit<NewMember, 'created_at'>): Promise<number> {
@@ -47,5 +59,20 @@ export function createMembersRepository(db: ClubDatabase) {
     },
 
     listDirectory: () => directory({}),
+
+    /** Members whose name, number, profession or work place holds the text, by name; [] for a blank text. */
+    async search(text: string): Promise<{ id: number; adsoyad: string }[]> {
+      const wanted = searchFold(text.trim());
+      if (!wanted) return [];
+      const found = (await searchable({})).filter((member) =>
+        [member.adsoyad, member.urno, member.meslegi, member.isyeri].some((value) => value && searchFold(value).includes(wanted)),
+      );
+      return found
+        .sort((a, b) => BY_NAME.compare(a.adsoyad, b.adsoyad) || a.id - b.id)
+        .map(({ id, adsoyad }) => ({ id, adsoyad }));
+    },
+
+    /** Every member's blood group, by id; null where none is known. */
+    listBloodGroups: () => bloodGroups({}),
   };
 }

@@ -1,12 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth.js';
+import bloodGroupsRoute from './blood-groups.js';
 import eventResponseRoute from './event-response.js';
 import getMemberRoute from './get-member.js';
 import logoutRoute from './logout.js';
+import phonebookSearchRoute from './phonebook-search.js';
+import placesRoute from './places.js';
 import pushRoute from './push.js';
 
 /** Every route that needs a signed-in member goes in this list, and nowhere else. */
-const MEMBER_ROUTES = [pushRoute, eventResponseRoute, getMemberRoute, logoutRoute];
+const MEMBER_ROUTES = [
+  pushRoute,
+  eventResponseRoute,
+  getMemberRoute,
+  logoutRoute,
+  phonebookSearchRoute,
+  bloodGroupsRoute,
+  placesRoute,
+];
 
 /** The member context: its hook checks the body's `jwt` before the body schema, for all its routes. */
 export default async function memberRoutes(app: FastifyInstance) {
