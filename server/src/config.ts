@@ -48,6 +48,11 @@ const SettingsSchema = Type.Object({
   KEEP_ALIVE_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 5_000 }),
   // Well under the usual limit of 1024 open files, which the database and the stores share.
   MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 500 }),
+  // A phone's full-resolution photo fits; the upload is refused beyond it before it is read further.
+  UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 15 * 1024 * 1024 }),
+  // Decoding costs memory by the pixel, whatever the file's size.
+  UPLOAD_MAX_PIXELS: Type.Integer({ minimum: 1, default: 50_000_000 }),
+  PROFILE_VALUE_MAX_LENGTH: Type.Integer({ minimum: 1, default: 2000 }),
 });
 
 type RawSettings = Static<typeof SettingsSchema>;

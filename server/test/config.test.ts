@@ -28,6 +28,11 @@ describe('settings', () => {
     assert.equal(settings.MAX_CONNECTIONS, 500);
     assert.equal(settings.LOG_LEVEL, 'info');
     assert.equal(settings.SEED_MEMBERS, 60);
+    assert.deepEqual(
+      [settings.UPLOAD_MAX_BYTES, settings.UPLOAD_MAX_PIXELS, settings.PROFILE_VALUE_MAX_LENGTH],
+      [15 * 1024 * 1024, 50_000_000, 2000],
+      'bytes and pixels of an uploaded photo, characters of a profile value',
+    );
   });
 
   test('given values are read and tidied', () => {
@@ -70,6 +75,9 @@ describe('settings', () => {
     ['no connections at all', { MAX_CONNECTIONS: '0' }],
     ['an unknown log level', { LOG_LEVEL: 'verbose' }],
     ['a demo club of one', { SEED_MEMBERS: '1' }],
+    ['no room for a photo', { UPLOAD_MAX_BYTES: '0' }],
+    ['a pixel limit that is no number', { UPLOAD_MAX_PIXELS: 'many' }],
+    ['profile values of no length', { PROFILE_VALUE_MAX_LENGTH: '0' }],
   ];
   for (const [name, env] of invalid) {
     test(`refuses ${name}`, () => assert.throws(() => loadSettings(env), SettingsError));

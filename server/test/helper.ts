@@ -122,7 +122,7 @@ export function decipher(hex: string, keyText: string): string {
   let end = bytes.length;
   while (end > 0 && bytes[end - 1] === 0) end--;
   bytes = bytes.subarray(0, end);
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   const cut = text.charCodeAt(text.length - 1);
   return cut < text.length ? text.slice(0, text.length - cut) : '';
 }

@@ -51,8 +51,9 @@ describe('naughty strings', () => {
       username: member.email, password, password2: 'yeterince uzun parola', touchId: 'cihaz-1',
       email: 'aday@ornek.example', tel: '0532 000 00 00', meslek: 'Mimar',
       jwt, id: String(memberId), eventId: String(event), response: 'true', pushToken: 'push-1', platform: 'ios', search: 'Işık',
+      updateForm: '{"meslegi":"Mimar"}', fileName: '1766400000000.jpg', file: 'foto',
     };
-    const pathParams: Record<string, string> = { token: resetToken };
+    const pathParams: Record<string, string> = { token: resetToken, target: '1' };
 
     const fieldsOfRoutes = app.formRoutes.flatMap(({ method, url, schema }) => {
       const fields = Object.keys((schema!.body as TObject).properties);

@@ -106,7 +106,10 @@ export const PAGES: Readonly<Record<PageName, PageRow>> = {
     segment: 'uyedetay',
     load: () => import('../pages/uyedetay/uyedetay').then((m) => m.Uyedetay),
   },
-  Uyeduzenle: { segment: 'uyeduzenle' },
+  Uyeduzenle: {
+    segment: 'uyeduzenle',
+    load: () => import('../pages/uyeduzenle/uyeduzenle').then((m) => m.Uyeduzenle),
+  },
 };
 
 /** The registry NavStack opens pages from. */

@@ -7,8 +7,9 @@ import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server } from '../providers/server';
 import { encipherField } from '../../testing/field-cipher';
 import {
-  FakeAppState, FakeCalendar, FakeContacts, FakeDeviceId, FakeDialler, FakeFingerprint, FakeIdle, FakeMailComposer,
-  FakeNavHistory, FakeNavigation, FakePlatformInfo, FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
+  FakeAppFiles, FakeAppState, FakeCalendar, FakeCamera, FakeContacts, FakeDatePicker, FakeDeviceId, FakeDialler,
+  FakeFingerprint, FakeIdle, FakeMailComposer, FakeNavHistory, FakeNavigation, FakePlatformInfo, FakePreferencesStore,
+  FakePush, FakeSecureStore, providePlatformFakes,
 } from '../platform/testing';
 import { Crypt, SUBTLE_CRYPTO } from './crypt';
 import { DebugLog } from './debug-log';
@@ -222,6 +223,9 @@ export interface Fakes {
   calendar: FakeCalendar;
   contacts: FakeContacts;
   navigation: FakeNavigation;
+  datePicker: FakeDatePicker;
+  camera: FakeCamera;
+  appFiles: FakeAppFiles;
   photoViewer: FakePhotoViewer;
   appState: FakeAppState;
   history: FakeNavHistory;
@@ -254,6 +258,9 @@ export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): F
     calendar: TestBed.inject(FakeCalendar),
     contacts: TestBed.inject(FakeContacts),
     navigation: TestBed.inject(FakeNavigation),
+    datePicker: TestBed.inject(FakeDatePicker),
+    camera: TestBed.inject(FakeCamera),
+    appFiles: TestBed.inject(FakeAppFiles),
     photoViewer: TestBed.inject(FakePhotoViewer),
     appState: TestBed.inject(FakeAppState),
     history: TestBed.inject(FakeNavHistory),

@@ -1,8 +1,11 @@
 // Fakes of the platform layer for unit tests; a screen test gets them all, typed, from `setUpFakes()`.
 import { Injectable, Provider } from '@angular/core';
+import { AppFiles, CopyResult } from './app-files';
 import { AppState } from './app-state';
 import { Calendar, CalendarEvent } from './calendar';
+import { Camera, PictureSource } from './camera';
 import { Contacts, NewContact } from './contacts';
+import { DatePicker } from './date-picker';
 import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
 import { FileDownload } from './file-download';
@@ -239,6 +242,47 @@ export class FakeFileDownload extends FileDownload {
   }
 }
 
+@Injectable()
+export class FakeCamera extends Camera {
+  /** The picker's answer; undefined plays a failure or a picker left without a picture. */
+  location: string | undefined = 'file:///cache/picked.jpg';
+  readonly sources: PictureSource[] = [];
+
+  async takePicture(source: PictureSource): Promise<string | undefined> {
+    this.sources.push(source);
+    return this.location;
+  }
+}
+
+/** The data folder in memory; a copy's bytes are the location it was copied from. */
+@Injectable()
+export class FakeAppFiles extends AppFiles {
+  result: CopyResult = 'copied';
+  readonly copies = new Map<string, Blob>();
+
+  async copyIn(location: string, _source: PictureSource, name: string): Promise<CopyResult> {
+    if (this.result === 'copied') this.copies.set(name, new Blob([location]));
+    return this.result;
+  }
+  async read(name: string): Promise<Blob | undefined> {
+    return this.copies.get(name);
+  }
+}
+
+@Injectable()
+export class FakeDatePicker extends DatePicker {
+  /** The day the member picks; undefined plays a picker closed without one. */
+  picked: Date | undefined;
+  failure: Error | undefined;
+  readonly shown: Date[] = [];
+
+  async pickDate(shown: Date): Promise<Date | undefined> {
+    this.shown.push(shown);
+    if (this.failure) throw this.failure;
+    return this.picked;
+  }
+}
+
 /** Each fake stands for its service and is reached by its own class, so tests need no casts. */
 const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
   [PlatformInfo, FakePlatformInfo],
@@ -257,6 +301,9 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [Contacts, FakeContacts],
   [Navigation, FakeNavigation],
   [FileDownload, FakeFileDownload],
+  [DatePicker, FakeDatePicker],
+  [Camera, FakeCamera],
+  [AppFiles, FakeAppFiles],
 ];
 
 export function providePlatformFakes(): Provider[] {

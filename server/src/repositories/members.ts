@@ -1,6 +1,10 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
+import type { ProfileField } from '../db/profile-fields.js';
 import type { Member, NewMember } from '../db/schema.js';
+
+/** The columns a member edits on the own record. */
+export type EditableField = ProfileField | 'latlong_is';
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -74,5 +78,11 @@ export function createMembersRepository(db: ClubDatabase) {
 
     /** Every member's blood group, by id; null where none is known. */
     listBloodGroups: () => bloodGroups({}),
+
+    /** Sets the given profile columns of one member; the others stay as they are. */
+    async updateProfile(id: number, values: Partial<Record<EditableField, string>>): Promise<void> {
+      if (Object.keys(values).length === 0) return;
+      await db.updateTable('members').set(values).where('id', '=', id).execute();
+    },
   };
 }

@@ -2,7 +2,7 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { encipherField } from '../../../testing/field-cipher';
 import { Crypt } from '../../app/crypt';
-import { Fakes, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
+import { DECIPHER_AT_ONCE, Fakes, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { DirectoryMember } from '../../providers/login-response';
 import { query, queryAll, settle, textOf, type } from '../testing';
 import { DirectoryEntry, buildDirectory, compareNames, groupContacts } from './directory';
@@ -107,7 +107,7 @@ describe('Rehber', () => {
   let fakes: Fakes;
 
   beforeEach(() => {
-    fakes = setUpFakes();
+    fakes = setUpFakes(DECIPHER_AT_ONCE);
     // jsdom lays nothing out; a tall viewport lets the virtual list render every row of these small clubs.
     vi.spyOn(CdkVirtualScrollViewport.prototype, 'measureViewportSize').mockReturnValue(2000);
   });

@@ -7,6 +7,8 @@ import logoutRoute from './logout.js';
 import phonebookSearchRoute from './phonebook-search.js';
 import placesRoute from './places.js';
 import pushRoute from './push.js';
+import updateUserRoute from './update-user.js';
+import uploadPhotoRoute from './upload-photo.js';
 
 /** Every route that needs a signed-in member goes in this list, and nowhere else. */
 const MEMBER_ROUTES = [
@@ -17,6 +19,8 @@ const MEMBER_ROUTES = [
   phonebookSearchRoute,
   bloodGroupsRoute,
   placesRoute,
+  updateUserRoute,
+  uploadPhotoRoute,
 ];
 
 /** The member context: its hook checks the body's `jwt` before the body schema, for all its routes. */

@@ -1,0 +1,55 @@
+import { TestBed } from '@angular/core/testing';
+import { Fakes, setUpFakes } from '../app/testing';
+import { uploadPercent } from '../providers/server';
+import { PhotoUpload, UPLOAD_DONE, UPLOAD_FAILED } from './photo-upload';
+
+const TARGET = 'https://club.test/api/uploadPhoto/174-';
+const COPY = '1700000000123.jpg';
+
+describe('PhotoUpload', () => {
+  let fakes: Fakes;
+  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, [['jwt', 'token-1']], 'Gönderiliyor...');
+
+  beforeEach(async () => {
+    fakes = setUpFakes();
+    await fakes.appFiles.copyIn('file:///cache/picked.jpg', 'library', COPY);
+  });
+
+  it('sends the copy under its name with the caller\'s fields, then closes the overlay and says it was sent', async () => {
+    expect(await send()).toBe(true);
+    expect(fakes.server.uploads).toEqual([{ url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['jwt', 'token-1']] }]);
+    expect(await fakes.server.uploads[0].file.blob.text()).toBe('file:///cache/picked.jpg');
+    expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([{ text: 'Gönderiliyor...', spinner: false }]);
+    expect(fakes.overlays.showing()).toEqual([]);
+    expect(fakes.toasts.texts()).toEqual([UPLOAD_DONE]);
+  });
+
+  it.each([
+    ['2 of 3 bytes', uploadPercent(2, 3), 'Gönderiliyor %66'],
+    ['no total', uploadPercent(5, undefined), 'Gönderiliyor %-1'],
+  ])('shows the progress of %s', async (_case, percent, text) => {
+    fakes.server.uploadProgress = [0, percent];
+    await send();
+    expect(fakes.overlays.overlays[0].text).toBe(text);
+  });
+
+  it('says a failed upload failed and keeps the copy, so a second send uploads it again', async () => {
+    fakes.server.uploadCompletes = false;
+    expect(await send()).toBe(false);
+    expect(fakes.overlays.showing()).toEqual([]);
+    expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED]);
+
+    fakes.server.uploadCompletes = true;
+    expect(await send()).toBe(true);
+    expect(fakes.server.uploads.map((upload) => [upload.url, upload.file.name])).toEqual([[TARGET, COPY], [TARGET, COPY]]);
+    expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED, UPLOAD_DONE]);
+  });
+
+  it('sends nothing when the copy cannot be read, and says the upload failed', async () => {
+    fakes.appFiles.copies.clear();
+    expect(await send()).toBe(false);
+    expect(fakes.server.uploads).toEqual([]);
+    expect(fakes.overlays.showing()).toEqual([]);
+    expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED]);
+  });
+});
