@@ -1,5 +1,6 @@
-// Runs after `ng build` (npm's postbuild): preloads every chunk of the first load and of the login screen, then
-// compresses the text files once, so the server sends the `.br` or `.gz` sibling that a client accepts.
+// Runs after `ng build` (npm's postbuild): preloads every chunk of the first load and of the login screen, behind
+// the first paint, then compresses the text files once, so the server sends the `.br` or `.gz` sibling that a client
+// accepts.
 // Run: node scripts/post-build.mjs [dir]
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
@@ -13,6 +14,10 @@ const STATIC_IMPORT = /\bimport\s*(?:[^'"()]*?\bfrom\s*)?["']\.\/([\w.-]+\.js)["
 const DYNAMIC_IMPORT = /\bimport\(["']\.\/([\w.-]+\.js)["']\)/g;
 // Every start shows the login screen first; its chunk is known by the component's selector.
 const FIRST_SCREEN = '"page-home"';
+// What Ionic starts and the login screen reads (Preferences' browser half), each by a dynamic import; those chunks
+// are known by what they export.
+const STARTED_ON_FIRST_SCREEN =
+  /\bas (startTapClick|startInputShims|startHardwareBackButton|startKeyboardAssist|startFocusVisible|createGesture|createSwipeBackGesture|PreferencesWeb)[,}]/;
 
 /** The given chunks and every chunk they import statically, to any depth. */
 function withStaticImports(dir, names) {
@@ -26,11 +31,14 @@ function withStaticImports(dir, names) {
   return found;
 }
 
-/** The chunks index.html starts, the login screen's chunk, and every chunk those import statically. */
+/** The chunks index.html starts, those the login screen loads, and every chunk those import statically. */
 function firstScreenScripts(dir, html) {
   const firstLoad = withStaticImports(dir, [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map(([, name]) => name));
   const lazy = [...firstLoad].flatMap((name) => [...readFileSync(join(dir, name), 'utf8').matchAll(DYNAMIC_IMPORT)].map(([, chunk]) => chunk));
-  const firstScreen = lazy.filter((name) => readFileSync(join(dir, name), 'utf8').includes(FIRST_SCREEN));
+  const firstScreen = lazy.filter((name) => {
+    const text = readFileSync(join(dir, name), 'utf8');
+    return text.includes(FIRST_SCREEN) || STARTED_ON_FIRST_SCREEN.test(text);
+  });
   return withStaticImports(dir, [...firstLoad, ...firstScreen]);
 }
 
@@ -43,7 +51,14 @@ function preloadFirstLoad(dir) {
   const entries = new Set([...html.matchAll(/<script src="([^"]+)"/g)].map(([, name]) => name));
   const missing = [...firstScreenScripts(dir, html)].filter((name) => !preloaded.has(name) && !entries.has(name));
   const links = missing.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-  writeFileSync(path, html.replace('<script src="', `${links}<script src="`));
+  writeFileSync(path, behindFirstPaint(html.replace('<script src="', `${links}<script src="`)));
+}
+
+// index.html draws the first paint by itself: the scripts come after its stylesheet and logo.
+function behindFirstPaint(html) {
+  return html
+    .replace(/(<link rel="modulepreload" href="[^"]+")>/g, '$1 fetchpriority="low">')
+    .replace(/(<script src="[\w.-]+\.js" type="module")>/g, '$1 fetchpriority="low">');
 }
 
 function textFiles(dir) {

@@ -66,7 +66,9 @@ describe('static files', () => {
       'index.html': '<!doctype html><title>Torvena</title><link rel="modulepreload" href="chunk-AAAAAAAA.js">'
         + '<script src="main-AB12CD34.js" type="module"></script>'.padEnd(2000, ' '),
       'main-AB12CD34.js': `import{a as b}from"./chunk-AAAAAAAA.js";import"./chunk-BBBBBBBB.js";${filler('main')}`,
-      'chunk-AAAAAAAA.js': `import{c}from"./chunk-CCCCCCCC.js";const p={home:()=>import("./chunk-HOMEHOME.js"),x:()=>import("./chunk-LAZYLAZY.js")};${filler('a')}`,
+      'chunk-AAAAAAAA.js': `import{c}from"./chunk-CCCCCCCC.js";const p={home:()=>import("./chunk-HOMEHOME.js"),x:()=>import("./chunk-LAZYLAZY.js")};`
+        + `import("./chunk-TAPSTART.js").then((m)=>m.startTapClick());${filler('a')}`,
+      'chunk-TAPSTART.js': `var q=1;export{q as startTapClick};${filler('tap')}`,
       'chunk-BBBBBBBB.js': filler('b'),
       'chunk-CCCCCCCC.js': filler('c'),
       'chunk-HOMEHOME.js': `import{d}from"./chunk-DDDDDDDD.js";const s=[["page-home"]];${filler('home')}`,
@@ -89,12 +91,16 @@ describe('static files', () => {
       return { app, index: await readFile(join(webDir, 'index.html'), 'utf8') };
     }
 
-    test('index.html preloads every chunk of the first load and of the login screen, and only those', async (t) => {
+    test('index.html preloads every chunk of the first load and of the login screen, and only those, behind the first paint', async (t) => {
       const { index } = await builtApp(t);
       const preloaded = [...index.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(([, name]) => name).sort();
       assert.deepEqual(preloaded, [
         'chunk-AAAAAAAA.js', 'chunk-BBBBBBBB.js', 'chunk-CCCCCCCC.js', 'chunk-DDDDDDDD.js', 'chunk-HOMEHOME.js',
+        'chunk-TAPSTART.js',
       ]);
+      const scripts = [...index.matchAll(/<(?:link rel="modulepreload"|script) [^>]*>/g)].map(([tag]) => tag);
+      assert.deepEqual(scripts.filter((tag) => !tag.includes('fetchpriority="low"')), []);
+      assert.equal(scripts.length, preloaded.length + 1);
     });
 
     const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body: Buffer) => body };

@@ -67,6 +67,15 @@ describe('MyApp', () => {
     expect(fixture.componentInstance.pages()).toEqual([]);
   });
 
+  it("removes index.html's first paint once the login screen is shown", async () => {
+    const fixture = create();
+    const page = (fixture.nativeElement as HTMLElement).ownerDocument;
+    const firstPaint = page.body.appendChild(Object.assign(page.createElement('div'), { className: 'app-shell' }));
+    await fixture.whenStable();
+    expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(firstPaint.isConnected).toBe(false);
+  });
+
   it('shows one row per entry with its icon and title, and replaces the rows on each sign-in', async () => {
     const fixture = create();
     publishMenu([row('Rehber', 'Üye Rehberi'), row('Forum', 'Forum')]);

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppState } from '../platform/app-state';
+import { FirstPaint } from '../platform/first-paint';
 import { IconFont } from '../platform/icon-font';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
@@ -36,6 +37,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(PlatformInfo);
   private readonly appState = inject(AppState);
   private readonly iconFont = inject(IconFont);
+  private readonly firstPaint = inject(FirstPaint);
   // The element itself: the component wrapper leaves some of the nav's methods out.
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
@@ -62,7 +64,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navStack.attach(this.nav().nativeElement);
-    void this.navStack.setRoot('HomePage');
+    void this.showFirstPage();
   }
 
   async openPage(entry: MenuEntry): Promise<void> {
@@ -70,6 +72,11 @@ export class MyApp implements AfterViewInit {
     // Compares a caption with a page name, so only "Ayarlar" (and server rows named like their page) stop here.
     if (entry.title === this.navStack.topName()) return;
     if (entry.component) await this.navStack.push(entry.component, entry);
+  }
+
+  private async showFirstPage(): Promise<void> {
+    await this.navStack.setRoot('HomePage');
+    this.firstPaint.remove();
   }
 
   private async preparePhone(): Promise<void> {
