@@ -1,4 +1,4 @@
-import { createCipheriv, randomInt } from 'node:crypto';
+import { createCipheriv, randomInt, type Cipher } from 'node:crypto';
 
 const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const IV_LENGTH = 16;
@@ -14,6 +14,30 @@ export function newCipherKey(): string {
 
 const paddingOf = (text: string) => BLOCK - (text.length % BLOCK);
 
+interface KeySchedule {
+  iv: Buffer;
+  /** ECB without padding keeps no state between whole blocks, so one serves every call. */
+  blocks: Cipher;
+}
+
+/** The schedules of the keys used last: a session enciphers every card and list with its one key. */
+const keySchedules = new Map<string, KeySchedule>();
+const KEY_SCHEDULES_KEPT = 256;
+
+function keyScheduleOf(keyText: string): KeySchedule {
+  let schedule = keySchedules.get(keyText);
+  if (!schedule) {
+    const key = Buffer.from(keyText.slice(IV_LENGTH), 'utf8');
+    schedule = {
+      iv: Buffer.from(keyText.slice(0, IV_LENGTH), 'utf8'),
+      blocks: createCipheriv(`aes-${key.length * 8}-ecb`, key, null).setAutoPadding(false),
+    };
+    if (keySchedules.size >= KEY_SCHEDULES_KEPT) keySchedules.delete(keySchedules.keys().next().value!);
+    keySchedules.set(keyText, schedule);
+  }
+  return schedule;
+}
+
 /**
  * Enciphers each text as the app deciphers a field, on its own AES-CBC chain from the IV: the text's UTF-8 bytes,
  * then n bytes of value n (n = 16 - characters mod 16, so the app can cut by characters), then zeros to a whole
@@ -21,32 +45,37 @@ const paddingOf = (text: string) => BLOCK - (text.length % BLOCK);
  * block of the longest text, not per block of every text.
  */
 export function encipherFields(keyText: string, texts: readonly string[]): string[] {
-  const iv = Buffer.from(keyText.slice(0, IV_LENGTH), 'utf8');
-  const key = Buffer.from(keyText.slice(IV_LENGTH), 'utf8');
-  const blocks = createCipheriv(`aes-${key.length * 8}-ecb`, key, null).setAutoPadding(false);
-  const spans: { start: number; end: number }[] = [];
+  const { iv, blocks } = keyScheduleOf(keyText);
+  // Each text is written where its blocks go: a UTF-16 unit takes at most 3 bytes, the padding at most 31.
+  let capacity = 0;
+  for (const text of texts) capacity += text.length * 3 + 2 * BLOCK;
+  const plain = Buffer.allocUnsafe(capacity).fill(0);
+  const starts = new Array<number>(texts.length);
+  const ends = new Array<number>(texts.length);
   let size = 0;
-  for (const text of texts) {
-    const length = Math.ceil((Buffer.byteLength(text, 'utf8') + paddingOf(text)) / BLOCK) * BLOCK;
-    spans.push({ start: size, end: (size += length) });
-  }
-  const plain = Buffer.alloc(size);
   texts.forEach((text, n) => {
-    const { start } = spans[n];
-    const length = plain.write(text, start, 'utf8');
-    plain.fill(paddingOf(text), start + length, start + length + paddingOf(text));
+    const length = plain.write(text, size, 'utf8');
+    const padding = paddingOf(text);
+    plain.fill(padding, size + length, size + length + padding);
+    starts[n] = size;
+    size += Math.ceil((length + padding) / BLOCK) * BLOCK;
+    ends[n] = size;
   });
-  // Enciphered in place, a block offset at a time.
-  const round = Buffer.alloc(size);
+  // Enciphered in place, a block offset at a time; plain byte loops, as Buffer calls cost more than 16 bytes do.
+  const round = Buffer.allocUnsafe(texts.length * BLOCK);
+  const due = new Array<number>(texts.length);
   for (let offset = 0; ; offset += BLOCK) {
-    const due = spans.filter(({ start, end }) => start + offset < end);
-    if (due.length === 0) break;
-    due.forEach(({ start }, k) => {
-      const at = start + offset;
-      for (let i = 0; i < BLOCK; i++) round[k * BLOCK + i] = plain[at + i] ^ (offset === 0 ? iv[i] : plain[at - BLOCK + i]);
-    });
-    const sealed = blocks.update(round.subarray(0, due.length * BLOCK));
-    due.forEach(({ start }, k) => sealed.copy(plain, start + offset, k * BLOCK, (k + 1) * BLOCK));
+    let count = 0;
+    for (let n = 0; n < texts.length; n++) if (starts[n] + offset < ends[n]) due[count++] = starts[n] + offset;
+    if (count === 0) break;
+    for (let k = 0; k < count; k++) {
+      const at = due[k];
+      if (offset === 0) for (let i = 0; i < BLOCK; i++) round[k * BLOCK + i] = plain[at + i] ^ iv[i];
+      else for (let i = 0; i < BLOCK; i++) round[k * BLOCK + i] = plain[at + i] ^ plain[at - BLOCK + i];
+    }
+    const sealed = blocks.update(round.subarray(0, count * BLOCK));
+    for (let k = 0; k < count; k++) for (let i = 0; i < BLOCK; i++) plain[due[k] + i] = sealed[k * BLOCK + i];
   }
-  return spans.map(({ start, end }) => plain.toString('hex', start, end));
+  const hex = plain.toString('hex', 0, size);
+  return starts.map((start, n) => hex.slice(start * 2, ends[n] * 2));
 }

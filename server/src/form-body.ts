@@ -8,6 +8,7 @@ function formError(message: string, statusCode: number): Error {
 }
 
 function decodeComponent(text: string): string {
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {

@@ -16,12 +16,27 @@ export function signJwt(claims: Claims, secret: Uint8Array): string {
   return `${signingInput}.${signature(signingInput, secret)}`;
 }
 
+/** Tokens whose signature passed, with their claims: an app sends its one token with every request. */
+const signedTokens = new Map<string, { secret: Uint8Array; claims: Readonly<Claims> }>();
+const SIGNED_TOKENS_KEPT = 1000;
+
 /**
  * The claims of a token this server signed with the secret, or null. Only the signature is checked here;
- * the claims are the caller's to check. The signature is compared as text, so only its one canonical
- * spelling passes.
+ * the claims are the caller's to check, on every use. The signature is compared as text, so only its one
+ * canonical spelling passes; a token already seen to pass is known by its whole text.
  */
-export function verifiedClaims(token: string, secret: Uint8Array): Claims | null {
+export function verifiedClaims(token: string, secret: Uint8Array): Readonly<Claims> | null {
+  const known = signedTokens.get(token);
+  if (known?.secret === secret) return known.claims;
+  const claims = checkedClaims(token, secret);
+  if (claims) {
+    if (signedTokens.size >= SIGNED_TOKENS_KEPT) signedTokens.delete(signedTokens.keys().next().value!);
+    signedTokens.set(token, { secret, claims });
+  }
+  return claims;
+}
+
+function checkedClaims(token: string, secret: Uint8Array): Readonly<Claims> | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [header, payload, given] = parts;
@@ -35,5 +50,5 @@ export function verifiedClaims(token: string, secret: Uint8Array): Claims | null
   } catch {
     return null;
   }
-  return typeof claims === 'object' && claims !== null && !Array.isArray(claims) ? (claims as Claims) : null;
+  return typeof claims === 'object' && claims !== null && !Array.isArray(claims) ? Object.freeze(claims as Claims) : null;
 }

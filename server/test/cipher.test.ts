@@ -19,6 +19,7 @@ describe('field cipher', () => {
     ['the empty text', ''],
     ['32 Turkish letters', 'ğüşiöçĞÜŞİÖÇıIğüşiöçĞÜŞİÖÇıIğü'],
     ['line breaks and symbols', 'Moda Cad. No: 5\nKadıköy / İstanbul & "+%"'],
+    ['three-byte characters, padded past their block', '₺₺₺₺₺'],
   ];
   for (const [name, text] of texts) {
     test(`the app's decipher gives back ${name}`, () => {

@@ -141,6 +141,22 @@ for (const { name, open, skip } of dialects) {
       assert.deepEqual(await db.selectFrom('outbox').selectAll().execute(), []);
     });
 
+    test('a hot read made while a transaction is open sees nothing the transaction then rolls back', async (t) => {
+      const { db, ...repos } = await repositories(t);
+      let read: Promise<unknown> | undefined;
+      const transaction = db.transaction().execute(async (trx) => {
+        const { id } = await trx
+          .insertInto('members')
+          .values({ ...member(1), created_at: new Date().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        read = repos.members.findById(id);
+        throw new Error('rolled back');
+      });
+      await assert.rejects(transaction, /rolled back/);
+      assert.equal(await read, undefined);
+    });
+
     test('the card rows catalogue comes with the schema', async (t) => {
       const repos = await repositories(t);
       const fields = await repos.detailFields.list();

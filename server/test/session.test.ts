@@ -37,6 +37,8 @@ describe('session token', () => {
       ['expired', await signToken({ ...claims, exp: now - 1 })],
       ['naming no session', await signToken({ ...claims, jti: 'd6c5b7a0-0000-4000-8000-000000000000' })],
     ];
+    // The valid token passes first, so a token already seen to pass vouches for no near copy of it.
+    assert.equal((await post(app, '/api/push', { jwt, pushToken: 'abc', platform: 'ios' })).statusCode, 200);
     for (const [name, value] of cases) {
       const fields: Record<string, string> = { pushToken: 'abc', platform: 'ios' };
       if (value !== undefined) fields.jwt = value;

@@ -9,6 +9,13 @@ import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
 
+/** The SQLite file under each database that has one, for the hot reads (db/compiled-once.ts). */
+const sqliteFiles = new WeakMap<ClubDatabase, SQLite.Database>();
+
+export function sqliteFileOf(db: ClubDatabase): SQLite.Database | undefined {
+  return sqliteFiles.get(db);
+}
+
 export interface DatabaseLocation {
   /** PostgreSQL connection text; SQLite in the data folder when absent. */
   url?: string;
@@ -31,7 +38,9 @@ export async function openDatabase({ url, dataDir, schema }: DatabaseLocation): 
   mkdirSync(dataDir, { recursive: true });
   const file = openSqliteFile(join(dataDir, 'club.sqlite'));
   const database = { prepare: reusingStatements((sql) => file.prepare(sql)), close: () => file.close() };
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  sqliteFiles.set(db, file);
+  return db;
 }
 
 /** The same SQL text is prepared once. Bounded, as some texts vary with the length of a list. */

@@ -43,7 +43,7 @@ export function createMembersRepository(db: ClubDatabase) {
       return id;
     },
 
-    findById: (id: number) => firstOf(byId({ id })),
+    findById: (id: number) => byId.first({ id }),
 
     findByEmail: (email: string) => firstOf(byEmail({ email: normalizeEmail(email) })),
 

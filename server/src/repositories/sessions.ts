@@ -18,10 +18,7 @@ export function createSessionsRepository(db: ClubDatabase) {
         .execute();
     },
 
-    async findLive(jti: string, now: Date): Promise<SessionRow | undefined> {
-      const [session] = await live({ jti, now: now.toISOString() });
-      return session;
-    },
+    findLive: (jti: string, now: Date): Promise<SessionRow | undefined> => live.first({ jti, now: now.toISOString() }),
 
     async end(jti: string): Promise<void> {
       await db.deleteFrom('sessions').where('jti', '=', jti).execute();
