@@ -23,25 +23,29 @@ const BLOCK = 16;
 // ignoreBOM keeps a leading U+FEFF: it is part of the member's text.
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** The value of each ASCII hexadecimal digit (either case); -1 for every other character. */
-const HEX_VALUE = new Int8Array(128).fill(-1);
+/** The value of each hexadecimal digit (either case) by its character code; -1 for every other code below 256. */
+const HEX_VALUE = new Int16Array(256).fill(-1);
 for (const [first, last, value] of [['0', '9', 0], ['a', 'f', 10], ['A', 'F', 10]] as const) {
   for (let code = first.charCodeAt(0); code <= last.charCodeAt(0); code++) HEX_VALUE[code] = value + code - first.charCodeAt(0);
 }
 
 /** Writes the bytes of a hexadecimal text at `offset`; false when a character is not a hexadecimal digit. */
 function readHex(hex: string, into: Uint8Array, offset: number): boolean {
-  for (let i = 0; i < hex.length; i += 2) {
+  for (let i = 0, at = offset; i < hex.length; i += 2, at++) {
     const high = hex.charCodeAt(i);
     const low = hex.charCodeAt(i + 1);
-    const value = high < 128 && low < 128 ? (HEX_VALUE[high] << 4) | HEX_VALUE[low] : -1;
+    if ((high | low) > 0xff) return false;
+    const value = (HEX_VALUE[high] << 4) | HEX_VALUE[low];
     if (value < 0) return false;
-    into[offset + i / 2] = value;
+    into[at] = value;
   }
   return true;
 }
 
-/** The readable fields joined into one CBC stream; each field's start in it, -1 where its error is in `results`. */
+/**
+ * The readable fields joined into one CBC stream, with room for one more block after it in its buffer;
+ * each field's start in it, -1 where its error is in `results`.
+ */
 interface JoinedFields {
   enciphered: Uint8Array<ArrayBuffer>;
   starts: Int32Array;
@@ -54,7 +58,7 @@ function joinFields(iv: Uint8Array, hexes: readonly string[]): JoinedFields {
   const starts = new Int32Array(hexes.length).fill(-1);
   let room = 0;
   for (const hex of hexes) if (typeof hex === 'string' && hex.length % (2 * BLOCK) === 0) room += hex.length / 2;
-  const buffer = new Uint8Array(room);
+  const buffer = new Uint8Array(room + BLOCK);
   let total = 0;
   for (let i = 0; i < hexes.length; i++) {
     const hex = hexes[i];
@@ -70,32 +74,85 @@ function joinFields(iv: Uint8Array, hexes: readonly string[]): JoinedFields {
   return { enciphered: buffer.subarray(0, total), starts, results };
 }
 
-/**
- * Each field was enciphered on its own from the IV, but deciphering the joined stream chained a field's
- * first block to the block before it: that block is swapped for the IV.
- */
+/** Each field's text is followed by its padding characters, then zero bytes to a whole block. */
 function splitFields({ enciphered, starts, results }: JoinedFields, plain: Uint8Array, iv: Uint8Array, hexes: readonly string[]): (string | Error)[] {
+  const words = wordsOf(plain);
+  unchain(words, wordsOf(enciphered), wordsOf(iv.slice()), starts);
+  const text = decodedAtOnce(plain, starts);
+  let unit = 0;
   for (let i = 0; i < hexes.length; i++) {
     const start = starts[i];
     if (start < 0) continue;
-    if (start > 0) for (let b = 0; b < BLOCK; b++) plain[start + b] ^= enciphered[start - BLOCK + b] ^ iv[b];
-    results[i] = fieldText(plain, start, start + hexes[i].length / 2);
+    const end = start + hexes[i].length / 2;
+    let textEnd = end;
+    while (textEnd > start && plain[textEnd - 1] === 0) textEnd--;
+    if (text === undefined) {
+      results[i] = fieldText(plain.subarray(start, textEnd));
+      continue;
+    }
+    const first = unit;
+    for (let w = start / 4; w < end / 4; w++) unit += (words[w] & 0x80808080) === 0 ? 4 : utf16Units(words[w]);
+    results[i] = unpadded(text, first, unit - (end - textEnd));
   }
   return results;
 }
 
-/** Trailing zero bytes dropped, then as many characters cut as the code of the last character says. */
-function fieldText(plain: Uint8Array, start: number, end: number): string | Error {
-  while (end > start && plain[end - 1] === 0) end--;
+/**
+ * Each field was enciphered on its own from the IV, but deciphering the joined stream chained a field's
+ * first block to the block before it: that block is swapped for the IV.
+ */
+function unchain(plain: Uint32Array, enciphered: Uint32Array, iv: Uint32Array, starts: Int32Array): void {
+  for (let i = 0; i < starts.length; i++) {
+    if (starts[i] <= 0) continue;
+    for (let w = 0, at = starts[i] / 4; w < iv.length; w++, at++) plain[at] ^= enciphered[at - iv.length] ^ iv[w];
+  }
+}
+
+/** Words of a buffer made here or by the cipher: fields start on block boundaries, so whole words are theirs. */
+function wordsOf(bytes: Uint8Array): Uint32Array {
+  return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+}
+
+/** UTF-16 units that four bytes of valid UTF-8 add: one per byte that starts a character, two for a four-byte one. */
+function utf16Units(word: number): number {
+  const continuing = word & ~(word << 1) & 0x80808080;
+  const fourByteStarts = word & (word << 1) & (word << 2) & (word << 3) & 0x80808080;
+  return 4 - flaggedBytes(continuing) + flaggedBytes(fourByteStarts);
+}
+
+/** How many bytes have their top bit set, in a word with no other bit set. */
+function flaggedBytes(flags: number): number {
+  return Math.imul(flags >>> 7, 0x01010101) >>> 24;
+}
+
+/**
+ * One decoding of every field is far cheaper than one per field. It says the same as each field alone
+ * when the whole is valid and no field starts inside another's character; else undefined.
+ */
+function decodedAtOnce(plain: Uint8Array, starts: Int32Array): string | undefined {
+  for (let i = 0; i < starts.length; i++) if (starts[i] >= 0 && (plain[starts[i]] & 0xc0) === 0x80) return undefined;
+  try {
+    return utf8.decode(plain);
+  } catch {
+    return undefined;
+  }
+}
+
+function fieldText(bytes: Uint8Array): string | Error {
   let text: string;
   try {
-    text = utf8.decode(plain.subarray(start, end));
+    text = utf8.decode(bytes);
   } catch (error) {
     return toError(error);
   }
-  if (text.length === 0) return new Error('empty text');
-  const cut = text.charCodeAt(text.length - 1);
-  return cut < text.length ? text.slice(0, text.length - cut) : '';
+  return unpadded(text, 0, text.length);
+}
+
+/** The padded text from `start` to `end` less as many characters as the code of its last character says. */
+function unpadded(text: string, start: number, end: number): string | Error {
+  if (end === start) return new Error('empty text');
+  const cut = text.charCodeAt(end - 1);
+  return cut < end - start ? text.slice(start, end - cut) : '';
 }
 
 function toError(error: unknown): Error {
@@ -131,8 +188,7 @@ export async function decipherFieldsNatively(subtle: SubtleCrypto, key: CryptoKe
   const { enciphered } = joined;
   if (enciphered.length === 0) return joined.results;
   const padding = await subtle.encrypt({ name: 'AES-CBC', iv: enciphered.slice(-BLOCK) }, key, new Uint8Array(0));
-  const stream = new Uint8Array(enciphered.length + BLOCK);
-  stream.set(enciphered);
+  const stream = new Uint8Array(enciphered.buffer, enciphered.byteOffset, enciphered.length + BLOCK);
   stream.set(new Uint8Array(padding), enciphered.length);
   const plain = new Uint8Array(await subtle.decrypt({ name: 'AES-CBC', iv }, key, stream));
   return splitFields(joined, plain, iv, hexes);

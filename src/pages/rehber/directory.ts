@@ -29,42 +29,50 @@ const decimalNumber = /^\s*-?\d+(\.\d+)?\s*$/;
 /** The Turkish alphabet in collation order, each letter with its capital; the blank sorts before them all. */
 const ALPHABET = [' ', 'aA', 'bB', 'cC', 'çÇ', 'dD', 'eE', 'fF', 'gG', 'ğĞ', 'hH', 'ıI', 'iİ', 'jJ', 'kK', 'lL',
   'mM', 'nN', 'oO', 'öÖ', 'pP', 'qQ', 'rR', 'sS', 'şŞ', 'tT', 'uU', 'üÜ', 'vV', 'wW', 'xX', 'yY', 'zZ'];
-/** Rank of each letter by its character code; 0 for every character outside the alphabet. */
-const LETTER_RANK = new Uint8Array(0x160);
+/** Rank of each letter by its character code; 0 for every other code, so no look-up needs a bounds check. */
+const LETTER_RANK = new Uint8Array(0x10000);
 ALPHABET.forEach((letters, rank) => {
   for (const letter of letters) LETTER_RANK[letter.charCodeAt(0)] = rank + 1;
 });
-/** Longer names go to the collator: their ranks would not fit in one call's arguments. */
-const LONGEST_RANKED_NAME = 1000;
+/** Ranks as the digits of one number, 0 standing for past the end of a shorter name. */
+const RANK_BASE = ALPHABET.length + 1;
+/** As many first letters as one number holds exactly. */
+const LEADING_LETTERS = Math.floor(Math.log(Number.MAX_SAFE_INTEGER) / Math.log(RANK_BASE));
 
-/** A name and its letters' ranks as a text, one character each; no ranks when a character is outside the alphabet. */
+/** A name and the ranks of its first letters as one number; unranked when a character is outside the alphabet. */
 interface SortableName {
   readonly name: string;
-  readonly ranks: string | undefined;
+  readonly ranked: boolean;
+  readonly leading: number;
 }
 
 function sortable(name: string): SortableName {
-  if (name.length > LONGEST_RANKED_NAME) return { name, ranks: undefined };
-  const ranks = new Array<number>(name.length);
+  let leading = 0;
   for (let i = 0; i < name.length; i++) {
-    const code = name.charCodeAt(i);
-    const rank = code < LETTER_RANK.length ? LETTER_RANK[code] : 0;
+    const rank = LETTER_RANK[name.charCodeAt(i)];
     // A character outside the alphabet may combine with its neighbour (I and a dot above are İ).
-    if (rank === 0) return { name, ranks: undefined };
-    ranks[i] = rank;
+    if (rank === 0) return { name, ranked: false, leading: 0 };
+    if (i < LEADING_LETTERS) leading = leading * RANK_BASE + rank;
   }
-  return { name, ranks: String.fromCharCode(...ranks) };
+  for (let i = name.length; i < LEADING_LETTERS; i++) leading *= RANK_BASE;
+  return { name, ranked: true, leading };
 }
 
 /**
  * The collator's order: it decides on the letters first and looks at case only when all letters agree,
- * so where both names stay inside the alphabet, their ranks compared as plain text settle it unless
- * they are equal. Everything else goes to the collator, which is many times slower.
+ * so where both names stay inside the alphabet, their ranks settle it unless they are equal: the first
+ * letters' at once, then the rest one by one. Everything else goes to the collator, which is many times slower.
  */
 function compareSortable(a: SortableName, b: SortableName): number {
-  if (a.ranks !== undefined && b.ranks !== undefined) {
-    if (a.ranks < b.ranks) return -1;
-    if (a.ranks > b.ranks) return 1;
+  if (a.ranked && b.ranked) {
+    if (a.leading !== b.leading) return a.leading - b.leading;
+    // Equal leading ranks also mean equal lengths where a name is shorter than them.
+    const common = Math.min(a.name.length, b.name.length);
+    for (let i = LEADING_LETTERS; i < common; i++) {
+      const difference = LETTER_RANK[a.name.charCodeAt(i)] - LETTER_RANK[b.name.charCodeAt(i)];
+      if (difference !== 0) return difference;
+    }
+    if (a.name.length !== b.name.length) return a.name.length - b.name.length;
   }
   return a.name === b.name ? 0 : nameCollator.compare(a.name, b.name);
 }
@@ -99,23 +107,63 @@ export function arrangeDirectory(entries: readonly DirectoryEntry[]): Directory 
   return { byNumber: byMemberNumber(entries), groups: groupContacts(byName(entries)) };
 }
 
+/** Numbers that are not decimal (the empty text included) go after every real one, in list order. */
 function byMemberNumber(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
-  return entries
-    .map((entry) => ({ entry, value: memberNumberValue(entry.mid) }))
-    .sort((a, b) => (a.value === b.value ? 0 : a.value < b.value ? -1 : 1))
-    .map(({ entry }) => entry);
+  const numbered: DirectoryEntry[] = [];
+  const values: number[] = [];
+  const others: DirectoryEntry[] = [];
+  for (const entry of entries) {
+    if (decimalNumber.test(entry.mid)) {
+      numbered.push(entry);
+      values.push(Number(entry.mid));
+    } else {
+      others.push(entry);
+    }
+  }
+  return orderByKeys(values).map((index) => numbered[index]).concat(others);
 }
 
-/** Numbers that are not decimal (the empty text included) go after every real one. */
-function memberNumberValue(mid: string): number {
-  return decimalNumber.test(mid) ? Number(mid) : Number.POSITIVE_INFINITY;
+/**
+ * Indices in the order of their keys, equal keys in list order. Where every key is a small whole number,
+ * each shares one number with its index, and the platform's numeric sort does the work many times faster
+ * than a sort with a comparison callback.
+ */
+function orderByKeys(keys: readonly number[]): number[] {
+  const count = keys.length;
+  const largestKey = Math.floor(Number.MAX_SAFE_INTEGER / count) - 1;
+  const packed = new Float64Array(count);
+  for (let index = 0; index < count; index++) {
+    const key = keys[index];
+    if (!Number.isInteger(key) || key < 0 || key > largestKey) {
+      return keys.map((_, i) => i).sort((a, b) => (keys[a] === keys[b] ? 0 : keys[a] < keys[b] ? -1 : 1));
+    }
+    packed[index] = key * count + index;
+  }
+  packed.sort();
+  const order = new Array<number>(count);
+  for (let slot = 0; slot < count; slot++) order[slot] = packed[slot] % count;
+  return order;
 }
 
-/** Entries without a readable name go after every named one, in list order. */
+/**
+ * Entries without a readable name go after every named one, in list order. Ordered first by their first
+ * letters with the platform's numeric sort, the names reach the comparison sort nearly in order, and it
+ * needs a fraction of the comparisons; the list order among equal names makes its result the same.
+ */
 function byName(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
-  const named = entries.filter((entry) => entry.adsoyad).map((entry) => ({ entry, name: sortable(entry.adsoyad) }));
-  named.sort((a, b) => compareSortable(a.name, b.name));
-  return named.map(({ entry }) => entry).concat(entries.filter((entry) => !entry.adsoyad));
+  const named: (SortableName & { entry: DirectoryEntry; index: number })[] = [];
+  const unnamed: DirectoryEntry[] = [];
+  entries.forEach((entry, index) => {
+    if (!entry.adsoyad) return void unnamed.push(entry);
+    const { name, ranked, leading } = sortable(entry.adsoyad);
+    named.push({ entry, index, name, ranked, leading });
+  });
+  // As many first letters as fit in one number beside the index: the leading ranks' last digits dropped.
+  let dropped = 1;
+  while ((RANK_BASE ** LEADING_LETTERS / dropped) * named.length > Number.MAX_SAFE_INTEGER) dropped *= RANK_BASE;
+  const presorted = orderByKeys(named.map(({ leading }) => Math.floor(leading / dropped))).map((index) => named[index]);
+  presorted.sort((a, b) => compareSortable(a, b) || a.index - b.index);
+  return presorted.map(({ entry }) => entry).concat(unnamed);
 }
 
 /**

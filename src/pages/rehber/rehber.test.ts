@@ -24,15 +24,26 @@ describe('buildDirectory', () => {
   };
   const names = (entries: readonly DirectoryEntry[]) => entries.map((entry) => entry.adsoyad);
 
-  it('orders member numbers by their numeric value', async () => {
-    const { byNumber } = await build([member(1, 'Ali', '100'), member(2, 'Can', '9'), member(3, 'Efe', '10')]);
-    expect(byNumber.map((entry) => entry.mid)).toEqual(['9', '10', '100']);
+  it.each([
+    ['whole numbers', ['100', '9', '10'], ['9', '10', '100']],
+    ['equal whole numbers, in list order', ['07', '3', ' 7', '7'], ['3', '07', ' 7', '7']],
+    ['negative and fractional numbers', ['2.5', '10', '-1', '2'], ['-1', '2', '2.5', '10']],
+    ['equal numbers among fractional ones, in list order', ['7.0', '0.5', '7', '07'], ['0.5', '7.0', '7', '07']],
+    ['numbers too large for exact arithmetic', ['9007199254740993', '9007199254740992', '1'], ['1', '9007199254740993', '9007199254740992']],
+  ])('orders member numbers by their numeric value: %s', async (_case, numbers, ordered) => {
+    const { byNumber } = await build(numbers.map((number, i) => member(i, `Üye ${i}`, number)));
+    expect(byNumber.map((entry) => entry.mid)).toEqual(ordered);
   });
 
   it('orders names by the Turkish alphabet, not by character codes', async () => {
     const { groups } = await build(['Zeynep', 'Ömer Koç', 'Çağla', 'Oya', 'Cem', 'İpek', 'Işıl'].map((name, i) => member(i, name, String(i))));
     expect(groups.flatMap((group) => names(group.contacts))).toEqual(['Cem', 'Çağla', 'Işıl', 'İpek', 'Oya', 'Ömer Koç', 'Zeynep']);
     expect(groups.map((group) => group.letter)).toEqual(['C', 'Ç', 'I', 'İ', 'O', 'Ö', 'Z']);
+  });
+
+  it('names the collator holds equal keep their list order, whether their characters are in the alphabet or not', async () => {
+    const { groups } = await build(['Zeki', 'Ali', 'Ahmet', 'Ali\u00AD', 'Ali\u200B', 'Ali'].map((name, i) => member(i + 1, name, String(i))));
+    expect(groups.flatMap((group) => group.contacts.map((entry) => entry.id))).toEqual([3, 2, 4, 5, 6, 1]);
   });
 
   it('a lower-case first letter heads a group of its own', async () => {
@@ -74,17 +85,18 @@ describe('compareNames', () => {
     let state = 7;
     const next = (limit: number) => ((state = (state * 48271) % 2147483647) % limit);
     return Array.from({ length: count }, () =>
-      Array.from({ length: 1 + next(9) }, () => CHARACTERS[next(CHARACTERS.length)]).join(''),
+      Array.from({ length: 1 + next(16) }, () => CHARACTERS[next(CHARACTERS.length)]).join(''),
     );
   }
 
-  it('orders every pair as the Turkish collator does, common beginnings and case differences included', () => {
+  it('orders every pair as the Turkish collator does, long common beginnings and case differences included', () => {
     const names = seededNames(2000);
     const pairs = names.flatMap((name, i) => [
       [name, names[(i + 1) % names.length]],
       [name, name.slice(0, -1)],
       [name, name.toLocaleUpperCase('tr-TR')],
       [name, name + ' ' + names[(i + 2) % names.length]],
+      [name + ' ' + names[(i + 2) % names.length], name + ' ' + names[(i + 3) % names.length]],
     ]);
     const disagreements = pairs.filter(([a, b]) => sign(compareNames(a, b)) !== sign(collator.compare(a, b)));
     expect(disagreements).toEqual([]);
