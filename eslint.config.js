@@ -38,6 +38,12 @@ export default defineConfig([
   },
 
   {
+    // The document viewer's page script runs in the browser.
+    files: ['server/viewer/**/*.js'],
+    languageOptions: { globals: globals.browser },
+  },
+
+  {
     files: ['**/*.ts'],
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {

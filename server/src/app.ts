@@ -15,6 +15,7 @@ import { createMailSender, type MailSender } from './mail-sender.js';
 import { createMailer, type Mailer } from './mail.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import apiRoutes from './routes/api.js';
+import documentViewer from './routes/document-viewer.js';
 import resetPages from './routes/reset-pages.js';
 import staticFiles from './routes/static-files.js';
 import { refuseForeignOrigins } from './same-origin.js';
@@ -89,6 +90,7 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   await app.register(rateLimit, { global: false });
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(resetPages);
+  await app.register(documentViewer);
   await app.register(staticFiles);
   mailSender.start();
 });

@@ -15,11 +15,14 @@ function failure(message: string, statusCode: number): Error {
  * the session token among them, are read, and the file is left arriving as the stream `file`. So the session check
  * runs before the file's bytes cost anything, and only a checked route reads them (`readUploadedFile`).
  */
-export function uploadParser(maxFileBytes: number) {
+export function uploadParser(maxFileBytes: number, maxFieldBytes = LIMITS.fieldSize) {
   return function parseUpload(request: FastifyRequest, payload: Readable, done: (error: Error | null, body?: unknown) => void) {
     let busboy: BusboyInstance;
     try {
-      busboy = new Busboy({ headers: request.headers as BusboyHeaders, limits: { ...LIMITS, fileSize: maxFileBytes } });
+      busboy = new Busboy({
+        headers: request.headers as BusboyHeaders,
+        limits: { ...LIMITS, fieldSize: maxFieldBytes, fileSize: maxFileBytes },
+      });
     } catch {
       return done(failure('Geçersiz yükleme', 400));
     }
@@ -31,7 +34,11 @@ export function uploadParser(maxFileBytes: number) {
       if (error) done(error);
       else done(null, body);
     };
-    busboy.on('field', (name: string, value: string) => (body[name] = value));
+    // A field cut at its limit would be stored cut: refused instead.
+    busboy.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {
+      if (valueCut) give(failure('Alan çok uzun', 413));
+      else body[name] = value;
+    });
     busboy.on('file', (name: string, file: Readable) => {
       // Errors reach the reader through the stream's state; unread, they must not go unhandled.
       file.on('error', () => {});
@@ -50,9 +57,18 @@ export function uploadParser(maxFileBytes: number) {
   };
 }
 
+/** Whether the request came as a multipart upload, whatever parts it holds. */
+export function isUpload(request: FastifyRequest): boolean {
+  return /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+}
+
 function uploadedFile(body: unknown): Readable | undefined {
   const file = (body as Record<string, unknown> | undefined)?.[FILE_PART];
   return file instanceof Readable ? file : undefined;
+}
+
+export function hasUploadedFile(body: unknown): boolean {
+  return uploadedFile(body) !== undefined;
 }
 
 /** The whole file part, once it has arrived; refused with its status when it is missing, cut or too large. */

@@ -51,9 +51,10 @@ describe('naughty strings', () => {
       username: member.email, password, password2: 'yeterince uzun parola', touchId: 'cihaz-1',
       email: 'aday@ornek.example', tel: '0532 000 00 00', meslek: 'Mimar',
       jwt, id: String(memberId), eventId: String(event), response: 'true', pushToken: 'push-1', platform: 'ios', search: 'Işık',
-      updateForm: '{"meslegi":"Mimar"}', fileName: '1766400000000.jpg', file: 'foto',
+      updateForm: '{"meslegi":"Mimar"}', fileName: '1766400000000.jpg', file: 'foto', staticId: '1', hash: 'bahar2024',
+      title: 'Başlık', message: 'Mesaj', description: 'Açıklama', category_id: '1', parent_id: '1', attachment: '0',
     };
-    const pathParams: Record<string, string> = { token: resetToken, target: '1' };
+    const pathParams: Record<string, string> = { token: resetToken, target: '1', id: '1' };
 
     const fieldsOfRoutes = app.formRoutes.flatMap(({ method, url, schema }) => {
       const fields = Object.keys((schema!.body as TObject).properties);

@@ -1,4 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
+import type { ForumCategory, ForumLevel } from '../pages/forum';
 import type { LoginResponse } from '../providers/login-response';
 import type { MenuEntry } from './menu';
 
@@ -26,8 +27,10 @@ export interface PageParams {
   Forumyenikonu: { categoryId: RecordId };
   Galeri: MenuEntry;
   Hakkinda: MenuEntry;
-  Forumyenikategori: Record<string, never>;
-  Galeridetay: { dizin: { id: RecordId } };
+  /** Empty for a new category; a category to edit as the category list received it, with that list's level. */
+  Forumyenikategori: Record<string, never> | { category: ForumCategory; level: ForumLevel };
+  /** The album record as the album list received it. */
+  Galeridetay: { dizin: { ad: string; hash: string } };
   HomePage: MenuEntry | undefined;
   Kan: MenuEntry;
   Kanliste: { groupType: string };
@@ -63,28 +66,46 @@ export interface PageRow {
 /** Every page the NavStack accepts. Screens load when first needed. */
 export const PAGES: Readonly<Record<PageName, PageRow>> = {
   Ayarlar: { segment: 'ayarlar', load: () => import('../pages/ayarlar/ayarlar').then((m) => m.Ayarlar) },
-  Ajanda: { segment: 'ajanda' },
-  Dinamik: { segment: 'dinamik' },
-  Duyurular: { segment: 'duyurular' },
-  Forumkategoriler: { segment: 'forumkategoriler' },
+  Ajanda: { segment: 'ajanda', load: () => import('../pages/ajanda/ajanda').then((m) => m.Ajanda) },
+  Dinamik: { segment: 'dinamik', load: () => import('../pages/dinamik/dinamik').then((m) => m.Dinamik) },
+  Duyurular: {
+    segment: 'duyurular',
+    load: () => import('../pages/duyurular/duyurular').then((m) => m.Duyurular),
+  },
+  Forumkategoriler: {
+    segment: 'forumkategoriler',
+    load: () => import('../pages/forumkategoriler/forumkategoriler').then((m) => m.Forumkategoriler),
+  },
   Forumkonu: { segment: 'forumkonu' },
-  Forumkonular: { segment: 'forumkonular' },
+  Forumkonular: {
+    segment: 'forumkonular',
+    load: () => import('../pages/forumkonular/forumkonular').then((m) => m.Forumkonular),
+  },
   Forumyenikonu: { segment: 'forumyenikonu' },
-  Galeri: { segment: 'galeri' },
+  Galeri: { segment: 'galeri', load: () => import('../pages/galeri/galeri').then((m) => m.Galeri) },
   Hakkinda: { segment: 'hakkinda', load: () => import('../pages/hakkinda/hakkinda').then((m) => m.Hakkinda) },
-  Forumyenikategori: { segment: 'forumyenikategori' },
-  Galeridetay: { segment: 'galeridetay' },
+  Forumyenikategori: {
+    segment: 'forumyenikategori',
+    load: () => import('../pages/forumyenikategori/forumyenikategori').then((m) => m.Forumyenikategori),
+  },
+  Galeridetay: {
+    segment: 'galeridetay',
+    load: () => import('../pages/galeridetay/galeridetay').then((m) => m.Galeridetay),
+  },
   HomePage: { segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
   Kan: { segment: 'kan', load: () => import('../pages/kan/kan').then((m) => m.Kan) },
   Kanliste: { segment: 'kanliste', load: () => import('../pages/kanliste/kanliste').then((m) => m.Kanliste) },
-  Kitaplik: { segment: 'kitaplik' },
+  Kitaplik: { segment: 'kitaplik', load: () => import('../pages/kitaplik/kitaplik').then((m) => m.Kitaplik) },
   Landing: { segment: 'landing', load: () => import('../pages/landing/landing').then((m) => m.Landing) },
-  Icerik: { segment: 'icerik' },
+  Icerik: { segment: 'icerik', load: () => import('../pages/icerik/icerik').then((m) => m.Icerik) },
   Lokasyonlar: {
     segment: 'lokasyonlar',
     load: () => import('../pages/lokasyonlar/lokasyonlar').then((m) => m.Lokasyonlar),
   },
-  OcakbasiPage: { segment: 'ocakbasi' },
+  OcakbasiPage: {
+    segment: 'ocakbasi',
+    load: () => import('../pages/ocakbasipage/ocakbasipage').then((m) => m.OcakbasiPage),
+  },
   RegisterPage: {
     segment: 'register',
     load: () => import('../pages/register/register').then((m) => m.RegisterPage),

@@ -8,8 +8,8 @@ import { Fields, Outcome, PostOptions, Server } from '../providers/server';
 import { encipherField } from '../../testing/field-cipher';
 import {
   FakeAppFiles, FakeAppState, FakeCalendar, FakeCamera, FakeContacts, FakeDatePicker, FakeDeviceId, FakeDialler,
-  FakeFingerprint, FakeIdle, FakeMailComposer, FakeNavHistory, FakeNavigation, FakePlatformInfo, FakePreferencesStore,
-  FakePush, FakeSecureStore, providePlatformFakes,
+  FakeFingerprint, FakeIdle, FakeInAppBrowser, FakeMailComposer, FakeNavHistory, FakeNavigation, FakePlatformInfo,
+  FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
 } from '../platform/testing';
 import { Crypt, SUBTLE_CRYPTO } from './crypt';
 import { DebugLog } from './debug-log';
@@ -223,6 +223,7 @@ export interface Fakes {
   calendar: FakeCalendar;
   contacts: FakeContacts;
   navigation: FakeNavigation;
+  inAppBrowser: FakeInAppBrowser;
   datePicker: FakeDatePicker;
   camera: FakeCamera;
   appFiles: FakeAppFiles;
@@ -258,6 +259,7 @@ export function setUpFakes(...providers: (Provider | EnvironmentProviders)[]): F
     calendar: TestBed.inject(FakeCalendar),
     contacts: TestBed.inject(FakeContacts),
     navigation: TestBed.inject(FakeNavigation),
+    inAppBrowser: TestBed.inject(FakeInAppBrowser),
     datePicker: TestBed.inject(FakeDatePicker),
     camera: TestBed.inject(FakeCamera),
     appFiles: TestBed.inject(FakeAppFiles),

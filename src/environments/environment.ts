@@ -2,8 +2,8 @@
 export const environment = {
   /** The club server's scheme and host, no trailing slash; '' means the page's own origin. */
   baseURL: '',
-  /** Online document viewer for PDF documents on Android. */
-  viewerURL: 'https://viewer.torvena.example',
+  /** The document viewer for PDF documents on Android, no trailing slash; '' means the club server's own. */
+  viewerURL: '',
   maker: {
     name: 'Torvena Yazılım',
     logo: 'assets/img/maker-logo.svg',

@@ -24,8 +24,8 @@ describe('PhotoPicker', () => {
     });
 
   /** Runs the picker and taps the sheet's button with this caption. */
-  async function pickWith(caption: string): Promise<{ sheet: HTMLIonActionSheetElement; picked: string | undefined }> {
-    const picked = TestBed.inject(PhotoPicker).pick();
+  async function pickWith(caption: string, onPicked?: (location: string) => void): Promise<{ sheet: HTMLIonActionSheetElement; picked: string | undefined }> {
+    const picked = TestBed.inject(PhotoPicker).pick(onPicked);
     const sheet = await shownSheet();
     const buttons = [...sheet.querySelectorAll('button')];
     buttons.find((button) => button.textContent?.trim() === caption)!.click();
@@ -70,6 +70,13 @@ describe('PhotoPicker', () => {
     expect(picked).toBeUndefined();
     expect(fakes.appFiles.copies.size).toBe(0);
     expect(fakes.toasts.texts()).toEqual(toasts);
+  });
+
+  it('tells the picked location before the copy is made', async () => {
+    const heard: [string | undefined, number][] = [];
+    const { picked } = await pickWith('Kamera', (location) => heard.push([location, fakes.appFiles.copies.size]));
+    expect(heard).toEqual([[fakes.camera.location, 0]]);
+    expect(picked).toBe('1700000000123.jpg');
   });
 
   it('names a copy by the milliseconds, always as .jpg', () => {

@@ -16,8 +16,11 @@ export class PhotoPicker {
   private readonly files = inject(AppFiles);
   private readonly toasts = inject(Toasts);
 
-  /** The copy's new file name; undefined when the member cancelled, or a toast has said what went wrong. */
-  async pick(): Promise<string | undefined> {
+  /**
+   * The copy's new file name; undefined when the member cancelled, or a toast has said what went wrong.
+   * `onPicked` hears the picture's location as soon as the picker answers, before the copy (the forum's previews).
+   */
+  async pick(onPicked?: (location: string) => void): Promise<string | undefined> {
     const source = await this.chooseSource();
     if (!source) return undefined;
     const location = await this.camera.takePicture(source);
@@ -25,6 +28,7 @@ export class PhotoPicker {
       void this.toasts.present(PICK_FAILED);
       return undefined;
     }
+    onPicked?.(location);
     const name = createFileName();
     switch (await this.files.copyIn(location, source, name)) {
       case 'copied':

@@ -11,6 +11,7 @@ import { Dialler } from './dialler';
 import { FileDownload } from './file-download';
 import { Fingerprint } from './fingerprint';
 import { IconFont } from './icon-font';
+import { InAppBrowser } from './in-app-browser';
 import { Idle } from './idle';
 import { MailComposer } from './mail';
 import { NavHistory } from './nav-history';
@@ -283,6 +284,17 @@ export class FakeDatePicker extends DatePicker {
   }
 }
 
+@Injectable()
+export class FakeInAppBrowser extends InAppBrowser {
+  fails = false;
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.fails) throw new Error('No browser view');
+  }
+}
+
 /** Each fake stands for its service and is reached by its own class, so tests need no casts. */
 const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new () => unknown][] = [
   [PlatformInfo, FakePlatformInfo],
@@ -300,6 +312,7 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [Calendar, FakeCalendar],
   [Contacts, FakeContacts],
   [Navigation, FakeNavigation],
+  [InAppBrowser, FakeInAppBrowser],
   [FileDownload, FakeFileDownload],
   [DatePicker, FakeDatePicker],
   [Camera, FakeCamera],

@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import { StartError } from '../start-error.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
+import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
 import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
@@ -83,6 +84,7 @@ function openSqliteFile(path: string): SQLite.Database {
 const migrations: Record<string, Migration> = {
   '001-club': clubMigration,
   '002-outbox': outboxMigration,
+  '003-forum-hidden': forumHiddenMigration,
 };
 
 export async function migrateToLatest(db: ClubDatabase): Promise<void> {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import { asciiFold } from './demo-club.js';
 import { simplePdf } from './demo-documents.js';
+import { DEMO_STATIC_PAGES, demoArticles } from './demo-pages.js';
 import { writeScene } from './demo-pictures.js';
 import type { Database } from './schema.js';
 
@@ -24,10 +25,11 @@ const ANNOUNCEMENTS = [
   },
 ];
 
+/** Newest first, as the lists show them. */
 const DOCUMENTS = [
-  { kind: 'kitaplik', konu: 'Bülten - Ocak', file: 'bulten-ocak.pdf' },
-  { kind: 'kitaplik', konu: 'Bülten - Şubat', file: 'bulten-subat.pdf' },
   { kind: 'kitaplik', konu: 'Bülten - Mart', file: 'bulten-mart.pdf' },
+  { kind: 'kitaplik', konu: 'Bülten - Şubat', file: 'bulten-subat.pdf' },
+  { kind: 'kitaplik', konu: 'Bülten - Ocak', file: 'bulten-ocak.pdf' },
   { kind: 'ocakbasi', konu: 'Ocakbaşı: Şehir ve Deniz', file: 'ocakbasi-sehir-ve-deniz.pdf' },
   { kind: 'ocakbasi', konu: 'Ocakbaşı: Gençlik Projeleri', file: 'ocakbasi-genclik.pdf' },
 ] as const;
@@ -44,6 +46,29 @@ const ALBUMS = [
   { ad: 'Fidan Dikimi', hash: 'fidan2024', captions: ['Sabah buluşması', 'Dikim alanı', 'Gönüllüler', 'İlk fidan'] },
 ];
 
+/** The club's year beside the events near today: month-day and time, then the description. */
+const AGENDA: [string, string][] = [
+  ['01-12 19:30', 'Yeni Yıl Toplantısı'],
+  ['02-16 19:30', 'Meslek Hizmetleri Semineri\nKonuşmacı: Dr. Selin Aksoy'],
+  ['03-14 10:00', 'Fidan Dikimi\nSabah 10.00da orman girişinde buluşma'],
+  ['04-23 11:00', 'Çocuk Şenliği\nModa Parkı'],
+  ['04-23 19:30', 'Yönetim Kurulu Toplantısı'],
+  ['05-19 09:00', 'Gençlik Koşusu'],
+  ['06-27 20:00', 'Dönem Devir Töreni\nOtelin balo salonunda'],
+  ['09-10 19:30', 'Yeni Dönemin İlk Toplantısı'],
+  ['10-29 10:00', 'Cumhuriyet Bayramı Töreni'],
+  ['10-29 19:00', 'Cumhuriyet Bayramı Kokteyli\nKulüp evinin bahçesinde'],
+  ['11-21 19:30', 'Burs Öğrencileriyle Buluşma'],
+  ['12-19 20:00', 'Yılsonu Balosu\nGece kıyafeti'],
+];
+
+function agenda(year: number) {
+  return AGENDA.map(([monthDayTime, aciklama]) => {
+    const [monthDay, time] = monthDayTime.split(' ');
+    return { tarih: `${year}-${monthDay} ${time}:00`, aciklama, question: null };
+  });
+}
+
 function yearMonthDay(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
@@ -52,7 +77,7 @@ function daysAgo(now: Date, days: number): Date {
   return new Date(now.getTime() - days * 24 * 3600 * 1000);
 }
 
-/** Announcements, documents, pages, places, gallery and forum of the demo club. */
+/** Agenda, announcements, documents, pages, places, gallery and forum of the demo club. */
 export async function seedDemoContent(
   db: Kysely<Database>,
   options: { dataDir: string; publicUrl: string; memberIds: number[]; now: Date },
@@ -92,24 +117,9 @@ export async function seedDemoContent(
     .execute();
   files.push(...DOCUMENTS.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
 
-  await db
-    .insertInto('static_pages')
-    .values({
-      adi: 'Kulüp Tüzüğü',
-      aciklama:
-        '<h3>Amaç</h3>\nKulübümüz, üyeleri arasında dostluğu ve topluma hizmeti amaçlar.\n' +
-        '<h3>Üyelik</h3>\nÜyelik, iki üyenin teklifi ve yönetim kurulunun onayıyla olur.',
-    })
-    .execute();
-  await db
-    .insertInto('articles')
-    .values({
-      body:
-        '<h2>Kulüp Tarihçesi</h2><p>Torvena, bir grup arkadaşın bir araya gelmesiyle kuruldu. ' +
-        'Kuruluşundan bu yana eğitim, sağlık ve çevre alanlarında yüzlerce projeye imza attı.</p>' +
-        '<p><b>Bugün</b> kulübümüzün altmış üyesi var.</p>',
-    })
-    .execute();
+  await db.insertInto('static_pages').values(DEMO_STATIC_PAGES).execute();
+  await db.insertInto('articles').values(demoArticles(publicUrl)).execute();
+  await db.insertInto('events').values(agenda(now.getFullYear())).execute();
   await db.insertInto('places').values(PLACES).execute();
 
   for (const [albumIndex, { ad, hash, captions }] of ALBUMS.entries()) {
@@ -138,6 +148,7 @@ async function seedForum(
   const categories = [
     { title: 'Genel Sohbet', description: 'Kulüp hayatına dair her şey', image: 'kategori-genel.jpg', hue: 200 },
     { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz', image: 'kategori-projeler.jpg', hue: 30 },
+    { title: 'Öneriler', description: 'Kulübümüz için dilek ve önerileriniz', image: null, hue: 120 },
   ];
   for (const [i, { title, description, image, hue }] of categories.entries()) {
     const { id: categoryId } = await db
@@ -145,7 +156,7 @@ async function seedForum(
       .values({ title, description, image, created_at: at(120 - i) })
       .returning('id')
       .executeTakeFirstOrThrow();
-    files.push(writeScene(forumDir, image, title, hue));
+    if (image) files.push(writeScene(forumDir, image, title, hue));
 
     const topics = [
       {

@@ -4,7 +4,7 @@ export function simplePdf(heading: string, lines: string[]): Buffer {
   const content = [
     'BT /F1 22 Tf 72 770 Td',
     `${text(heading)} Tj`,
-    '/F1 12 Tf 0 -20 TL',
+    '/F1 12 Tf 20 TL T*',
     ...lines.map((line) => `T* ${text(line)} Tj`),
     'ET',
   ].join('\n');

@@ -149,6 +149,8 @@ export interface ForumCategoriesTable {
   description: string;
   image: string | null;
   created_at: Timestamp;
+  /** Set when the category is deleted: it is hidden, and its topics are kept. */
+  hidden_at: Timestamp | null;
 }
 
 export interface ForumMessagesTable {

@@ -1,11 +1,17 @@
 import type { ClubDatabase } from '../db/database.js';
 import type { MailSeal } from '../mail-seal.js';
+import { createAgendaRepository } from './agenda.js';
+import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
+import { createDocumentsRepository } from './documents.js';
 import { createEventsRepository } from './events.js';
+import { createForumRepository } from './forum.js';
+import { createGalleryRepository } from './gallery.js';
 import { createMembersRepository } from './members.js';
 import { createMenuRepository } from './menu.js';
 import { createOutboxRepository } from './outbox.js';
+import { createPagesRepository } from './pages.js';
 import { createPlacesRepository } from './places.js';
 import { createPushRepository } from './push.js';
 import { createResetTokensRepository } from './reset-tokens.js';
@@ -14,12 +20,18 @@ import { createSessionsRepository } from './sessions.js';
 export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   const outbox = createOutboxRepository(db, mailSeal);
   return {
+    agenda: createAgendaRepository(db),
+    announcements: createAnnouncementsRepository(db),
     applications: createApplicationsRepository(db, outbox),
     detailFields: createDetailFieldsRepository(db),
+    documents: createDocumentsRepository(db),
     events: createEventsRepository(db),
+    forum: createForumRepository(db),
+    gallery: createGalleryRepository(db),
     members: createMembersRepository(db),
     menu: createMenuRepository(db),
     outbox,
+    pages: createPagesRepository(db),
     places: createPlacesRepository(db),
     push: createPushRepository(db),
     resetTokens: createResetTokensRepository(db, outbox),

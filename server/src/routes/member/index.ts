@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth.js';
+import agendaRoutes from './agenda.js';
+import announcementsRoute from './announcements.js';
 import bloodGroupsRoute from './blood-groups.js';
+import documentsRoutes from './documents.js';
 import eventResponseRoute from './event-response.js';
+import forumCategoriesRoutes from './forum-categories.js';
+import forumMessagesRoute from './forum-messages.js';
+import forumTopicsRoutes from './forum-topics.js';
+import galleryRoutes from './gallery.js';
 import getMemberRoute from './get-member.js';
 import logoutRoute from './logout.js';
+import pagesRoutes from './pages.js';
 import phonebookSearchRoute from './phonebook-search.js';
 import placesRoute from './places.js';
 import pushRoute from './push.js';
@@ -19,8 +27,16 @@ const MEMBER_ROUTES = [
   phonebookSearchRoute,
   bloodGroupsRoute,
   placesRoute,
+  agendaRoutes,
+  announcementsRoute,
+  pagesRoutes,
+  documentsRoutes,
+  galleryRoutes,
   updateUserRoute,
   uploadPhotoRoute,
+  forumCategoriesRoutes,
+  forumTopicsRoutes,
+  forumMessagesRoute,
 ];
 
 /** The member context: its hook checks the body's `jwt` before the body schema, for all its routes. */
