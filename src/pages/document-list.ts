@@ -1,7 +1,17 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../app/api';
 import { EndpointKey } from '../providers/endpoints';
 import { listOf } from '../providers/server';
+import { DocumentCard } from './document-card';
 import { LinkOpener } from './open-link';
 
 /** An announcement or a document as the server sends it; the fields a screen does not show travel with it. */
@@ -12,6 +22,11 @@ export interface ClubDocument {
   [field: string]: unknown;
 }
 
+/** What a document list's template (`document-list.html`) shows. */
+export const DOCUMENT_LIST_IMPORTS = [
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DocumentCard,
+];
+
 /** A screen of one endpoint's documents, listed once in the server's order, each opened in the in-app browser. */
 @Directive()
 export abstract class DocumentList<T extends ClubDocument = ClubDocument> implements OnInit {
@@ -19,6 +34,9 @@ export abstract class DocumentList<T extends ClubDocument = ClubDocument> implem
   private readonly opener = inject(LinkOpener);
 
   protected abstract readonly endpoint: EndpointKey;
+  protected abstract readonly title: string;
+  /** The one row while the list is empty. */
+  protected abstract readonly emptyText: string;
   /** Copies of the reply's items: a screen never holds the reply itself. */
   protected readonly documents = signal<T[]>([]);
 

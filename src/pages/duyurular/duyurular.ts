@@ -28,4 +28,6 @@ export class Duyurular extends DocumentList<Duyuru> {
   readonly params = input<PageParams['Duyurular']>();
 
   protected readonly endpoint = 'duyurular';
+  protected readonly title = 'Duyurular';
+  protected readonly emptyText = 'Henüz bir duyuru bulunmamaktadır';
 }
