@@ -1,5 +1,6 @@
 import { InjectionToken, Type } from '@angular/core';
 import type { ForumCategory, ForumLevel } from '../pages/forum';
+import type { EditedMessage } from '../pages/forumyenikonu/message-form';
 import type { LoginResponse } from '../providers/login-response';
 import type { MenuEntry } from './menu';
 
@@ -24,7 +25,8 @@ export interface PageParams {
   Forumkategoriler: MenuEntry;
   Forumkonu: { topicId: RecordId; categoryId: RecordId };
   Forumkonular: { categoryId: RecordId };
-  Forumyenikonu: { categoryId: RecordId };
+  /** A new topic in its category; an own topic or comment to edit, as the thread received it. */
+  Forumyenikonu: { categoryId: RecordId } | { editMessage: EditedMessage };
   Galeri: MenuEntry;
   Hakkinda: MenuEntry;
   /** Empty for a new category; a category to edit as the category list received it, with that list's level. */
@@ -76,12 +78,15 @@ export const PAGES: Readonly<Record<PageName, PageRow>> = {
     segment: 'forumkategoriler',
     load: () => import('../pages/forumkategoriler/forumkategoriler').then((m) => m.Forumkategoriler),
   },
-  Forumkonu: { segment: 'forumkonu' },
+  Forumkonu: { segment: 'forumkonu', load: () => import('../pages/forumkonu/forumkonu').then((m) => m.Forumkonu) },
   Forumkonular: {
     segment: 'forumkonular',
     load: () => import('../pages/forumkonular/forumkonular').then((m) => m.Forumkonular),
   },
-  Forumyenikonu: { segment: 'forumyenikonu' },
+  Forumyenikonu: {
+    segment: 'forumyenikonu',
+    load: () => import('../pages/forumyenikonu/forumyenikonu').then((m) => m.Forumyenikonu),
+  },
   Galeri: { segment: 'galeri', load: () => import('../pages/galeri/galeri').then((m) => m.Galeri) },
   Hakkinda: { segment: 'hakkinda', load: () => import('../pages/hakkinda/hakkinda').then((m) => m.Hakkinda) },
   Forumyenikategori: {

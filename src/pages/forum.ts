@@ -11,6 +11,9 @@ export interface ForumCategory {
   last_activity?: string;
 }
 
+/** The picture a forum form shows while it has none. */
+export const PREVIEW_PLACEHOLDER = 'assets/img/placeholder-image.jpg';
+
 /** The member's forum level, as a number or its decimal text; absent for an ordinary member. */
 export type ForumLevel = number | string | null | undefined;
 

@@ -1,44 +1,24 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { PageParams } from '../../app/pages';
-import { Fields, Outcome } from '../../providers/server';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
-import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../testing';
-import { Forumyenikategori, PLACEHOLDER } from './forumyenikategori';
-
-/** Plays the member's next pick: the location the picker answered with, and the copy's name (undefined: none made). */
-class FakePicker {
-  picks: { location?: string; copy?: string }[] = [];
-  async pick(onPicked?: (location: string) => void): Promise<string | undefined> {
-    const { location, copy } = this.picks.shift() ?? {};
-    if (location) onPicked?.(location);
-    return copy;
-  }
-}
-
-class FakeUpload {
-  completes = true;
-  readonly sent: { url: string; lastImage: string; fields: Fields; firstText: string }[] = [];
-  async send(url: string, lastImage: string, fields: Fields, firstText: string): Promise<boolean> {
-    this.sent.push({ url, lastImage, fields, firstText });
-    return this.completes;
-  }
-}
+import { Outcome } from '../../providers/server';
+import { PREVIEW_PLACEHOLDER } from '../forum';
+import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, pressEnter, query, queryAll, settle, textOf, type } from '../testing';
+import { Forumyenikategori } from './forumyenikategori';
 
 const GENEL = { id: 4, title: 'Genel Sohbet', image: 'kategori-genel.jpg', description: 'Kulüp\nhayatı', message_count: 12, last_activity: '' };
 const OK: Outcome = { kind: 'answer', value: { error: 'ok' } };
 
 describe('Forumyenikategori', () => {
   let fakes: Fakes;
-  let picker: FakePicker;
-  let upload: FakeUpload;
+  let picker: FakePhotoPicker;
+  let upload: FakePhotoUpload;
   let refreshes: unknown[];
 
   beforeEach(() => {
-    picker = new FakePicker();
-    upload = new FakeUpload();
-    fakes = setUpFakes({ provide: PhotoPicker, useValue: picker }, { provide: PhotoUpload, useValue: upload });
+    const photos = photoFakes();
+    ({ picker, upload } = photos);
+    fakes = setUpFakes(...photos.providers);
     keepValidToken(fakes);
     refreshes = [];
     fakes.events.subscribe('forumkategori:refresh', (payload) => refreshes.push(payload));
@@ -65,7 +45,7 @@ describe('Forumyenikategori', () => {
   it('a new category is empty, asks for a title, and sends it with an empty description and id 0', async () => {
     const fixture = await openComposer();
     expect(textOf(query(fixture, 'ion-title'))).toBe('Yeni Kategori');
-    expect([preview(fixture), bins(fixture)]).toEqual([PLACEHOLDER, 0]);
+    expect([preview(fixture), bins(fixture)]).toEqual([PREVIEW_PLACEHOLDER, 0]);
 
     await tapAndSettle(fixture, button(fixture, 'Kategori Aç'));
     expect(fakes.alerts.shown).toEqual([{ header: 'Zorunlu Alan', message: 'Başlık kısmını doldurun', buttons: [{ text: 'Tamam' }] }]);
@@ -112,9 +92,9 @@ describe('Forumyenikategori', () => {
   });
 
   it.each<[string, PageParams['Forumyenikategori'], string, number]>([
-    ['a category without picture', { category: { ...GENEL, image: null }, level: 1 }, PLACEHOLDER, 1],
+    ['a category without picture', { category: { ...GENEL, image: null }, level: 1 }, PREVIEW_PLACEHOLDER, 1],
     ['an editor opened with level 0', { category: GENEL, level: 0 }, `${TEST_BASE_URL}/forum/kategori-genel.jpg`, 0],
-    ['an editor opened with level "1"', { category: { ...GENEL, image: '' }, level: '1' }, PLACEHOLDER, 1],
+    ['an editor opened with level "1"', { category: { ...GENEL, image: '' }, level: '1' }, PREVIEW_PLACEHOLDER, 1],
   ])('%s: preview and bin button', async (_case, params, shown, binCount) => {
     const fixture = await openComposer(params);
     expect([preview(fixture), bins(fixture)]).toEqual([shown, binCount]);

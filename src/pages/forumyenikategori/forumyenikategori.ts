@@ -19,11 +19,9 @@ import { PageParams, RecordId } from '../../app/pages';
 import { Session } from '../../app/session';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields } from '../../providers/server';
-import { forumPicture, managesCategories } from '../forum';
+import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../forum';
 import { PhotoPicker } from '../photo-picker';
 import { PhotoUpload } from '../photo-upload';
-
-export const PLACEHOLDER = 'assets/img/placeholder-image.jpg';
 
 /** The save's and the delete's reply: `error` "ok" on success, else why not. */
 interface CategoryReply {
@@ -56,7 +54,7 @@ export class Forumyenikategori implements OnInit {
   protected readonly manager = signal(false);
   protected readonly title = signal('');
   protected readonly description = signal('');
-  protected readonly preview = signal(PLACEHOLDER);
+  protected readonly preview = signal(PREVIEW_PLACEHOLDER);
   /** The copy of the picked picture, waiting for the form to be saved. */
   private lastImage: string | undefined;
 

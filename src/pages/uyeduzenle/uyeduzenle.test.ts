@@ -1,39 +1,20 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
-import { Fields, Outcome } from '../../providers/server';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
-import { button, inputLabelled, query, queryAll, settle, textOf, type } from '../testing';
+import { Outcome } from '../../providers/server';
+import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../testing';
 import { Uyeduzenle } from './uyeduzenle';
-
-/** Picks the next name of `copies` (undefined: the member cancelled or a toast said why). */
-class FakePicker {
-  copies: (string | undefined)[] = [];
-  async pick(): Promise<string | undefined> {
-    return this.copies.shift();
-  }
-}
-
-class FakeUpload {
-  completes = true;
-  readonly sent: { url: string; lastImage: string; fields: Fields; firstText: string }[] = [];
-  async send(url: string, lastImage: string, fields: Fields, firstText: string): Promise<boolean> {
-    this.sent.push({ url, lastImage, fields, firstText });
-    return this.completes;
-  }
-}
 
 describe('Uyeduzenle', () => {
   let fakes: Fakes;
   let seal: (text: string) => string;
-  let picker: FakePicker;
-  let upload: FakeUpload;
+  let picker: FakePhotoPicker;
+  let upload: FakePhotoUpload;
   let refreshes: unknown[];
 
   beforeEach(() => {
-    picker = new FakePicker();
-    upload = new FakeUpload();
-    fakes = setUpFakes(DECIPHER_AT_ONCE, { provide: PhotoPicker, useValue: picker }, { provide: PhotoUpload, useValue: upload });
+    const photos = photoFakes();
+    ({ picker, upload } = photos);
+    fakes = setUpFakes(DECIPHER_AT_ONCE, ...photos.providers);
     keepValidToken(fakes);
     seal = useFieldKey();
     refreshes = [];
@@ -117,7 +98,7 @@ describe('Uyeduzenle', () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     const fixture = await openEditor();
     random.mockReturnValue(0.5);
-    picker.copies = ['1700000000001.jpg', undefined, '1700000000002.jpg', '1700000000003.jpg'];
+    picker.picks = [{ copy: '1700000000001.jpg' }, {}, { copy: '1700000000002.jpg' }, { copy: '1700000000003.jpg' }];
 
     const places = queryAll(fixture, 'button.photo');
     for (const place of [places[1], places[1], places[1], places[0]]) {
@@ -139,7 +120,7 @@ describe('Uyeduzenle', () => {
 
   it('a failed upload refreshes nothing', async () => {
     const fixture = await openEditor();
-    picker.copies = ['1.jpg'];
+    picker.picks = [{ copy: '1.jpg' }];
     upload.completes = false;
     queryAll(fixture, 'button.photo')[0].click();
     await settle(fixture);
@@ -149,7 +130,7 @@ describe('Uyeduzenle', () => {
 
   it('before the record has loaded, neither the save nor the photo places do anything', async () => {
     const fixture = await openEditor({ kind: 'null' });
-    picker.copies = ['1.jpg'];
+    picker.picks = [{ copy: '1.jpg' }];
     button(fixture, 'Güncelle').click();
     await settle(fixture);
     expect(fakes.server.posts).toHaveLength(1);
