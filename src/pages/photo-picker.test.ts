@@ -72,10 +72,10 @@ describe('PhotoPicker', () => {
     expect(fakes.toasts.texts()).toEqual(toasts);
   });
 
-  it('tells the picked location before the copy is made', async () => {
+  it('tells the address that shows the picked picture before the copy is made', async () => {
     const heard: [string | undefined, number][] = [];
     const { picked } = await pickWith('Kamera', (location) => heard.push([location, fakes.appFiles.copies.size]));
-    expect(heard).toEqual([[fakes.camera.location, 0]]);
+    expect(heard).toEqual([[`shown:${fakes.camera.location}`, 0]]);
     expect(picked).toBe('1700000000123.jpg');
   });
 

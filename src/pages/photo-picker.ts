@@ -18,7 +18,8 @@ export class PhotoPicker {
 
   /**
    * The copy's new file name; undefined when the member cancelled, or a toast has said what went wrong.
-   * `onPicked` hears the picture's location as soon as the picker answers, before the copy (the forum's previews).
+   * `onPicked` hears the address that shows the picture as soon as the picker answers, before the copy (the forum's
+   * previews).
    */
   async pick(onPicked?: (location: string) => void): Promise<string | undefined> {
     const source = await this.chooseSource();
@@ -28,7 +29,7 @@ export class PhotoPicker {
       void this.toasts.present(PICK_FAILED);
       return undefined;
     }
-    onPicked?.(location);
+    onPicked?.(this.camera.shown(location));
     const name = createFileName();
     switch (await this.files.copyIn(location, source, name)) {
       case 'copied':

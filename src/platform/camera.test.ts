@@ -3,14 +3,23 @@ import { BrowserCamera, NativeCamera, PickedPictures } from './camera';
 
 describe('Camera', () => {
   describe('on a phone', () => {
+    const webAddress = (path: string) => `https://localhost/_capacitor_file_${path.replace('file://', '')}`;
+
+    it("shows a picked file through the web view's address for it", () => {
+      expect(new NativeCamera({ getPhoto: () => Promise.reject(new Error('unused')) }, webAddress).shown('file:///cache/1.jpg')).toBe(
+        'https://localhost/_capacitor_file_/cache/1.jpg',
+      );
+    });
+
     it.each([
       ['camera', CameraSource.Camera],
       ['library', CameraSource.Photos],
     ] as const)('asks the %s for a full-quality upright picture, not saved to the albums, and answers its path', async (source, pluginSource) => {
       const asked: ImageOptions[] = [];
-      const camera = new NativeCamera({
-        getPhoto: async (options) => (asked.push(options), { path: 'file:///cache/1.jpg', webPath: 'x', format: 'jpeg', saved: false }),
-      });
+      const camera = new NativeCamera(
+        { getPhoto: async (options) => (asked.push(options), { path: 'file:///cache/1.jpg', webPath: 'x', format: 'jpeg', saved: false }) },
+        webAddress,
+      );
       expect(await camera.takePicture(source)).toBe('file:///cache/1.jpg');
       expect(asked).toEqual([
         { resultType: CameraResultType.Uri, source: pluginSource, quality: 100, correctOrientation: true, saveToGallery: false },
@@ -18,7 +27,7 @@ describe('Camera', () => {
     });
 
     it('answers nothing when the picker fails or is cancelled', async () => {
-      const camera = new NativeCamera({ getPhoto: () => Promise.reject(new Error('User cancelled photos app')) });
+      const camera = new NativeCamera({ getPhoto: () => Promise.reject(new Error('User cancelled photos app')) }, webAddress);
       expect(await camera.takePicture('camera')).toBeUndefined();
     });
   });

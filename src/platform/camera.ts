@@ -26,16 +26,28 @@ export class PickedPictures {
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeCamera(CapacitorCamera) : new BrowserCamera(inject(DOCUMENT), inject(PickedPictures)),
+    Capacitor.isNativePlatform()
+      ? new NativeCamera(CapacitorCamera, (path) => Capacitor.convertFileSrc(path))
+      : new BrowserCamera(inject(DOCUMENT), inject(PickedPictures)),
 })
 export abstract class Camera {
   /** The location of the picture's file; undefined when the picker failed or was left without a picture. */
   abstract takePicture(source: PictureSource): Promise<string | undefined>;
+  /** The address under which the page shows the picture at `location`, for a form's preview. */
+  abstract shown(location: string): string;
 }
 
 export class NativeCamera extends Camera {
-  constructor(private readonly plugin: Pick<CameraPlugin, 'getPhoto'>) {
+  constructor(
+    private readonly plugin: Pick<CameraPlugin, 'getPhoto'>,
+    /** A file path on the phone as an address the web view may load. */
+    private readonly webAddress: (path: string) => string,
+  ) {
     super();
+  }
+
+  shown(location: string): string {
+    return this.webAddress(location);
   }
 
   async takePicture(source: PictureSource): Promise<string | undefined> {
@@ -66,6 +78,11 @@ export class BrowserCamera extends Camera {
     private readonly picked: PickedPictures,
   ) {
     super();
+  }
+
+  /** The picked file's object URL shows as it is. */
+  shown(location: string): string {
+    return location;
   }
 
   takePicture(source: PictureSource): Promise<string | undefined> {

@@ -253,6 +253,9 @@ export class FakeCamera extends Camera {
     this.sources.push(source);
     return this.location;
   }
+  shown(location: string): string {
+    return `shown:${location}`;
+  }
 }
 
 /** The data folder in memory; a copy's bytes are the location it was copied from. */
