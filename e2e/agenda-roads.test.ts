@@ -1,10 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, see, signInToLanding, tap, toast, topPage } from './screen.ts';
+import { downloaded, onScreen, openMenu, see, signInToLanding, tap, toast, topPage } from './screen.ts';
 
 interface AgendaItem {
   tarih: string;
@@ -77,11 +76,6 @@ async function selectDay(page: Page, day: number): Promise<void> {
 
 async function dayList(page: Page): Promise<string[]> {
   return (await topPage(page).locator('.day-list ion-item').allInnerTexts()).map(oneLine);
-}
-
-async function downloaded(page: Page, act: () => Promise<void>): Promise<{ name: string; text: string }> {
-  const [download] = await Promise.all<[Promise<Download>, Promise<void>]>([page.waitForEvent('download'), act()]);
-  return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
 
 /** Shows the month of `day` and checks that its marks fall on the days of the list's entries in that month. */

@@ -1,10 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, scrollTo, see, signInToLanding, tap, toast, topPage } from './screen.ts';
+import { downloaded, onScreen, openMenu, scrollTo, see, signInToLanding, tap, toast, topPage } from './screen.ts';
 
 /** The demo member with every row of the card filled: numbers, birthday, addresses, work position, spouse. */
 const FULL_CARD = { name: 'Ahmet Yılmaz', mid: '98', mobile: '0533 890 62 31', birthday: '07.06.1963', position: '41.0505,28.8701' };
@@ -35,11 +34,6 @@ async function openCard(page: Page, name: string): Promise<void> {
   await (await scrollTo(page, name)).click();
   await onScreen(page, 'Üye Detay');
   await topPage(page).locator('h1.name').getByText(name, { exact: true }).waitFor();
-}
-
-async function downloaded(page: Page, act: () => Promise<void>): Promise<{ name: string; text: string }> {
-  const [download] = await Promise.all<[Promise<Download>, Promise<void>]>([page.waitForEvent('download'), act()]);
-  return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
 
 function detailRow(page: Page, label: string) {

@@ -1,5 +1,6 @@
 // What a member does on a screen, in the member's words: type into a labelled field, tap a caption, see a text.
-import type { Locator, Page } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import type { Download, Locator, Page } from 'playwright-core';
 import type { Credentials } from './harness.ts';
 
 export { linkIn } from '../testing/mail.ts';
@@ -71,4 +72,10 @@ export async function signInToLanding(page: Page, who: Credentials): Promise<voi
 export async function openMenu(page: Page): Promise<void> {
   await tap(page, 'Menü');
   await page.locator('ion-menu').getByText('Menü', { exact: true }).waitFor();
+}
+
+/** The file the browser downloads while the member acts, with its name and its text. */
+export async function downloaded(page: Page, act: () => Promise<void>): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all<[Promise<Download>, Promise<void>]>([page.waitForEvent('download'), act()]);
+  return { name: download.suggestedFilename(), text: await readFile(await download.path(), 'utf8') };
 }
