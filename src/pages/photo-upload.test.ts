@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Fakes, setUpFakes } from '../app/testing';
+import { Fakes, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../app/testing';
 import { uploadPercent } from '../providers/server';
 import { PhotoUpload, UPLOAD_DONE, UPLOAD_FAILED } from './photo-upload';
 
@@ -8,16 +8,19 @@ const COPY = '1700000000123.jpg';
 
 describe('PhotoUpload', () => {
   let fakes: Fakes;
-  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, [['jwt', 'token-1']], 'Gönderiliyor...');
+  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, (token) => [['title', 'Genel'], ['jwt', token]], 'Gönderiliyor...');
 
   beforeEach(async () => {
     fakes = setUpFakes();
+    keepValidToken(fakes);
     await fakes.appFiles.copyIn('file:///cache/picked.jpg', 'library', COPY);
   });
 
-  it('sends the copy under its name with the caller\'s fields, then closes the overlay and says it was sent', async () => {
+  it('sends the copy under its name with the caller\'s fields and the session\'s token, then closes the overlay and says it was sent', async () => {
     expect(await send()).toBe(true);
-    expect(fakes.server.uploads).toEqual([{ url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['jwt', 'token-1']] }]);
+    expect(fakes.server.uploads).toEqual([
+      { url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['title', 'Genel'], ['jwt', VALID_TOKEN]] },
+    ]);
     expect(await fakes.server.uploads[0].file.blob.text()).toBe('file:///cache/picked.jpg');
     expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([{ text: 'Gönderiliyor...', spinner: false }]);
     expect(fakes.overlays.showing()).toEqual([]);
@@ -51,5 +54,18 @@ describe('PhotoUpload', () => {
     expect(fakes.server.uploads).toEqual([]);
     expect(fakes.overlays.showing()).toEqual([]);
     expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED]);
+  });
+
+  it.each([
+    ['an expired token', JSON.stringify(tokenWithExp(1))],
+    ['no token', undefined],
+  ])('with %s it reads and sends nothing, shows nothing and goes back to the login screen', async (_case, kept) => {
+    if (kept === undefined) fakes.secure.values.delete('jwt');
+    else fakes.secure.values.set('jwt', kept);
+    const read = vi.spyOn(fakes.appFiles, 'read');
+    expect(await send()).toBe(false);
+    expect([read.mock.calls, fakes.server.uploads, fakes.overlays.overlays, fakes.toasts.texts()]).toEqual([[], [], [], []]);
+    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(await fakes.local.get('jwt')).toBeUndefined();
   });
 });

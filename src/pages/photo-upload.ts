@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Session } from '../app/session';
 import { Overlays, Toasts } from '../app/ui';
 import { AppFiles } from '../platform/app-files';
 import { Fields, Server } from '../providers/server';
@@ -9,21 +10,28 @@ export const UPLOAD_FAILED = 'Dosya gönderiminde hata.';
 /** Sends a copy from the data folder to the server, the overlay showing how far it has got. */
 @Injectable({ providedIn: 'root' })
 export class PhotoUpload {
+  private readonly session = inject(Session);
   private readonly server = inject(Server);
   private readonly files = inject(AppFiles);
   private readonly overlays = inject(Overlays);
   private readonly toasts = inject(Toasts);
 
   /**
-   * Uploads the copy `lastImage` to `url` with `fileName` first, then `fields`. True once the transfer completed;
-   * the server's reply is not read. On failure the copy stays, for a second try.
+   * Uploads the copy `lastImage` to `url` with `fileName` first, then the fields made with the session's token.
+   * True once the transfer completed; the server's reply is not read. On failure the copy stays, for a second try.
+   * Without a valid session nothing is read or sent: the token is removed and the login screen becomes root.
    */
-  async send(url: string, lastImage: string, fields: Fields, firstText: string): Promise<boolean> {
+  async send(url: string, lastImage: string, fields: (token: string) => Fields, firstText: string): Promise<boolean> {
+    const state = await this.session.check();
+    if (!state.valid) {
+      await this.session.leave();
+      return false;
+    }
     const overlay = this.overlays.show({ text: firstText, spinner: false });
     const blob = await this.files.read(lastImage);
     const sent =
       blob !== undefined &&
-      (await this.server.upload(url, { blob, name: lastImage }, fields, (percent) => overlay.setText(progressText(percent))));
+      (await this.server.upload(url, { blob, name: lastImage }, fields(state.token), (percent) => overlay.setText(progressText(percent))));
     await this.overlays.dismissAll();
     void this.toasts.present(sent ? UPLOAD_DONE : UPLOAD_FAILED);
     return sent;

@@ -1,6 +1,7 @@
 // Helpers for the screens' unit tests.
 import { Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
+import { VALID_TOKEN } from '../app/testing';
 import { Fields } from '../providers/server';
 import { PhotoPicker } from './photo-picker';
 import { PhotoUpload } from './photo-upload';
@@ -62,13 +63,16 @@ export class FakePhotoPicker implements Pick<PhotoPicker, 'pick'> {
   }
 }
 
-/** Records each upload; `completes` decides how the transfer ends. */
+/**
+ * Records each upload with its fields made with `VALID_TOKEN`, the session `keepValidToken` keeps;
+ * `completes` decides how the transfer ends.
+ */
 export class FakePhotoUpload implements Pick<PhotoUpload, 'send'> {
   completes = true;
   readonly sent: { url: string; lastImage: string; fields: Fields; firstText: string }[] = [];
 
-  async send(url: string, lastImage: string, fields: Fields, firstText: string): Promise<boolean> {
-    this.sent.push({ url, lastImage, fields, firstText });
+  async send(url: string, lastImage: string, fields: (token: string) => Fields, firstText: string): Promise<boolean> {
+    this.sent.push({ url, lastImage, fields: fields(VALID_TOKEN), firstText });
     return this.completes;
   }
 }

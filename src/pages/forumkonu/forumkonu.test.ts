@@ -293,13 +293,8 @@ describe('Forumkonu', () => {
     expect(fakes.server.posts).toHaveLength(3);
   });
 
-  it.each([
-    ['without picture', undefined],
-    ['with a picture', '1.jpg'],
-  ])('an expired session sends no comment %s and goes back to the login screen', async (_case, copy) => {
+  it('an expired session sends no comment and goes back to the login screen', async () => {
     const fixture = await openThread(THREAD);
-    picker.picks = [{ location: 'blob:x', copy }];
-    await tapAndSettle(fixture, query(fixture, 'button.preview'));
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await sendComment(fixture, 'Geç kaldım');
     expect([fakes.server.posts.length, upload.sent]).toEqual([1, []]);

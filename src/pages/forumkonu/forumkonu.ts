@@ -21,7 +21,6 @@ import { EventBus, reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
-import { Session } from '../../app/session';
 import { LocalStore } from '../../app/stores';
 import { Overlays } from '../../app/ui';
 import { ENDPOINTS } from '../../providers/endpoints';
@@ -55,7 +54,6 @@ interface CommentReply {
 })
 export class Forumkonu implements OnInit {
   private readonly api = inject(Api);
-  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
   private readonly events = inject(EventBus);
   private readonly overlays = inject(Overlays);
@@ -163,14 +161,12 @@ export class Forumkonu implements OnInit {
 
   private async sendWithPhoto(message: string, lastImage: string): Promise<void> {
     const { topicId, categoryId } = this.params();
-    const state = await this.session.check();
-    if (!state.valid) return this.session.leave();
-    const fields: Fields = [
+    const fields = (token: string): Fields => [
       // The server decodes the message of an upload once, as it would in a form body.
       ['message', encodeURIComponent(message)],
       ['category_id', String(categoryId)],
       ['parent_id', String(topicId)],
-      ['jwt', state.token],
+      ['jwt', token],
     ];
     await this.overlays.dismissAll();
     if (await this.photoUpload.send(this.endpoints.createMessage, lastImage, fields, 'Gönderiliyor...')) await this.commentStored(true);

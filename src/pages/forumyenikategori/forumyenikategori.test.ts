@@ -190,13 +190,8 @@ describe('Forumyenikategori', () => {
     expect(fakes.log.lines).toContain('forumDeleteCategory: Kategori boş değil');
   });
 
-  it.each([
-    ['without picture', undefined],
-    ['with a picture', '1.jpg'],
-  ])('an expired session sends nothing %s and goes back to the login screen', async (_case, copy) => {
+  it('an expired session sends nothing and goes back to the login screen', async () => {
     const fixture = await openComposer();
-    picker.picks = [{ location: 'blob:x', copy }];
-    await tapAndSettle(fixture, query(fixture, 'button.preview'));
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     type(inputLabelled(fixture, 'Başlık'), 'Yeni');
     await tapAndSettle(fixture, button(fixture, 'Kategori Aç'));

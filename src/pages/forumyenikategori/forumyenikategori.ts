@@ -16,7 +16,6 @@ import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams, RecordId } from '../../app/pages';
-import { Session } from '../../app/session';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../forum';
@@ -36,7 +35,6 @@ interface CategoryReply {
 })
 export class Forumyenikategori implements OnInit {
   private readonly api = inject(Api);
-  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(Alerts);
@@ -74,10 +72,8 @@ export class Forumyenikategori implements OnInit {
     }
     const id = String(this.id() ?? 0);
     if (this.lastImage === undefined) return this.save([['title', title], ['description', this.description()], ['id', id]]);
-    const state = await this.session.check();
-    if (!state.valid) return this.session.leave();
     // Unlike the thread's uploads, the server takes these two as typed, not percent-encoded.
-    const fields: Fields = [['title', title], ['description', this.description()], ['jwt', state.token], ['id', id]];
+    const fields = (token: string): Fields => [['title', title], ['description', this.description()], ['jwt', token], ['id', id]];
     if (await this.photoUpload.send(this.endpoints.forumAddCategory, this.lastImage, fields, 'Gönderiliyor.. ')) await this.changed();
   }
 

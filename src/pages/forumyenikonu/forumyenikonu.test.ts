@@ -179,13 +179,8 @@ describe('Forumyenikonu', () => {
     expect(message(fixture).value).toBe('Pazar günü\nsaat 10');
   });
 
-  it.each([
-    ['without photo', undefined],
-    ['with a photo', '1.jpg'],
-  ])('an expired session sends nothing %s and goes back to the login screen', async (_case, copy) => {
+  it('an expired session sends nothing and goes back to the login screen', async () => {
     const fixture = await openComposer({ categoryId: 4 });
-    picker.picks = [{ location: 'blob:x', copy }];
-    await pickPhoto(fixture);
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     type(message(fixture), 'Merhaba');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));

@@ -16,7 +16,6 @@ import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
-import { Session } from '../../app/session';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../forum';
 import { PhotoPicker } from '../photo-picker';
@@ -37,7 +36,6 @@ interface MessageReply {
 })
 export class Forumyenikonu implements OnInit {
   private readonly api = inject(Api);
-  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(Alerts);
@@ -93,9 +91,7 @@ export class Forumyenikonu implements OnInit {
       keepsPicture: this.preview() !== PREVIEW_PLACEHOLDER,
     };
     if (this.lastImage === undefined) return this.send(draft);
-    const state = await this.session.check();
-    if (!state.valid) return this.session.leave();
-    if (await this.photoUpload.send(this.endpoints.createMessage, this.lastImage, uploadFields(draft, state.token), 'Gönderiliyor.. ')) {
+    if (await this.photoUpload.send(this.endpoints.createMessage, this.lastImage, (token) => uploadFields(draft, token), 'Gönderiliyor.. ')) {
       // The list shows the topic's picture, the thread every picture.
       this.events.publish('forumtopics:refresh', true);
       if (this.editing()) this.events.publish('forumtopic:refresh', true);

@@ -17,7 +17,6 @@ import { Crypt } from '../../app/crypt';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
-import { Session } from '../../app/session';
 import { DatePicker } from '../../platform/date-picker';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ENDPOINTS } from '../../providers/endpoints';
@@ -35,7 +34,6 @@ import { FormRecord, KAN_GRUPLARI, OwnCard, PROFILE_INPUTS, buildFormRecord, for
 export class Uyeduzenle implements OnInit {
   private readonly api = inject(Api);
   private readonly crypt = inject(Crypt);
-  private readonly session = inject(Session);
   private readonly nav = inject(NavStack);
   private readonly events = inject(EventBus);
   private readonly alerts = inject(Alerts);
@@ -94,10 +92,8 @@ export class Uyeduzenle implements OnInit {
   async uploadImage(): Promise<void> {
     const slot = this.slot;
     if (this.lastImage === undefined) return;
-    const state = await this.session.check();
-    if (!state.valid) return void (await this.session.leave());
     const target = this.endpoints.uploadPhoto + photoName(this.mid, slot);
-    if (!(await this.photoUpload.send(target, this.lastImage, [['jwt', state.token]], 'Gönderiliyor...'))) return;
+    if (!(await this.photoUpload.send(target, this.lastImage, (token) => [['jwt', token]], 'Gönderiliyor...'))) return;
     this.events.publish('user:refresh', true);
     this.photos.update((photos) => photos.map((photo, n) => (n === slot ? freshPlace(this.endpoints.photosURL, this.mid, slot) : photo)));
   }
