@@ -1,6 +1,7 @@
 // Measures the first load of the web build as a phone gets it from the real club server: the bytes sent for the
 // login screen, the JS and CSS of the first load, and Lighthouse's mobile performance for the login screen and for
-// a returning member's landing screen, beside the same build's bytes uncompressed as the reference.
+// a returning member's landing screen, from a club served over TLS (HTTP/2) and over plain HTTP/1.1, beside the same
+// build's bytes uncompressed as the reference.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/first-load.bench.ts [web build folder, default www]
 import { spawn } from 'node:child_process';
@@ -50,7 +51,7 @@ async function firstLoadSizes() {
 async function launchChromium(profile: string): Promise<{ browser: Browser; port: number; stop(): Promise<void> }> {
   const flags = [
     '--headless', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--no-first-run', 'about:blank',
+    '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors', 'about:blank',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const child = spawn(chromiumPath(), flags, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -137,6 +138,28 @@ function printScore(label: string, score: Score & { runs: number[] }): void {
   console.log(`${label.padEnd(36)} ${String(score.performance).padStart(3)}  LCP ${lcp} s  TBT ${Math.round(score.tbtMs)} ms  (runs ${score.runs.join(', ')})`);
 }
 
+/** Lighthouse on the login screen of a new visitor, then on the landing screen of a member who signed in before. */
+async function lighthouseFigures(club: Club, chrome: Awaited<ReturnType<typeof launchChromium>>, transport: string): Promise<void> {
+  console.log(`Lighthouse mobile performance, median of ${RUNS}, ${transport}:`);
+  printScore('login screen', await medianScore(club.url, chrome.port, false));
+
+  const page = await chrome.browser.contexts()[0].newPage();
+  await page.goto(club.url);
+  await page.locator('ion-input[label="Eposta"] input').fill(club.withoutInvitations.email);
+  await page.locator('ion-input[label="Şifre"] input').fill(club.withoutInvitations.password);
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+  await page.locator('page-landing ion-title').getByText('Torvena', { exact: true }).waitFor();
+  await page.close();
+  // Kept storage keeps the sign-in; the emptied cache makes each run a member's first visit of this build.
+  const profileContext = chrome.browser.contexts()[0];
+  const emptyCache = async () => {
+    const blank = await profileContext.newPage();
+    await (await profileContext.newCDPSession(blank)).send('Network.clearBrowserCache');
+    await blank.close();
+  };
+  printScore('landing screen of a returning member', await medianScore(club.url, chrome.port, true, emptyCache));
+}
+
 async function main(): Promise<void> {
   ensureWebBuild(webDir);
   const sizes = await firstLoadSizes();
@@ -145,35 +168,20 @@ async function main(): Promise<void> {
   console.log(`First load JS+CSS (${sizes.files} files): ${sizes.gzip.toLocaleString('en')} B gzip, `
     + `${sizes.brotli.toLocaleString('en')} B brotli (reference: ${sizes.raw.toLocaleString('en')} B uncompressed)`);
 
-  const club = await startClub({ webDir });
+  // A club on the internet is served over TLS, where browsers speak HTTP/2; plain HTTP/1.1 is what a loopback
+  // address without a certificate gets.
+  const clubs = [await startClub({ webDir, tls: true }), await startClub({ webDir })];
   const profile = await mkdtemp(join(tmpdir(), 'torvena-bench-profile-'));
   const chrome = await launchChromium(profile);
   try {
     const bytes = [];
-    for (let run = 0; run < RUNS; run++) bytes.push(await loginScreenBytes(chrome.browser, club));
-    console.log(`Bytes sent for the login screen: ${median(bytes).toLocaleString('en')} (runs ${bytes.join(', ')})`);
-
-    console.log(`Lighthouse mobile performance, median of ${RUNS}:`);
-    printScore('login screen', await medianScore(club.url, chrome.port, false));
-
-    const page = await chrome.browser.contexts()[0].newPage();
-    await page.goto(club.url);
-    await page.locator('ion-input[label="Eposta"] input').fill(club.withoutInvitations.email);
-    await page.locator('ion-input[label="Şifre"] input').fill(club.withoutInvitations.password);
-    await page.getByRole('button', { name: 'Giriş', exact: true }).click();
-    await page.locator('page-landing ion-title').getByText('Torvena', { exact: true }).waitFor();
-    await page.close();
-    // Kept storage keeps the sign-in; the emptied cache makes each run a member's first visit of this build.
-    const profileContext = chrome.browser.contexts()[0];
-    const emptyCache = async () => {
-      const blank = await profileContext.newPage();
-      await (await profileContext.newCDPSession(blank)).send('Network.clearBrowserCache');
-      await blank.close();
-    };
-    printScore('landing screen of a returning member', await medianScore(club.url, chrome.port, true, emptyCache));
+    for (let run = 0; run < RUNS; run++) bytes.push(await loginScreenBytes(chrome.browser, clubs[1]));
+    console.log(`Bytes sent for the login screen over HTTP/1.1: ${median(bytes).toLocaleString('en')} (runs ${bytes.join(', ')})`);
+    await lighthouseFigures(clubs[0], chrome, 'over TLS (HTTP/2)');
+    await lighthouseFigures(clubs[1], chrome, 'over plain HTTP/1.1');
   } finally {
     await chrome.stop();
-    await club.stop();
+    await Promise.all(clubs.map((club) => club.stop()));
     await rm(profile, { recursive: true, force: true });
   }
 }

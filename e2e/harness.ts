@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { selfSignedCertificate } from '../testing/certificate.ts';
 import { readMails } from '../testing/mail.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -74,13 +75,15 @@ export interface ClubOptions {
   webDir?: string;
   /** Members of the demo club; the server's default when absent. */
   seedMembers?: number;
+  /** Serves the club over TLS (HTTP/2, as a club on the internet is served) with a certificate made for this run. */
+  tls?: boolean;
 }
 
 /** The real club server with the demo club on a temporary data folder, on a free port of the loopback. */
-export async function startClub({ webDir = join(root, 'www'), seedMembers }: ClubOptions = {}): Promise<Club> {
+export async function startClub({ webDir = join(root, 'www'), seedMembers, tls = false }: ClubOptions = {}): Promise<Club> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
   const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
     cwd: root,
     env: {
@@ -94,6 +97,7 @@ export async function startClub({ webDir = join(root, 'www'), seedMembers }: Clu
       LOGIN_RATE_LIMIT: '1000',
       WEB_DIR: webDir,
       ...(seedMembers === undefined ? {} : { SEED_MEMBERS: String(seedMembers) }),
+      ...(tls ? selfSignedCertificate(dataDir) : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -146,7 +150,13 @@ export type PhoneOptions = Pick<BrowserContextOptions, 'timezoneId'>;
 
 /** A fresh phone-sized browser profile: nothing kept from another test. */
 export async function openApp(browser: Browser, club: Club, options: PhoneOptions = {}): Promise<OpenApp> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'tr-TR', ...options });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'tr-TR',
+    // The certificate of a club served over TLS is made for the run.
+    ignoreHTTPSErrors: club.url.startsWith('https:'),
+    ...options,
+  });
   const problems: string[] = [];
   context.on('page', (page) => watchForProblems(page, problems));
   const page = await context.newPage();
@@ -162,11 +172,11 @@ export interface Roads {
 }
 
 /** The club server and a browser for the tests of the enclosing suite: started before them, stopped after them. */
-export function clubForSuite(): Roads {
+export function clubForSuite(options: ClubOptions = {}): Roads {
   let club: Club | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    club = await startClub();
+    club = await startClub(options);
     browser = await launchBrowser();
   });
   after(async () => {

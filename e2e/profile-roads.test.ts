@@ -43,13 +43,15 @@ async function pickFromLibrary(page: Page, place: string, file: Buffer): Promise
   await chooser.setFiles({ name: 'yeni.jpg', mimeType: 'image/jpeg', buffer: file });
 }
 
-describe('a member edits the own profile on the web app', () => {
-  const roads = clubForSuite();
+describe('a member edits the own profile on the web app, served over TLS', () => {
+  // Over TLS the club speaks HTTP/2, with uploads on a connection that other requests share.
+  const roads = clubForSuite({ tls: true });
 
   it('saves fields holding "&", "=", "+" and Turkish letters and a blood group, and sees them on the card', async () => {
     const app = await roads.open();
     const { page } = app;
     await signInToLanding(page, roads.club.withoutInvitations);
+    assert.equal(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol), 'h2');
     await openOwnCard(page);
     await openEditor(page);
     await expectAccessible(page, 'profile editor');

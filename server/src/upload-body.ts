@@ -82,12 +82,12 @@ export async function readUploadedFile(body: unknown): Promise<Buffer> {
 
 /**
  * An onSend hook: a reply sent before the file was read (refused, or no session) closes the connection, so the
- * rest of the upload is neither kept nor waited for.
+ * rest of the upload is neither kept nor waited for. Over HTTP/2 the stream ends with the reply and the connection,
+ * shared by other requests, stays (the header is not allowed there).
  */
 export async function closeUnreadUpload(request: FastifyRequest, reply: FastifyReply) {
   const file = uploadedFile(request.body);
-  if (file && !file.readableEnded) {
-    reply.header('connection', 'close');
-    file.resume();
-  }
+  if (!file || file.readableEnded) return;
+  if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
+  file.resume();
 }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { LoginResponse } from '../providers/login-response';
 import { Shareprovider } from '../providers/shareprovider';
 import { encipherField } from '../../testing/field-cipher';
+import { Banner } from './banner';
 import { Crypt } from './crypt';
 import { SignIn, SignInForm } from './sign-in';
 import { Fakes, LOGIN_REPLY, setUpFakes } from './testing';
@@ -33,12 +34,15 @@ describe('SignIn', () => {
       steps.push(`reply kept before the root: ${signIn.reply() === REPLY}`);
       record('root')(...args);
     });
+    const bannerAhead = vi.spyOn(TestBed.inject(Banner), 'prepare').mockImplementation(() => void steps.push('banner'));
     fakes.server.replies.push({ kind: 'answer', value: REPLY });
 
     expect(await signIn.signIn(FORM)).toEqual({ kind: 'answer', value: REPLY });
     expect(fakes.nav.prefetched).toEqual(['Landing', 'Organizasyon']);
+    expect(bannerAhead).toHaveBeenCalledOnce();
 
     expect(steps).toEqual([
+      'banner',
       'local touch',
       'publish menu:get',
       'publish socketio:init',

@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { DirectoryMember, LoginResponse, openInvitations } from '../providers/login-response';
 import { Outcome } from '../providers/server';
 import { Api } from './api';
+import { Banner } from './banner';
 import { Crypt } from './crypt';
 import { EventBus } from './event-bus';
 import { NavStack } from './nav-stack';
@@ -29,6 +30,7 @@ export class SignIn {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavStack);
   private readonly session = inject(Session);
+  private readonly banner = inject(Banner);
 
   private readonly kept = signal<LoginResponse | undefined>(undefined);
   /** The reply of the last successful sign-in of the run; it outlives a sign-out. */
@@ -39,8 +41,9 @@ export class SignIn {
 
   /** The sign-in's outcome, already acted on when it is an answer; undefined when it was a second tap. */
   async signIn(form: SignInForm): Promise<Outcome<LoginResponse> | undefined> {
-    // The first screen's code arrives while the server checks the pair.
+    // The first screen's code and the landing's banner arrive while the server checks the pair.
     void this.nav.prefetch('Landing', 'Organizasyon');
+    this.banner.prepare();
     const outcome = await this.api.load<LoginResponse>({
       endpoint: 'login',
       session: 'none',

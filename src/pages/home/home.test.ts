@@ -116,6 +116,19 @@ describe('HomePage', () => {
       expect(fakes.toasts.texts()).toEqual([]);
       expect(fakes.overlays.showing()).toEqual([]);
     });
+
+    it('sends the pair as the page is made, and again on each later showing', async () => {
+      fixture = TestBed.createComponent(HomePage);
+      await settle(fixture);
+      expect(fakes.server.posts).toHaveLength(1);
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      expect(fakes.server.posts).toHaveLength(1);
+      // Back from a visitor's screen pushed above it.
+      fixture.componentInstance.ionViewWillEnter();
+      await settle(fixture);
+      expect(fakes.server.posts).toHaveLength(2);
+    });
   });
 
   describe('fingerprint sign-in after sign-out', () => {

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -41,7 +41,7 @@ interface LoginForm {
   styleUrl: './home.scss',
   imports: [IonContent, IonList, IonItem, IonInput, IonToggle, IonButton],
 })
-export class HomePage implements ViewWillEnter {
+export class HomePage implements OnInit, ViewWillEnter {
   private readonly platform = inject(PlatformInfo);
   private readonly credentials = inject(CredentialStore);
   private readonly localStore = inject(LocalStore);
@@ -61,9 +61,17 @@ export class HomePage implements ViewWillEnter {
   /** The device identifier, set only after a successful fingerprint check. */
   private uuid = '';
 
+  /** The first showing's sign-in starts as the page is made, so a returning member's pair is on its way before the form draws. */
+  private shownBefore = false;
+
+  ngOnInit(): void {
+    void this.signInAutomatically();
+  }
+
   ionViewWillEnter(): void {
     void this.measureView();
-    void this.signInAutomatically();
+    if (this.shownBefore) void this.signInAutomatically();
+    this.shownBefore = true;
     void this.showFirstStartCaption();
   }
 

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { encipherField } from '../../../testing/field-cipher';
+import { Banner, makeid } from '../../app/banner';
 import { Crypt } from '../../app/crypt';
 import { MemberDirectory } from '../../app/member-directory';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { PlatformName } from '../../platform/platform-info';
 import { button, query, queryAll, settle, textOf } from '../testing';
-import { makeid } from './banner';
 import { Landing } from './landing';
 
 const BANNER = new RegExp(`^${TEST_BASE_URL}/files/1\\.jpg\\?s=[A-Za-z0-9]{9}$`);
@@ -34,6 +34,19 @@ describe('Landing', () => {
     expect(first).toMatch(BANNER);
     expect(second).toMatch(BANNER);
     expect(first).not.toBe(second);
+  });
+
+  it('shows the banner the sign-in asked for ahead, and asks afresh on the next load', async () => {
+    const banner = TestBed.inject(Banner);
+    const asked = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    banner.prepare();
+    const ahead = asked.mock.calls[0][0];
+    asked.mockRestore();
+    expect(ahead).toMatch(BANNER);
+    expect(query<HTMLImageElement>(await open(), 'img.banner').getAttribute('src')).toBe(ahead);
+    const next = query<HTMLImageElement>(await open(), 'img.banner').getAttribute('src');
+    expect(next).toMatch(BANNER);
+    expect(next).not.toBe(ahead);
   });
 
   it('a banner that fails to load leaves its place empty', async () => {

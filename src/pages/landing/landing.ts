@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DebugLog } from '../../app/debug-log';
 import { Api } from '../../app/api';
+import { Banner } from '../../app/banner';
 import { MemberDirectory } from '../../app/member-directory';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
@@ -19,8 +20,6 @@ import { SignIn } from '../../app/sign-in';
 import { Idle } from '../../platform/idle';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Push } from '../../platform/push';
-import { Shareprovider } from '../../providers/shareprovider';
-import { getPhoto } from './banner';
 
 type ShortcutName = 'RehberPage' | 'AjandaPage' | 'DuyurularPage' | 'OcakbasiPage' | 'KitaplikPage';
 
@@ -55,7 +54,7 @@ const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuToggle, IonTitle, IonButton, IonContent, IonGrid, IonRow, IonCol],
 })
 export class Landing implements OnInit, ViewDidEnter {
-  private readonly shares = inject(Shareprovider);
+  private readonly bannerSource = inject(Banner);
   private readonly nav = inject(NavStack);
   private readonly signIn = inject(SignIn);
   private readonly api = inject(Api);
@@ -74,7 +73,7 @@ export class Landing implements OnInit, ViewDidEnter {
 
   ngOnInit(): void {
     if (this.platform.isPhone()) void this.initPush();
-    this.banner.set(getPhoto(this.shares.getShares().baseURL, 1));
+    this.banner.set(this.bannerSource.take());
   }
 
   ionViewDidEnter(): void {

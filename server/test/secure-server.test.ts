@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import {
+  connect,
+  type ClientHttp2Session,
+  type ClientHttp2Stream,
+  type IncomingHttpHeaders,
+  type IncomingHttpStatusHeader,
+} from 'node:http2';
+import { request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import { selfSignedCertificate } from '../../testing/certificate.js';
+import { buildTestApp } from './helper.js';
+
+/** The club over TLS on a free port, with a photo in its store. */
+async function secureClub(t: TestContext) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
+  const { app } = await buildTestApp(t, { DATA_DIR: dataDir, ...selfSignedCertificate(dataDir) });
+  await mkdir(join(dataDir, 'photos'), { recursive: true });
+  await writeFile(join(dataDir, 'photos', 'tmb_7.jpg'), 'picture');
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, origin: `https://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+}
+
+function responseHeaders(stream: ClientHttp2Stream): Promise<IncomingHttpHeaders & IncomingHttpStatusHeader> {
+  return new Promise((resolve) => stream.once('response', resolve));
+}
+
+function http2Session(t: TestContext, origin: string): ClientHttp2Session {
+  const session = connect(origin, { rejectUnauthorized: false });
+  t.after(() => session.close());
+  return session;
+}
+
+describe('the club over TLS', () => {
+  test('speaks HTTP/2 to clients that offer it and HTTP/1.1 to the others', async (t) => {
+    const { origin } = await secureClub(t);
+    const session = http2Session(t, origin);
+    const stream = session.request({ ':path': '/photos/tmb_7.jpg' });
+    const headers = await responseHeaders(stream);
+    let body = '';
+    for await (const chunk of stream) body += String(chunk);
+    assert.equal(session.alpnProtocol, 'h2');
+    assert.equal(headers[':status'], 200);
+    assert.equal(body, 'picture');
+
+    const oldClient = await new Promise<{ version: string; status?: number }>((resolve, reject) => {
+      const request = httpsRequest(`${origin}/photos/tmb_7.jpg`, { rejectUnauthorized: false, agent: false }, (reply) => {
+        reply.resume();
+        resolve({ version: reply.httpVersion, status: reply.statusCode });
+      });
+      request.once('error', reject).end();
+    });
+    assert.deepEqual(oldClient, { version: '1.1', status: 200 });
+  });
+
+  test('an upload without a session is answered and ended before its file has arrived', async (t) => {
+    const { origin } = await secureClub(t);
+    const session = http2Session(t, origin);
+    const boundary = 'x-boundary';
+    const stream = session.request({
+      ':method': 'POST',
+      ':path': '/api/uploadPhoto/7',
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    });
+    stream.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="fileName"\r\n\r\n1.jpg\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="jwt"\r\n\r\nno-token\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="1.jpg"\r\n\r\n`,
+    );
+    stream.write(Buffer.alloc(64 * 1024));
+    const headers = await responseHeaders(stream);
+    assert.equal(headers[':status'], 401);
+    stream.resume();
+    await new Promise((resolve) => stream.once('end', resolve));
+    assert.equal(stream.writableEnded, false, 'the reply ended while the upload was still unfinished');
+    stream.close();
+  });
+});
