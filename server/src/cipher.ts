@@ -4,6 +4,7 @@ const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345
 const IV_LENGTH = 16;
 const KEY_LENGTH = 32;
 const BLOCK = 16;
+const BLOCK_WORDS = BLOCK / 4;
 
 /** A fresh key text: 16 characters of IV, then 32 of AES-256 key, all ASCII. */
 export function newCipherKey(): string {
@@ -15,7 +16,7 @@ export function newCipherKey(): string {
 const paddingOf = (text: string) => BLOCK - (text.length % BLOCK);
 
 interface KeySchedule {
-  iv: Buffer;
+  iv: Uint32Array;
   /** ECB without padding keeps no state between whole blocks, so one serves every call. */
   blocks: Cipher;
 }
@@ -29,13 +30,23 @@ function keyScheduleOf(keyText: string): KeySchedule {
   if (!schedule) {
     const key = Buffer.from(keyText.slice(IV_LENGTH), 'utf8');
     schedule = {
-      iv: Buffer.from(keyText.slice(0, IV_LENGTH), 'utf8'),
+      iv: new Uint32Array(Uint8Array.from(Buffer.from(keyText.slice(0, IV_LENGTH), 'utf8')).buffer),
       blocks: createCipheriv(`aes-${key.length * 8}-ecb`, key, null).setAutoPadding(false),
     };
     if (keySchedules.size >= KEY_SCHEDULES_KEPT) keySchedules.delete(keySchedules.keys().next().value!);
     keySchedules.set(keyText, schedule);
   }
   return schedule;
+}
+
+/** Working memory kept between calls, as each call is done with it before it returns: whole 32-bit words. */
+let plainWords = new Uint32Array(1024);
+let roundWords = new Uint32Array(256);
+
+/** Enough words of memory for the bytes, zeroed: the one kept while it is large enough. */
+function zeroedWords(kept: Uint32Array<ArrayBuffer>, bytes: number): Uint32Array<ArrayBuffer> {
+  const words = Math.ceil(bytes / BLOCK) * BLOCK_WORDS;
+  return words > kept.length ? new Uint32Array(words) : kept.fill(0, 0, words);
 }
 
 /**
@@ -49,32 +60,35 @@ export function encipherFields(keyText: string, texts: readonly string[]): strin
   // Each text is written where its blocks go: a UTF-16 unit takes at most 3 bytes, the padding at most 31.
   let capacity = 0;
   for (const text of texts) capacity += text.length * 3 + 2 * BLOCK;
-  const plain = Buffer.allocUnsafe(capacity).fill(0);
+  plainWords = zeroedWords(plainWords, capacity);
+  const plain = Buffer.from(plainWords.buffer);
   const starts = new Array<number>(texts.length);
   const ends = new Array<number>(texts.length);
   let size = 0;
   texts.forEach((text, n) => {
-    const length = plain.write(text, size, 'utf8');
+    const length = text ? plain.write(text, size, 'utf8') : 0;
     const padding = paddingOf(text);
-    plain.fill(padding, size + length, size + length + padding);
+    for (let i = size + length; i < size + length + padding; i++) plain[i] = padding;
     starts[n] = size;
     size += Math.ceil((length + padding) / BLOCK) * BLOCK;
     ends[n] = size;
   });
-  // Enciphered in place, a block offset at a time; plain byte loops, as Buffer calls cost more than 16 bytes do.
-  const round = Buffer.allocUnsafe(texts.length * BLOCK);
+  // Enciphered in place, a block offset at a time; plain word loops, as Buffer calls cost more than 16 bytes do.
+  roundWords = zeroedWords(roundWords, texts.length * BLOCK);
+  const round = new Uint8Array(roundWords.buffer);
   const due = new Array<number>(texts.length);
   for (let offset = 0; ; offset += BLOCK) {
     let count = 0;
-    for (let n = 0; n < texts.length; n++) if (starts[n] + offset < ends[n]) due[count++] = starts[n] + offset;
+    for (let n = 0; n < texts.length; n++) if (starts[n] + offset < ends[n]) due[count++] = (starts[n] + offset) >>> 2;
     if (count === 0) break;
     for (let k = 0; k < count; k++) {
       const at = due[k];
-      if (offset === 0) for (let i = 0; i < BLOCK; i++) round[k * BLOCK + i] = plain[at + i] ^ iv[i];
-      else for (let i = 0; i < BLOCK; i++) round[k * BLOCK + i] = plain[at + i] ^ plain[at - BLOCK + i];
+      const chained = offset === 0 ? iv : plainWords;
+      const from = offset === 0 ? 0 : at - BLOCK_WORDS;
+      for (let i = 0; i < BLOCK_WORDS; i++) roundWords[k * BLOCK_WORDS + i] = plainWords[at + i] ^ chained[from + i];
     }
-    const sealed = blocks.update(round.subarray(0, count * BLOCK));
-    for (let k = 0; k < count; k++) for (let i = 0; i < BLOCK; i++) plain[due[k] + i] = sealed[k * BLOCK + i];
+    round.set(blocks.update(round.subarray(0, count * BLOCK)));
+    for (let k = 0; k < count; k++) for (let i = 0; i < BLOCK_WORDS; i++) plainWords[due[k] + i] = roundWords[k * BLOCK_WORDS + i];
   }
   const hex = plain.toString('hex', 0, size);
   return starts.map((start, n) => hex.slice(start * 2, ends[n] * 2));

@@ -40,10 +40,13 @@ describe('field cipher', () => {
       ['17 characters', '0123456789abcdefg'],
       ['an astral character, two UTF-16 units', 'Doğum günü 🎂 kutlu olsun'],
       ['the empty text', ''],
+      ['a text longer than the memory kept between calls', 'Şükrü Öğüt '.repeat(500)],
     ];
     // Twice through, so a field enciphered after others (or after itself) shows any state carried over.
     const texts = [...cases, ...cases].map(([, text]) => text);
     encipherFields(key, texts).forEach((hex, n) => assert.equal(hex, encipherField(key, texts[n]), cases[n % cases.length][0]));
+    // And each alone after those, so nothing is left over from a call before.
+    for (const [name, text] of cases) assert.equal(encipherFields(key, [text])[0], encipherField(key, text), name);
   });
 
   test('16 ASCII characters take 16 bytes of value 16 and no zeros', () => {

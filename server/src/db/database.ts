@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import type { Migration } from 'kysely';
 import { StartError } from '../start-error.js';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';

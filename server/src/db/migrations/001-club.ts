@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
+import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql } from '../kysely.js';
 import { PROFILE_FIELDS } from '../profile-fields.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration stays as written, so it must not see today's schema
