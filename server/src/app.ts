@@ -95,24 +95,31 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   mailSender.start();
 });
 
+/** How long a request's stages may take, and how often Node looks. */
+interface TimeLimits {
+  headersTimeout: number;
+  requestTimeout: number;
+  connectionsCheckingInterval: number;
+}
+
 /**
  * Over TLS the server speaks HTTP/2, which loads the app's many small files over one connection, and HTTP/1.1 to
  * clients that offer nothing else. Routes and hooks use only what both kinds of request share, so the instance
  * keeps the plain server's type.
  */
-function secureServer(options: FastifyServerOptions, settings: Settings): FastifyInstance {
+function secureServer(options: FastifyServerOptions, settings: Settings, timeLimits: TimeLimits): FastifyInstance {
   const https = { allowHTTP1: true, cert: readFileSync(settings.TLS_CERT!), key: readFileSync(settings.TLS_KEY!) };
   // Closing ends the open HTTP/2 sessions too, as it ends idle HTTP/1.1 connections.
   const secure = { ...options, http2: true, https, http2SessionTimeout: settings.CONNECTION_TIMEOUT_MS, forceCloseConnections: true };
   const app = Fastify(secure as FastifyServerOptions);
-  // Node's HTTP/2 server takes the time limits of its HTTP/1.1 requests as properties, not as options.
-  Object.assign(app.server, { headersTimeout: settings.HEADERS_TIMEOUT_MS, requestTimeout: settings.REQUEST_TIMEOUT_MS });
+  // Node's HTTP/2 server takes the time limits of its HTTP/1.1 connections as properties, not as options.
+  Object.assign(app.server, { ...timeLimits, keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT_MS });
   return app;
 }
 
 /** Builds the app; it logs readable lines only when given a stream to log to. */
 export async function buildApp(settings: Settings, { log }: { log?: Writable } = {}): Promise<FastifyInstance> {
-  const timeLimits = {
+  const timeLimits: TimeLimits = {
     headersTimeout: settings.HEADERS_TIMEOUT_MS,
     requestTimeout: settings.REQUEST_TIMEOUT_MS,
     connectionsCheckingInterval: CONNECTION_CHECK_MS,
@@ -136,7 +143,7 @@ export async function buildApp(settings: Settings, { log }: { log?: Writable } =
       },
     },
   };
-  const app = settings.TLS_CERT && settings.TLS_KEY ? secureServer(options, settings) : Fastify({ ...options, http: timeLimits });
+  const app = settings.TLS_CERT && settings.TLS_KEY ? secureServer(options, settings, timeLimits) : Fastify({ ...options, http: timeLimits });
   // Beyond this a new connection is closed at once, before it costs a file descriptor for long.
   app.server.maxConnections = settings.MAX_CONNECTIONS;
   await app.register(clubServer, { settings });

@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtemp } from 'node:fs/promises';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { connect as tlsConnect } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import { MAX_FORM_FIELDS } from '../src/form-body.js';
+import { selfSignedCertificate } from '../../testing/certificate.js';
 import { buildTestApp } from './helper.js';
 
 /** The app on a real port of the loopback address. */
@@ -11,14 +16,16 @@ async function listen(app: FastifyInstance): Promise<number> {
   return (app.server.address() as { port: number }).port;
 }
 
-/** A raw connection that keeps what it receives. */
-async function open(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
-  const socket = connect(port, '127.0.0.1');
+/** A raw connection that keeps what it receives; `secure`, over TLS speaking HTTP/1.1. */
+async function open(port: number, secure = false): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
+  const socket = secure
+    ? tlsConnect({ port, host: '127.0.0.1', rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] })
+    : connect(port, '127.0.0.1');
   let received = '';
   socket.on('data', (chunk) => (received += String(chunk)));
   socket.on('error', () => {});
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
-  await new Promise((resolve) => socket.once('connect', resolve));
+  await new Promise((resolve) => socket.once(secure ? 'secureConnect' : 'connect', resolve));
   return { socket, received: () => received, closed };
 }
 
@@ -58,29 +65,34 @@ describe('connections', () => {
     assert.equal(meanwhile.status, 200);
   });
 
-  test('slow and idle clients are disconnected', async (t) => {
-    const { app } = await buildTestApp(t, {
-      HEADERS_TIMEOUT_MS: '300',
-      REQUEST_TIMEOUT_MS: '600',
-      KEEP_ALIVE_TIMEOUT_MS: '300',
+  for (const secure of [false, true]) {
+    test(`slow and idle clients are disconnected${secure ? ', over TLS too' : ''}`, async (t) => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
+      const { app } = await buildTestApp(t, {
+        DATA_DIR: dataDir,
+        HEADERS_TIMEOUT_MS: '300',
+        REQUEST_TIMEOUT_MS: '600',
+        KEEP_ALIVE_TIMEOUT_MS: '300',
+        ...(secure ? selfSignedCertificate(dataDir) : {}),
+      });
+      const port = await listen(app);
+      const headers = 'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
+      const cases: [string, string][] = [
+        ['a silent connection', ''],
+        ['half the headers', headers],
+        ['the headers and part of the body', `${headers}Content-Length: 100\r\n\r\nusername=a`],
+        ['an answered request, then silence', ask('/')],
+      ];
+      const outcomes = await Promise.all(
+        cases.map(async ([name, sent]) => {
+          const connection = await open(port, secure);
+          connection.socket.write(sent);
+          return [name, await closesWithin(connection, 3000)] as const;
+        }),
+      );
+      for (const [name, closed] of outcomes) assert.ok(closed, `${name} stays open`);
     });
-    const port = await listen(app);
-    const headers = 'POST /api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n';
-    const cases: [string, string][] = [
-      ['a silent connection', ''],
-      ['half the headers', headers],
-      ['the headers and part of the body', `${headers}Content-Length: 100\r\n\r\nusername=a`],
-      ['an answered request, then silence', ask('/')],
-    ];
-    const outcomes = await Promise.all(
-      cases.map(async ([name, sent]) => {
-        const connection = await open(port);
-        connection.socket.write(sent);
-        return [name, await closesWithin(connection, 3000)] as const;
-      }),
-    );
-    for (const [name, closed] of outcomes) assert.ok(closed, `${name} stays open`);
-  });
+  }
 
   test('a connection beyond the cap is closed at once; one gets in again once another has left', async (t) => {
     const { app } = await buildTestApp(t, { MAX_CONNECTIONS: '2' });
