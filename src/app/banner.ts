@@ -22,6 +22,7 @@ export function getPhoto(baseURL: string, picture: number): string {
 @Injectable({ providedIn: 'root' })
 export class Banner {
   private readonly endpoints = inject(ENDPOINTS);
+  /** The image is held so that the picture it loads stays the page's until the landing shows it. */
   private prepared?: { address: string; image: HTMLImageElement };
 
   /** Starts loading the next landing's banner under a fresh address. */
