@@ -118,6 +118,15 @@ describe('the member directory on the web app', () => {
     await expectAccessible(page, 'photo viewer');
     await tap(page, 'Kapat');
     await viewer.waitFor({ state: 'detached' });
+
+    // The browser's Back closes the viewer first, as the phone's back key does; the next Back leaves the card.
+    await tap(page, 'Birinci fotoğraf');
+    await viewer.locator('img').waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: 'detached' });
+    await onScreen(page, 'Üye Detay');
+    await page.goBack();
+    await onScreen(page, 'Üyeler');
     await closeApp(app);
   });
 

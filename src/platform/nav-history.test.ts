@@ -34,4 +34,42 @@ describe('BrowserHistory', () => {
     expect(backs).toHaveLength(1);
     stop();
   });
+
+  /** Layers that answer the back key as Ionic's do, each with its priority; returns their removal. */
+  function backKeyLayers(closed: string[], layers: [priority: number, name: string][]): () => void {
+    const listener = (event: Event) => {
+      const { register } = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail;
+      for (const [priority, name] of layers) register(priority, () => closed.push(name));
+    };
+    document.addEventListener('ionBackButton', listener);
+    return () => document.removeEventListener('ionBackButton', listener);
+  }
+
+  it("closes an open overlay or side menu on Back instead of the screen, and keeps the screen's entry", async () => {
+    const history = new BrowserHistory(document);
+    const backs: string[] = [];
+    const closed: string[] = [];
+    const stop = history.onBack(() => backs.push('screen'));
+    history.follow(1);
+    const start = window.history.length;
+
+    let removeLayers = backKeyLayers(closed, [[0, 'a screen handler'], [99, 'menu'], [100, 'viewer']]);
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect(closed).toEqual(['viewer']);
+    expect(backs).toEqual([]);
+    expect(window.history.length).toBe(start);
+    removeLayers();
+
+    // Handlers of the screens themselves (priority 0) leave the Back to the stack.
+    removeLayers = backKeyLayers(closed, [[0, 'a screen handler']]);
+    pop = popped();
+    window.history.back();
+    await pop;
+    expect(backs).toEqual(['screen']);
+    expect(closed).toEqual(['viewer']);
+    removeLayers();
+    stop();
+  });
 });

@@ -54,10 +54,34 @@ export class BrowserHistory extends NavHistory {
         return;
       }
       if (this.depth === 0) return;
+      // As with the phone's back key, an open overlay or side menu closes first; the screen keeps its entry.
+      if (closeTopLayer(this.window.document)) {
+        this.history.pushState({ depth: this.depth }, '');
+        return;
+      }
       this.depth--;
       callback();
     };
     this.window.addEventListener('popstate', listener);
     return () => this.window.removeEventListener('popstate', listener);
   }
+}
+
+type BackHandler = (processNextHandler: () => void) => void;
+
+/** Back-key handlers at this priority and below go back a screen; above it, they close a layer over the screen. */
+const SCREEN_PRIORITY = 0;
+
+/**
+ * Asks the layers over the screen that close on the back key (Ionic's overlays and side menus register on the event
+ * `ionBackButton` with their priority) and closes the one of highest priority; false when none is open.
+ */
+function closeTopLayer(document: Document): boolean {
+  let top: { priority: number; handler: BackHandler } | undefined;
+  const register = (priority: number, handler: BackHandler) => {
+    if (priority > SCREEN_PRIORITY && (!top || priority >= top.priority)) top = { priority, handler };
+  };
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  top?.handler(() => undefined);
+  return top !== undefined;
 }
