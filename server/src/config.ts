@@ -40,6 +40,18 @@ const SettingsSchema = Type.Object({
   // Per 15 minutes and per hour: each request mails someone.
   RESET_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
   APPLICATION_RATE_LIMIT: Type.Integer({ minimum: 1, default: 5 }),
+  // A member's writes, per minute unless named otherwise; an address may make ADDRESS_RATE_FACTOR times as many.
+  TOPIC_RATE_LIMIT: Type.Integer({ minimum: 1, default: 10 }),
+  TOPIC_DAILY_LIMIT: Type.Integer({ minimum: 1, default: 100 }),
+  COMMENT_RATE_LIMIT: Type.Integer({ minimum: 1, default: 30 }),
+  LIKE_RATE_LIMIT: Type.Integer({ minimum: 1, default: 120 }),
+  PROFILE_RATE_LIMIT: Type.Integer({ minimum: 1, default: 20 }),
+  UPLOAD_RATE_LIMIT: Type.Integer({ minimum: 1, default: 20 }),
+  PUSH_HOURLY_LIMIT: Type.Integer({ minimum: 1, default: 10 }),
+  // Edits, event answers, category changes, sign-outs.
+  WRITE_RATE_LIMIT: Type.Integer({ minimum: 1, default: 30 }),
+  // Members share an address behind a club's or a carrier's router.
+  ADDRESS_RATE_FACTOR: Type.Integer({ minimum: 1, default: 10 }),
   // Slow or idle clients must not hold connections: each stage of a request has its own time limit.
   HEADERS_TIMEOUT_MS: Type.Integer({ minimum: 1, default: 10_000 }),
   // A whole request, body included; a photo from a phone on a slow network needs a while.

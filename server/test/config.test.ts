@@ -21,6 +21,12 @@ describe('settings', () => {
       'requests per minute, per 15 minutes and per hour',
     );
     assert.deepEqual(
+      [settings.TOPIC_RATE_LIMIT, settings.COMMENT_RATE_LIMIT, settings.LIKE_RATE_LIMIT, settings.PROFILE_RATE_LIMIT, settings.UPLOAD_RATE_LIMIT, settings.WRITE_RATE_LIMIT],
+      [10, 30, 120, 20, 20, 30],
+      "a member's writes per minute",
+    );
+    assert.deepEqual([settings.TOPIC_DAILY_LIMIT, settings.PUSH_HOURLY_LIMIT, settings.ADDRESS_RATE_FACTOR], [100, 10, 10]);
+    assert.deepEqual(
       [settings.HEADERS_TIMEOUT_MS, settings.REQUEST_TIMEOUT_MS, settings.CONNECTION_TIMEOUT_MS, settings.KEEP_ALIVE_TIMEOUT_MS],
       [10_000, 60_000, 30_000, 5_000],
       'milliseconds for the headers, the whole request, a silent connection and an idle kept-alive one',
@@ -68,6 +74,9 @@ describe('settings', () => {
     ['no sign-in at all', { LOGIN_RATE_LIMIT: '0' }],
     ['no password reset at all', { RESET_RATE_LIMIT: '0' }],
     ['a fractional application limit', { APPLICATION_RATE_LIMIT: '2.5' }],
+    ['no topics at all', { TOPIC_RATE_LIMIT: '0' }],
+    ['a daily topic limit that is no number', { TOPIC_DAILY_LIMIT: 'many' }],
+    ['an address allowed less than a member', { ADDRESS_RATE_FACTOR: '0' }],
     ['no time at all for a request', { REQUEST_TIMEOUT_MS: '0' }],
     ['longer for the headers than for the whole request', { HEADERS_TIMEOUT_MS: '20000', REQUEST_TIMEOUT_MS: '10000' }],
     ['a connection timeout that is no number', { CONNECTION_TIMEOUT_MS: 'soon' }],

@@ -171,6 +171,13 @@ export interface ForumLikesTable {
   member_id: number;
 }
 
+/** A member's or an address's writes of one kind in the window that ends at `window_ends`. */
+export interface WriteCountsTable {
+  key: string;
+  hits: number;
+  window_ends: Timestamp;
+}
+
 export interface Database {
   members: MembersTable;
   detail_fields: DetailFieldsTable;
@@ -192,6 +199,7 @@ export interface Database {
   forum_categories: ForumCategoriesTable;
   forum_messages: ForumMessagesTable;
   forum_likes: ForumLikesTable;
+  write_counts: WriteCountsTable;
 }
 
 export type Member = Selectable<MembersTable>;

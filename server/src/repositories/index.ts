@@ -16,6 +16,7 @@ import { createPlacesRepository } from './places.js';
 import { createPushRepository } from './push.js';
 import { createResetTokensRepository } from './reset-tokens.js';
 import { createSessionsRepository } from './sessions.js';
+import { createWriteCountsRepository } from './write-counts.js';
 
 export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   const outbox = createOutboxRepository(db, mailSeal);
@@ -36,6 +37,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     push: createPushRepository(db),
     resetTokens: createResetTokensRepository(db, outbox),
     sessions: createSessionsRepository(db),
+    writeCounts: createWriteCountsRepository(db),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSession } from '../../auth.js';
+import { createWriteLimits } from '../../write-limits.js';
 import agendaRoutes from './agenda.js';
 import announcementsRoute from './announcements.js';
 import bloodGroupsRoute from './blood-groups.js';
@@ -39,12 +40,18 @@ const MEMBER_ROUTES = [
   forumMessagesRoute,
 ];
 
-/** The member context: its hook checks the body's `jwt` before the body schema, for all its routes. */
+/**
+ * The member context: its hooks check the body's `jwt` before the body schema, then count the request against
+ * its write limits, for all its routes.
+ */
 export default async function memberRoutes(app: FastifyInstance) {
+  const writeLimits = createWriteLimits(app.settings, app.repos.writeCounts, app.prefix);
   app.addHook('onRoute', ({ method, url }) => {
+    writeLimits.requireNamed(url);
     app.memberRoutes.push({ method, url });
   });
   app.decorateRequest('session', null as never);
   app.addHook('preValidation', requireSession(app.sessionTokens));
+  app.addHook('preValidation', writeLimits.limitWrites);
   for (const route of MEMBER_ROUTES) await app.register(route);
 }
