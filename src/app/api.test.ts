@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Outcome } from '../providers/server';
-import { Api } from './api';
+import { Api, LoadRequest } from './api';
 import { Fakes, TEST_BASE_URL, keepValidToken, setUpFakes, tokenWithExp, VALID_TOKEN } from './testing';
-import { COMMON_OVERLAY_TEXT } from './texts';
+import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 
 describe('Api', () => {
   let api: Api;
@@ -138,6 +138,27 @@ describe('Api', () => {
       });
       expect(await fakes.local.get('jwt')).toBe(VALID_TOKEN);
       expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular']);
+    });
+
+    it.each<[string, LoadRequest]>([
+      ["a member's write", { endpoint: 'createMessage', fields: [['message', 'Merhaba']] }],
+      ["a visitor's form", { endpoint: 'register', session: 'none' }],
+    ])('%s refused as too frequent: the toast shows, the screen gets nothing to handle, nothing is sent again', async (_case, request) => {
+      fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 429 });
+      expect(await api.load(request)).toBeUndefined();
+      expect(fakes.toasts.texts()).toEqual([TOO_OFTEN]);
+      expect(fakes.server.posts).toHaveLength(1);
+      expect(fakes.overlays.showing()).toEqual([]);
+      expect(await fakes.local.get('jwt')).toBe(VALID_TOKEN);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular']);
+    });
+
+    it('a background report refused as too frequent is only logged', async () => {
+      const refused: Outcome = { kind: 'failure', cause: 'status', status: 429 };
+      fakes.server.replies.push(refused);
+      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null })).toEqual(refused);
+      expect(fakes.toasts.texts()).toEqual([]);
+      expect(fakes.log.lines).toEqual(['push: transport failure (status 429)']);
     });
 
     it('never writes the token into the debug log', async () => {

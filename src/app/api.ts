@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { ENDPOINTS, EndpointKey } from '../providers/endpoints';
-import { Fields, Outcome, PostOptions, Server, formBody } from '../providers/server';
+import { Fields, Outcome, PostOptions, Server, formBody, refusedAsTooOften } from '../providers/server';
 import { DebugLog } from './debug-log';
 import { Session } from './session';
-import { COMMON_OVERLAY_TEXT } from './texts';
-import { OverlayOptions, Overlays } from './ui';
+import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
+import { OverlayOptions, Overlays, Toasts } from './ui';
 
 /**
  * How a request stands to the session:
@@ -35,8 +35,9 @@ export interface LoadRequest extends PostOptions {
 /**
  * The one way a screen calls the server: the overlay and the request start together, the reply is sorted into
  * an `Outcome`, and the overlay goes once the request has ended. Resolves to undefined when nothing was sent
- * (there was no valid session, or the very same request is still under way: a second tap), and when the server
- * said the session has ended.
+ * (there was no valid session, or the very same request is still under way: a second tap), when the server
+ * said the session has ended, and when it refused the request as too frequent: that toast shows here, for every
+ * screen, and the screen keeps what the member typed. A background report's refusal is only logged.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -44,6 +45,7 @@ export class Api {
   private readonly server = inject(Server);
   private readonly endpoints = inject(ENDPOINTS);
   private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(Toasts);
   private readonly log = inject(DebugLog);
   private readonly underWay = new Set<string>();
 
@@ -73,6 +75,10 @@ export class Api {
       if (session === 'required' && outcome.kind === 'failure' && outcome.status === SESSION_ENDED) {
         void shown?.dismiss();
         await this.session.leave();
+        return undefined;
+      }
+      if (session !== 'if-valid' && refusedAsTooOften(outcome)) {
+        void this.toasts.present(TOO_OFTEN);
         return undefined;
       }
       return outcome;

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../platform/ionic';
 import { BASE_URL } from '../providers/endpoints';
 import { LoginResponse } from '../providers/login-response';
-import { Fields, Outcome, PostOptions, Server } from '../providers/server';
+import { Fields, Outcome, PostOptions, Server, UploadOutcome } from '../providers/server';
 import { encipherField } from '../../testing/field-cipher';
 import {
   FakeAppFiles, FakeAppState, FakeCalendar, FakeCamera, FakeContacts, FakeDatePicker, FakeDeviceId, FakeDialler,
@@ -161,7 +161,7 @@ export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   pending: Promise<Outcome> | undefined;
   /** Percentages reported during each upload, and its result. */
   uploadProgress: number[] = [];
-  uploadCompletes = true;
+  uploadOutcome: UploadOutcome = { kind: 'sent' };
 
   async post<T = unknown>(url: string, fields: Fields, options?: PostOptions): Promise<Outcome<T>> {
     this.posts.push({ url, fields, options });
@@ -170,7 +170,7 @@ export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   async upload(url: string, file: { blob: Blob; name: string }, fields: Fields, onProgress: (p: number) => void) {
     this.uploads.push({ url, file, fields });
     this.uploadProgress.forEach(onProgress);
-    return this.uploadCompletes;
+    return this.uploadOutcome;
   }
 }
 

@@ -6,3 +6,5 @@ export const COMMON_OVERLAY_TEXT = 'Sunucuya Ulaşılıyor...';
 export const CONNECTION_FAILED = 'Bağlantı hatası, sunucuya ulaşılamadı';
 /** A null reply to a visitor's form. */
 export const CHECK_INTERNET = 'Internet bağlantınızı kontrol edin';
+/** The server refused a request as one too many in a while. */
+export const TOO_OFTEN = 'Çok sık işlem yaptınız, lütfen biraz sonra tekrar deneyin.';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Fakes, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../app/testing';
-import { uploadPercent } from '../providers/server';
+import { TOO_OFTEN } from '../app/texts';
+import { UploadOutcome, uploadPercent } from '../providers/server';
 import { PhotoUpload, UPLOAD_DONE, UPLOAD_FAILED } from './photo-upload';
 
 const TARGET = 'https://club.test/api/uploadPhoto/174-';
@@ -36,16 +37,21 @@ describe('PhotoUpload', () => {
     expect(fakes.overlays.overlays[0].text).toBe(text);
   });
 
-  it('says a failed upload failed and keeps the copy, so a second send uploads it again', async () => {
-    fakes.server.uploadCompletes = false;
+  it.each<[string, UploadOutcome, string]>([
+    ['a failed upload says it failed', { kind: 'failure', cause: 'status', status: 500 }, UPLOAD_FAILED],
+    ['a lost connection says the upload failed', { kind: 'failure', cause: 'network' }, UPLOAD_FAILED],
+    ['a refusal as too frequent says so, and only that', { kind: 'failure', cause: 'status', status: 429 }, TOO_OFTEN],
+  ])('%s, sends nothing again by itself and keeps the copy, so a second send uploads it again', async (_case, outcome, text) => {
+    fakes.server.uploadOutcome = outcome;
     expect(await send()).toBe(false);
     expect(fakes.overlays.showing()).toEqual([]);
-    expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED]);
+    expect(fakes.toasts.texts()).toEqual([text]);
+    expect(fakes.server.uploads).toHaveLength(1);
 
-    fakes.server.uploadCompletes = true;
+    fakes.server.uploadOutcome = { kind: 'sent' };
     expect(await send()).toBe(true);
     expect(fakes.server.uploads.map((upload) => [upload.url, upload.file.name])).toEqual([[TARGET, COPY], [TARGET, COPY]]);
-    expect(fakes.toasts.texts()).toEqual([UPLOAD_FAILED, UPLOAD_DONE]);
+    expect(fakes.toasts.texts()).toEqual([text, UPLOAD_DONE]);
   });
 
   it('sends nothing when the copy cannot be read, and says the upload failed', async () => {

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Session } from '../app/session';
 import { Overlays, Toasts } from '../app/ui';
 import { AppFiles } from '../platform/app-files';
-import { Fields, Server } from '../providers/server';
+import { TOO_OFTEN } from '../app/texts';
+import { Fields, Server, refusedAsTooOften } from '../providers/server';
 
 export const UPLOAD_DONE = 'Fotoğraf başarıyla gönderildi';
 export const UPLOAD_FAILED = 'Dosya gönderiminde hata.';
@@ -18,7 +19,8 @@ export class PhotoUpload {
 
   /**
    * Uploads the copy `lastImage` to `url` with `fileName` first, then the fields made with the session's token.
-   * True once the transfer completed; the server's reply is not read. On failure the copy stays, for a second try.
+   * True once the server took it; its reply's body is not read. On failure the copy stays, for a second try that
+   * the member makes: a refusal as too frequent says so instead of the failure.
    * Without a valid session nothing is read or sent: the token is removed and the login screen becomes root.
    */
   async send(url: string, lastImage: string, fields: (token: string) => Fields, firstText: string): Promise<boolean> {
@@ -29,11 +31,12 @@ export class PhotoUpload {
     }
     const overlay = this.overlays.show({ text: firstText, spinner: false });
     const blob = await this.files.read(lastImage);
-    const sent =
-      blob !== undefined &&
+    const outcome =
+      blob &&
       (await this.server.upload(url, { blob, name: lastImage }, fields(state.token), (percent) => overlay.setText(progressText(percent))));
     await this.overlays.dismissAll();
-    void this.toasts.present(sent ? UPLOAD_DONE : UPLOAD_FAILED);
+    const sent = outcome?.kind === 'sent';
+    void this.toasts.present(sent ? UPLOAD_DONE : outcome && refusedAsTooOften(outcome) ? TOO_OFTEN : UPLOAD_FAILED);
     return sent;
   }
 }

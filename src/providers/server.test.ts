@@ -120,7 +120,7 @@ describe('Server', () => {
       expect(part.type).toBe('multipart/form-data');
       expect(await part.text()).toBe('jpeg bytes');
       request.flush('whatever');
-      expect(await done).toBe(true);
+      expect(await done).toEqual({ kind: 'sent' });
     });
 
     it('reports progress in whole per cent, -1 without a total', async () => {
@@ -135,13 +135,15 @@ describe('Server', () => {
       expect(progress).toEqual([66, -1, 100]);
     });
 
-    it.each([
-      ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('', { status: 500, statusText: 'x' })],
-      ['a network error', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
-    ])('fails on %s', async (_case, end) => {
+    type End = (r: ReturnType<HttpTestingController['expectOne']>) => void;
+    it.each<[string, End, Outcome]>([
+      ['an error status', (r) => r.flush('', { status: 500, statusText: 'x' }), { kind: 'failure', cause: 'status', status: 500 }],
+      ['a refusal as too frequent', (r) => r.flush('{}', { status: 429, statusText: 'x' }), { kind: 'failure', cause: 'status', status: 429 }],
+      ['a network error', (r) => r.error(new ProgressEvent('error')), { kind: 'failure', cause: 'network' }],
+    ])('fails on %s, with its cause', async (_case, end, outcome) => {
       const done = server.upload(URL, file(), [], () => undefined);
       end(http.expectOne(URL));
-      expect(await done).toBe(false);
+      expect(await done).toEqual(outcome);
     });
   });
 });

@@ -11,6 +11,15 @@ export type Outcome<T = unknown> =
   | { kind: 'answer'; value: T }
   | { kind: 'failure'; cause: FailureCause; status?: number };
 
+export type UploadOutcome = { kind: 'sent' } | Extract<Outcome<never>, { kind: 'failure' }>;
+
+/** The server's status for a request refused as one too many in a while; it asks for nothing to be sent again now. */
+export const TOO_MANY_REQUESTS = 429;
+
+export function refusedAsTooOften(outcome: Outcome<unknown> | UploadOutcome): boolean {
+  return outcome.kind === 'failure' && outcome.status === TOO_MANY_REQUESTS;
+}
+
 export interface PostOptions {
   timeoutMs?: number;
   /** Take the body as plain text instead of JSON. */
@@ -63,13 +72,13 @@ export class Server {
     }
   }
 
-  /** Multipart upload: `fileName` first, then the caller's fields, then the file part. True when the transfer completed. */
+  /** Multipart upload: `fileName` first, then the caller's fields, then the file part. Sent once the server answered 2xx. */
   async upload(
     url: string,
     file: { blob: Blob; name: string },
     fields: Fields,
     onProgress: (percent: number) => void,
-  ): Promise<boolean> {
+  ): Promise<UploadOutcome> {
     const form = new FormData();
     form.append('fileName', file.name);
     for (const [name, value] of fields) form.append(name, value);
@@ -85,14 +94,14 @@ export class Server {
           filter((event) => event.type === HttpEventType.Response),
         ),
       );
-      return true;
-    } catch {
-      return false;
+      return { kind: 'sent' };
+    } catch (error) {
+      return transportFailure(error);
     }
   }
 }
 
-function transportFailure(error: unknown): Outcome<never> {
+function transportFailure(error: unknown): Extract<Outcome<never>, { kind: 'failure' }> {
   if (error instanceof TimeoutError) return { kind: 'failure', cause: 'timeout' };
   if (error instanceof HttpErrorResponse && error.status !== 0) {
     return { kind: 'failure', cause: 'status', status: error.status };
