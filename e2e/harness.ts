@@ -77,10 +77,12 @@ export interface ClubOptions {
   seedMembers?: number;
   /** Serves the club over TLS (HTTP/2, as a club on the internet is served) with a certificate made for this run. */
   tls?: boolean;
+  /** Settings of the server beyond the harness's own. */
+  env?: Record<string, string>;
 }
 
 /** The real club server with the demo club on a temporary data folder, on a free port of the loopback. */
-export async function startClub({ webDir = join(root, 'www'), seedMembers, tls = false }: ClubOptions = {}): Promise<Club> {
+export async function startClub({ webDir = join(root, 'www'), seedMembers, tls = false, env = {} }: ClubOptions = {}): Promise<Club> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
   const port = await freePort();
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
@@ -98,6 +100,7 @@ export async function startClub({ webDir = join(root, 'www'), seedMembers, tls =
       WEB_DIR: webDir,
       ...(seedMembers === undefined ? {} : { SEED_MEMBERS: String(seedMembers) }),
       ...(tls ? selfSignedCertificate(dataDir) : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

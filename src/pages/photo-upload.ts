@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Session } from '../app/session';
+import { TOO_OFTEN } from '../app/texts';
 import { Overlays, Toasts } from '../app/ui';
 import { AppFiles } from '../platform/app-files';
-import { TOO_OFTEN } from '../app/texts';
 import { Fields, Server, refusedAsTooOften } from '../providers/server';
 
 export const UPLOAD_DONE = 'Fotoğraf başarıyla gönderildi';

@@ -11,12 +11,13 @@ export type Outcome<T = unknown> =
   | { kind: 'answer'; value: T }
   | { kind: 'failure'; cause: FailureCause; status?: number };
 
-export type UploadOutcome = { kind: 'sent' } | Extract<Outcome<never>, { kind: 'failure' }>;
+type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
+export type UploadOutcome = { kind: 'sent' } | Failure;
 
-/** The server's status for a request refused as one too many in a while; it asks for nothing to be sent again now. */
-export const TOO_MANY_REQUESTS = 429;
+/** The server's status for a request refused as one too many in a while. */
+const TOO_MANY_REQUESTS = 429;
 
-export function refusedAsTooOften(outcome: Outcome<unknown> | UploadOutcome): boolean {
+export function refusedAsTooOften(outcome: Outcome | UploadOutcome): boolean {
   return outcome.kind === 'failure' && outcome.status === TOO_MANY_REQUESTS;
 }
 
@@ -101,7 +102,7 @@ export class Server {
   }
 }
 
-function transportFailure(error: unknown): Extract<Outcome<never>, { kind: 'failure' }> {
+function transportFailure(error: unknown): Failure {
   if (error instanceof TimeoutError) return { kind: 'failure', cause: 'timeout' };
   if (error instanceof HttpErrorResponse && error.status !== 0) {
     return { kind: 'failure', cause: 'status', status: error.status };
