@@ -101,8 +101,8 @@ describe('write limits', () => {
   });
 
   test('every write route is limited by session member, before anything is stored or a file byte is read', async (t) => {
-    const limits = ['TOPIC_RATE_LIMIT', 'COMMENT_RATE_LIMIT', 'LIKE_RATE_LIMIT', 'PROFILE_RATE_LIMIT'];
-    const oneEach = Object.fromEntries([...limits, 'UPLOAD_RATE_LIMIT', 'PUSH_HOURLY_LIMIT', 'WRITE_RATE_LIMIT'].map((name) => [name, '1']));
+    const limits = ['TOPIC', 'COMMENT', 'LIKE', 'PROFILE', 'UPLOAD', 'WRITE'].map((kind) => `${kind}_RATE_LIMIT`);
+    const oneEach = Object.fromEntries([...limits, 'PUSH_HOURLY_LIMIT'].map((name) => [name, '1']));
     const { app, dataDir } = await buildTestApp(t, oneEach);
     const db = await openDatabase({ dataDir });
     t.after(() => db.destroy());
