@@ -8,8 +8,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export function refuseForeignOrigins(allowed: string[]) {
   const origins = new Set(allowed);
   return async function checkOrigin(request: FastifyRequest, reply: FastifyReply) {
-    const { origin, host } = request.headers;
-    const sameAddress = host !== undefined && origin === `${request.protocol}://${host}`;
+    const { origin } = request.headers;
+    // The request's own address: its Host over HTTP/1.1, its :authority over HTTP/2.
+    const sameAddress = request.host !== '' && origin === `${request.protocol}://${request.host}`;
     if (request.method === 'POST' && origin !== undefined && !origins.has(origin) && !sameAddress) {
       return reply.code(403).send({ error: 'Başka bir siteden gelen istek' });
     }
