@@ -144,7 +144,7 @@ export async function launchBrowser(): Promise<Browser> {
 export interface OpenApp {
   context: BrowserContext;
   page: Page;
-  /** Script errors and refusals of the security policy seen on any page of the profile. */
+  /** Script errors, refusals of the security policy and faults in the permissions policy seen on any page of the profile. */
   problems: string[];
 }
 
@@ -215,9 +215,10 @@ function refusedHandler(text: string): boolean {
 function watchForProblems(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy|Refused to/.test(message.text()) && !refusedHandler(message.text())) {
-      problems.push(message.text());
-    }
+    const text = message.text();
+    const refused = message.type() === 'error' && /Content Security Policy|Refused to/.test(text) && !refusedHandler(text);
+    // Chromium only warns of a permissions policy it cannot read.
+    if (refused || text.startsWith('Error with Permissions-Policy header')) problems.push(text);
   });
 }
 
