@@ -217,7 +217,7 @@ function watchForProblems(page: Page, problems: string[]): void {
   page.on('console', (message) => {
     const text = message.text();
     const refused = message.type() === 'error' && /Content Security Policy|Refused to/.test(text) && !refusedHandler(text);
-    // Chromium only warns of a permissions policy it cannot read.
+    // Chromium reports a permissions policy it cannot read as a warning, not an error.
     if (refused || text.startsWith('Error with Permissions-Policy header')) problems.push(text);
   });
 }
