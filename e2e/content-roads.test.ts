@@ -46,12 +46,17 @@ async function openedDocument(context: BrowserContext, page: Page, card: number)
   return opened;
 }
 
-/** The document viewer a phone's in-app browser goes through on Android, shown for a document address. */
+/** The document viewer a phone's in-app browser goes through on Android, shown for a document address, all it loads found. */
 async function expectShownInViewer(context: BrowserContext, clubUrl: string, address: string): Promise<void> {
   const viewer = await context.newPage();
+  const failed: string[] = [];
+  viewer.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
   await viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(address)}`);
   await viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]').waitFor();
   await viewer.close();
+  assert.deepEqual(failed, []);
 }
 
 async function scriptRan(page: Page): Promise<boolean> {

@@ -1,18 +1,21 @@
-// Starts the real club server on a free port with a temporary data folder and drives the system Chromium.
+// Starts the compiled club server as `npm start` runs it, on a free port with a temporary data folder, and drives the
+// system Chromium.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import { spawn, spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
+import { spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CLUB_SERVER, WEB_APP, buildWhenStale, spawnClubServer } from '../scripts/club.mjs';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { selfSignedCertificate } from '../testing/certificate.ts';
 import { readMails } from '../testing/mail.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const WEB_BUILD = join(root, 'www');
 
 /** Holds "+", "&", "%" and "ş" so every sign-in proves that the form body is encoded once. */
 export const SEED_PASSWORD = 'Kulüp+&%ş2026';
@@ -71,7 +74,7 @@ export function ensureWebBuild(webDir: string): void {
 }
 
 export interface ClubOptions {
-  /** The web build to serve; the project's own `www/` by default. */
+  /** The web build to serve; the project's own `www/` by default, built first when its sources changed. */
   webDir?: string;
   /** Members of the demo club; the server's default when absent. */
   seedMembers?: number;
@@ -82,12 +85,12 @@ export interface ClubOptions {
 }
 
 /** The real club server with the demo club on a temporary data folder, on a free port of the loopback. */
-export async function startClub({ webDir = join(root, 'www'), seedMembers, tls = false, env = {} }: ClubOptions = {}): Promise<Club> {
+export async function startClub({ webDir = WEB_BUILD, seedMembers, tls = false, env = {} }: ClubOptions = {}): Promise<Club> {
+  buildWhenStale(webDir === WEB_BUILD ? [WEB_APP, CLUB_SERVER] : [CLUB_SERVER]);
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
   const port = await freePort();
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'server.ts')], {
-    cwd: root,
+  const server = spawnClubServer({
     env: {
       ...process.env,
       PORT: String(port),
@@ -144,7 +147,7 @@ export async function launchBrowser(): Promise<Browser> {
 export interface OpenApp {
   context: BrowserContext;
   page: Page;
-  /** Script errors and refusals of the security policy seen on any page of the profile. */
+  /** Script errors, refusals of the security policy and faults in the permissions policy seen on any page of the profile. */
   problems: string[];
 }
 
@@ -215,9 +218,10 @@ function refusedHandler(text: string): boolean {
 function watchForProblems(page: Page, problems: string[]): void {
   page.on('pageerror', (error) => problems.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy|Refused to/.test(message.text()) && !refusedHandler(message.text())) {
-      problems.push(message.text());
-    }
+    const text = message.text();
+    const refused = message.type() === 'error' && /Content Security Policy|Refused to/.test(text) && !refusedHandler(text);
+    // Chromium reports a permissions policy it cannot read as a warning, not an error.
+    if (refused || text.startsWith('Error with Permissions-Policy header')) problems.push(text);
   });
 }
 

@@ -19,6 +19,7 @@ import documentViewer from './routes/document-viewer.js';
 import resetPages from './routes/reset-pages.js';
 import staticFiles from './routes/static-files.js';
 import { refuseForeignOrigins } from './same-origin.js';
+import { addReplyHeaders } from './security-headers.js';
 import { createSessionTokens, type SessionTokens } from './session-tokens.js';
 
 declare module 'fastify' {
@@ -74,9 +75,7 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
     if (schema?.body) app.formRoutes.push({ method, url, schema });
   });
   app.addHook('onRequest', refuseForeignOrigins([new URL(settings.PUBLIC_URL).origin, ...settings.CORS_ORIGINS]));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  app.addHook('onSend', addReplyHeaders);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) {

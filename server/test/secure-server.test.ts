@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { selfSignedCertificate } from '../../testing/certificate.js';
-import { buildTestApp } from './helper.js';
+import { addMember, buildTestApp, formBody } from './helper.js';
+import { send } from './transports.js';
 
 /** The club over TLS on a free port, with a photo in its store. */
 async function secureClub(t: TestContext) {
@@ -77,5 +78,21 @@ describe('the club over TLS', () => {
     await new Promise((resolve) => stream.once('end', resolve));
     assert.equal(stream.writableEnded, false, 'the reply ended while the upload was still unfinished');
     stream.close();
+  });
+
+  test('a sign-in from the address the request went to passes over HTTP/2 as over HTTP/1.1; another site is refused', async (t) => {
+    // PUBLIC_URL names another host, as for a club opened at its own IP by its operator.
+    const { app, origin } = await secureClub(t);
+    const member = await addMember(app);
+    const signIn = formBody({ username: member.email, password: member.password, touchId: '' });
+    const froms: [string, number][] = [[origin, 200], ['https://club.example', 200], ['https://evil.example', 403], [origin.replace('https:', 'http:'), 403]];
+    for (const transport of ['TLS HTTP/1.1', 'TLS HTTP/2'] as const) {
+      for (const [from, status] of froms) {
+        const headers = { origin: from, 'content-type': 'application/x-www-form-urlencoded' };
+        const reply = await send(transport, origin, { method: 'POST', path: '/api/login', headers, body: signIn });
+        assert.equal(reply.status, status, `from ${from} over ${transport}`);
+        if (status === 200) assert.equal((JSON.parse(reply.body) as { myself: number }).myself, member.id, `from ${from} over ${transport}`);
+      }
+    }
   });
 });

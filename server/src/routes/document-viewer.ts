@@ -7,6 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../html.js';
+import { pageHeaders } from '../security-headers.js';
 
 /** The page's own script and styles. */
 const VIEWER_FILES = fileURLToPath(new URL('../../viewer/', import.meta.url));
@@ -36,9 +37,8 @@ const VIEWER_CSP = [
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': VIEWER_CSP,
+  ...pageHeaders(VIEWER_CSP),
   'cache-control': 'no-cache',
-  'referrer-policy': 'same-origin',
 };
 
 const ViewerQuery = Type.Object({ url: Type.Optional(Type.String()), embedded: Type.Optional(Type.String()) });

@@ -7,16 +7,13 @@ import { escapeHtml } from '../html.js';
 import { MIN_PASSWORD_LENGTH, hashPassword } from '../passwords.js';
 import type { ResetTokenStatus } from '../repositories/reset-tokens.js';
 import { resetTokenHash } from '../reset-link.js';
+import { pageHeaders } from '../security-headers.js';
 import { ErrorReply } from './schemas.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  ...pageHeaders("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"),
   'cache-control': 'no-store',
-  // The address holds the token: never hand it on to another site. Not "no-referrer", under which the
-  // browser posts the form with the Origin "null", which the server refuses as another site's.
-  'referrer-policy': 'same-origin',
 };
 
 const ASK_AGAIN = 'Uygulamadaki "Şifremi Unuttum" ile yeni bir bağlantı isteyin.';

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { pageHeaders } from '../security-headers.js';
 import { smallFilesFromMemory } from './small-files.js';
 
 /** Picture and document stores under the data folder, by their address prefix. */
@@ -30,7 +31,7 @@ const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
 function webHeaders(reply: FastifyReply, path: string) {
-  reply.header('content-security-policy', WEB_CSP);
+  reply.headers(pageHeaders(WEB_CSP));
   reply.header(
     'cache-control',
     HASHED_NAME.test(basename(path).replace(COMPRESSED_SUFFIX, '')) ? 'public, max-age=31536000, immutable' : 'no-cache',
