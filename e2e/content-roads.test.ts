@@ -46,11 +46,19 @@ async function openedDocument(context: BrowserContext, page: Page, card: number)
   return opened;
 }
 
-/** The document viewer a phone's in-app browser goes through on Android, shown for a document address. */
+/**
+ * The document viewer a phone's in-app browser goes through on Android, shown for a document address with the
+ * session's read key; the same address without the key shows nothing.
+ */
 async function expectShownInViewer(context: BrowserContext, clubUrl: string, address: string): Promise<void> {
   const viewer = await context.newPage();
-  await viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(address)}`);
+  const view = (shown: string) => viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(shown)}`);
+  await view(address);
   await viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]').waitFor();
+  const keyless = new URL(address);
+  keyless.searchParams.delete('k');
+  assert.equal((await view(keyless.href))?.status(), 403);
+  assert.equal(await viewer.locator('canvas').count(), 0);
   await viewer.close();
 }
 
@@ -77,9 +85,11 @@ describe('the club content on the web app', () => {
     await expectAccessible(page, 'announcements');
 
     const document = await openedDocument(context, page, 0);
-    assert.equal(new URL(document.url()).pathname, '/files/duyuru-1.pdf');
+    const address = new URL(document.url());
+    assert.equal(address.pathname, '/files/duyuru-1.pdf');
+    assert.ok(address.searchParams.get('k'), 'the document opens with the read key');
     await document.close();
-    await expectShownInViewer(context, roads.club.url, `${roads.club.url}/files/duyuru-1.pdf`);
+    await expectShownInViewer(context, roads.club.url, address.href);
     await onScreen(page, 'Duyurular');
     await closeApp(app);
   });
@@ -154,6 +164,8 @@ describe('the club content on the web app', () => {
       await expectAccessible(page, title);
       const document = await openedDocument(context, page, 0);
       assert.equal(new URL(document.url()).pathname, `/files/${file}`);
+      const served = await page.request.get(document.url());
+      assert.deepEqual([served.status(), served.headers()['content-type']], [200, 'application/pdf'], `${file} with its read key`);
       await document.close();
       await back(page);
     }
