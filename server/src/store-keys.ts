@@ -31,3 +31,25 @@ export function createStoreKeys(signingSecret: Uint8Array, sessions: SessionsRep
 }
 
 export type StoreKeys = ReturnType<typeof createStoreKeys>;
+
+/** A picture or link address of the club's rich text that names a file of a store, with or without the origin. */
+const STORE_ATTRIBUTE = /(\s(?:src|href)\s*=\s*)(["'])((?:https?:\/\/[^/"'\s]+)?\/(?:photos|forum|galeridepo|files)\/[^"'#]*)([^"']*)\2/gi;
+
+/** Whether an address in the club's rich text is one of this server's: relative, or at its public address. */
+function isOwn(address: string, publicOrigin: string): boolean {
+  try {
+    return address.startsWith('/') || new URL(address).origin === publicOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The club's rich text as the member reads it: its pictures and links into the stores carry the member's read key,
+ * so they show. Addresses of other sites are left as they are, so the key goes nowhere else.
+ */
+export function withReadKeys(html: string, readKey: string, publicOrigin: string): string {
+  return html.replace(STORE_ATTRIBUTE, (attribute, name: string, quote: string, address: string, fragment: string) =>
+    isOwn(address, publicOrigin) ? `${name}${quote}${address}${address.includes('?') ? '&amp;' : '?'}k=${readKey}${fragment}${quote}` : attribute,
+  );
+}

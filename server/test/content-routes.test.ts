@@ -198,12 +198,21 @@ describe('demo content', () => {
       }
     }
 
+    let pictures = 0;
     for (const row of menu.filter(({ modul }) => modul === 'Statik' || modul === 'Icerik')) {
       const id = String(row.icerik_id);
       const reply = row.modul === 'Statik' ? await post(app, '/api/getStatic', { jwt, staticId: id }) : await post(app, `/api/article/${id}`, { jwt });
       assert.equal(reply.statusCode, 200, row.baslik);
       assert.match(reply.body, /<h[23]>/, row.baslik);
+      // Their pictures show as the member's browser asks for them: at the address as written, key included.
+      for (const [, address] of reply.body.matchAll(/<img [^>]*src=\\?"([^"\\]+)/g)) {
+        const { pathname, search } = new URL(address.replaceAll('&amp;', '&'));
+        const picture = await app.inject({ method: 'GET', url: pathname + search });
+        assert.equal(picture.statusCode, 200, `${row.baslik}: ${address}`);
+        pictures++;
+      }
     }
+    assert.equal(pictures, 5, 'the articles show five pictures');
     assert.equal(menu.filter(({ modul }) => modul === 'Statik').length, 2);
     assert.equal(menu.filter(({ modul }) => modul === 'Icerik').length, 2);
   });

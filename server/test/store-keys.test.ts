@@ -7,6 +7,7 @@ import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/database.js';
 import { resetTokenHash } from '../src/reset-link.js';
+import { withReadKeys } from '../src/store-keys.js';
 import { addMember, addResetToken, buildTestApp, post, signIn } from './helper.js';
 
 /** Beyond the size the photo store answers from memory, so these go the streamed way. */
@@ -160,5 +161,22 @@ describe('store addresses', () => {
     assert.match(log, /GET \/gview\?embedded=true&url=https%3A%2F%2Fclub\.example%2Ffiles%2Fa\.pdf%3Fk%3D\*\*\* 404/);
     const [, mac] = readkey.split('.');
     assert.ok(!log.includes(mac), 'the MAC of a key in the log');
+  });
+});
+
+describe('rich text with store pictures', () => {
+  test("the club's own store addresses carry the read key; any other address is left as written", () => {
+    const cases: [name: string, html: string, expected: string][] = [
+      ['a picture at the public address', '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg" alt="">', '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg?k=J.M" alt="">'],
+      ['a relative picture with a query and a fragment', "<img src='/photos/1.jpg?x=1#f'>", "<img src='/photos/1.jpg?x=1&amp;k=J.M#f'>"],
+      ['a document link', '<a href="/files/b.pdf#page=2">b</a>', '<a href="/files/b.pdf?k=J.M#page=2">b</a>'],
+      ['a picture of another site', '<img src="https://evil.example/forum/a.jpg">', '<img src="https://evil.example/forum/a.jpg">'],
+      ['a host that only starts like the club', '<img src="https://club.example.evil.example/photos/a.jpg">', '<img src="https://club.example.evil.example/photos/a.jpg">'],
+      ['another port of the club', '<img src="https://club.example:8443/photos/a.jpg">', '<img src="https://club.example:8443/photos/a.jpg">'],
+      ['an address outside the stores', '<a href="https://club.example/api/getBB">x</a>', '<a href="https://club.example/api/getBB">x</a>'],
+      ['another attribute', '<img data-src="/photos/1.jpg">', '<img data-src="/photos/1.jpg">'],
+      ['text that looks like an address', '<p>/photos/1.jpg</p>', '<p>/photos/1.jpg</p>'],
+    ];
+    for (const [name, html, expected] of cases) assert.equal(withReadKeys(html, 'J.M', 'https://club.example'), expected, name);
   });
 });
