@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
@@ -60,6 +60,13 @@ async function expectShownInViewer(context: BrowserContext, clubUrl: string, add
   assert.equal((await view(keyless.href))?.status(), 403);
   assert.equal(await viewer.locator('canvas').count(), 0);
   await viewer.close();
+}
+
+/** Whether each picture of the rich text arrives and decodes: they come from the stores, under the member's key. */
+async function picturesShow(article: Locator): Promise<boolean[]> {
+  return article.locator('img').evaluateAll((images) =>
+    Promise.all((images as HTMLImageElement[]).map((image) => image.decode().then(() => true, () => false))),
+  );
 }
 
 async function scriptRan(page: Page): Promise<boolean> {
@@ -132,6 +139,7 @@ describe('the club content on the web app', () => {
       ),
       ['left', 'rgb(255, 255, 0)', 'italic', 'italic'],
     );
+    assert.deepEqual(await picturesShow(history), [true, true]);
     await expectAccessible(page, 'article');
     await back(page);
 
@@ -141,6 +149,7 @@ describe('the club content on the web app', () => {
     await volunteer.click();
     assert.notEqual(await volunteer.evaluate((element) => getComputedStyle(element).fontSize), '40px', 'the inline size has no effect');
     assert.equal(await projects.locator('.image-grayscale').evaluate((image) => getComputedStyle(image).filter), 'grayscale(1)');
+    assert.deepEqual(await picturesShow(projects), [true, true, true]);
     assert.equal(await scriptRan(page), false, 'neither the script nor the handler ran');
     await expectAccessible(page, 'article with a script');
     await closeApp(app);
