@@ -1,7 +1,8 @@
 // The club server as `npm start` runs it (compiled, plain Node, its own process, log level as configured), against
 // a bare Fastify route answering the same bytes in this process, each loaded with 200 connections for BENCH_SECONDS
-// (60 by default): the member card (getMember with a valid token) and a 2 KB member thumbnail from /photos/. Then
-// the server's memory (RSS) when idle after a start on a seeded data folder. SEED_MEMBERS sets the club's size.
+// (60 by default): the member card (getMember with a valid token) and a 2 KB member thumbnail from /photos/ with the
+// session's read key. Then the server's memory (RSS) when idle after a start on a seeded data folder. SEED_MEMBERS
+// sets the club's size.
 // Run: BENCH_SECONDS=5 npx tsx bench/server.bench.ts
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -109,7 +110,7 @@ try {
     headers: FORM,
     body: new URLSearchParams({ username: demo.email, password: demo.password, touchId: '' }).toString(),
   });
-  const { jwt, myself } = (await signIn.json()) as { jwt: string; myself: number };
+  const { jwt, myself, readkey } = (await signIn.json()) as { jwt: string; myself: number; readkey: string };
   const body = `id=${myself}&jwt=${encodeURIComponent(jwt)}`;
   const cardReply = await fetch(`${server.base}/api/getMember`, { method: 'POST', headers: FORM, body });
   if (cardReply.status !== 200) throw new Error(`getMember answered ${cardReply.status}`);
@@ -136,9 +137,9 @@ try {
     () => load(`${server.base}/api/getMember`, { method: 'POST', body }),
     () => load(`${bareBase}/api/getMember`, { method: 'POST', body }),
   );
-  const photoPath = `/photos/${thumbnail.name}?x=1`;
+  const photoPath = `/photos/${thumbnail.name}?x=1&k=${encodeURIComponent(readkey)}`;
   await compare(
-    `a thumbnail from /photos/, ${picture.length} bytes`,
+    `a thumbnail from /photos/ with a read key, ${picture.length} bytes`,
     GOALS.thumbnail,
     () => load(`${server.base}${photoPath}`, { method: 'GET' }),
     () => load(`${bareBase}${photoPath}`, { method: 'GET' }),

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
@@ -46,17 +46,32 @@ async function openedDocument(context: BrowserContext, page: Page, card: number)
   return opened;
 }
 
-/** The document viewer a phone's in-app browser goes through on Android, shown for a document address, all it loads found. */
+/**
+ * The document viewer a phone's in-app browser goes through on Android, shown for a document address with the
+ * session's read key, all it loads found; the same address without the key shows nothing.
+ */
 async function expectShownInViewer(context: BrowserContext, clubUrl: string, address: string): Promise<void> {
   const viewer = await context.newPage();
   const failed: string[] = [];
   viewer.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
   });
-  await viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(address)}`);
+  const view = (shown: string) => viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(shown)}`);
+  await view(address);
   await viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]').waitFor();
-  await viewer.close();
   assert.deepEqual(failed, []);
+  const keyless = new URL(address);
+  keyless.searchParams.delete('k');
+  assert.equal((await view(keyless.href))?.status(), 403);
+  assert.equal(await viewer.locator('canvas').count(), 0);
+  await viewer.close();
+}
+
+/** Whether each picture of the rich text arrives and decodes: they come from the stores, under the member's key. */
+async function picturesShow(article: Locator): Promise<boolean[]> {
+  return article.locator('img').evaluateAll((images) =>
+    Promise.all((images as HTMLImageElement[]).map((image) => image.decode().then(() => true, () => false))),
+  );
 }
 
 async function scriptRan(page: Page): Promise<boolean> {
@@ -82,9 +97,11 @@ describe('the club content on the web app', () => {
     await expectAccessible(page, 'announcements');
 
     const document = await openedDocument(context, page, 0);
-    assert.equal(new URL(document.url()).pathname, '/files/duyuru-1.pdf');
+    const address = new URL(document.url());
+    assert.equal(address.pathname, '/files/duyuru-1.pdf');
+    assert.ok(address.searchParams.get('k'), 'the document opens with the read key');
     await document.close();
-    await expectShownInViewer(context, roads.club.url, `${roads.club.url}/files/duyuru-1.pdf`);
+    await expectShownInViewer(context, roads.club.url, address.href);
     await onScreen(page, 'Duyurular');
     await closeApp(app);
   });
@@ -127,6 +144,7 @@ describe('the club content on the web app', () => {
       ),
       ['left', 'rgb(255, 255, 0)', 'italic', 'italic'],
     );
+    assert.deepEqual(await picturesShow(history), [true, true]);
     await expectAccessible(page, 'article');
     await back(page);
 
@@ -136,6 +154,7 @@ describe('the club content on the web app', () => {
     await volunteer.click();
     assert.notEqual(await volunteer.evaluate((element) => getComputedStyle(element).fontSize), '40px', 'the inline size has no effect');
     assert.equal(await projects.locator('.image-grayscale').evaluate((image) => getComputedStyle(image).filter), 'grayscale(1)');
+    assert.deepEqual(await picturesShow(projects), [true, true, true]);
     assert.equal(await scriptRan(page), false, 'neither the script nor the handler ran');
     await expectAccessible(page, 'article with a script');
     await closeApp(app);
@@ -159,6 +178,8 @@ describe('the club content on the web app', () => {
       await expectAccessible(page, title);
       const document = await openedDocument(context, page, 0);
       assert.equal(new URL(document.url()).pathname, `/files/${file}`);
+      const served = await page.request.get(document.url());
+      assert.deepEqual([served.status(), served.headers()['content-type']], [200, 'application/pdf'], `${file} with its read key`);
       await document.close();
       await back(page);
     }

@@ -75,17 +75,20 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
   it('replaces both photos from a file, shows the progress and the new thumbnails at once, and sends again after a failure', async () => {
     const app = await roads.open();
     const { page, context } = app;
-    const thumbnail = (slot: string) => page.request.get(`${roads.club.url}/photos/tmb_${MYSELF.mid}${slot}.jpg`).then((reply) => reply.body());
-    const before = [await thumbnail(''), await thumbnail('-')];
     await signInToLanding(page, roads.club.withoutInvitations);
     await openOwnCard(page);
     await openEditor(page);
+    const shownThumbnails = () => topPage(page).locator('.photo img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const firstSources = await shownThumbnails();
+    // The store opens with the session's read key, which the editor's own addresses carry.
+    const k = new URL(firstSources[0]).searchParams.get('k') ?? '';
+    const thumbnail = (slot: string) =>
+      page.request.get(`${roads.club.url}/photos/tmb_${MYSELF.mid}${slot}.jpg?k=${encodeURIComponent(k)}`).then((reply) => reply.body());
+    const before = [await thumbnail(''), await thumbnail('-')];
 
     // Slow uploads, so the progress shows.
     const network = await context.newCDPSession(page);
     await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
-    const shownThumbnails = () => topPage(page).locator('.photo img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
-    const firstSources = await shownThumbnails();
 
     await pickFromLibrary(page, 'Birinci fotoğrafı değiştir', await photo(1));
     await page.locator('ion-loading').getByText(/^Gönderiliyor %\d+$/).waitFor();

@@ -21,6 +21,7 @@ import staticFiles from './routes/static-files.js';
 import { refuseForeignOrigins } from './same-origin.js';
 import { addReplyHeaders } from './security-headers.js';
 import { createSessionTokens, type SessionTokens } from './session-tokens.js';
+import { createStoreKeys, type StoreKeys } from './store-keys.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,6 +30,7 @@ declare module 'fastify' {
     mailer: Mailer;
     mailSender: MailSender;
     sessionTokens: SessionTokens;
+    storeKeys: StoreKeys;
     /** The routes that read a form body, as they were registered. */
     formRoutes: Pick<RouteOptions, 'method' | 'url' | 'schema'>[];
     /** The routes of the member context, as they were registered. */
@@ -60,7 +62,9 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   app.decorate('repos', repos);
   app.decorate('mailer', mailer);
   app.decorate('mailSender', mailSender);
-  app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions));
+  const storeKeys = createStoreKeys(jwtSecret, repos.sessions);
+  app.decorate('storeKeys', storeKeys);
+  app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions, storeKeys));
   app.decorate('formRoutes', []);
   app.decorate('memberRoutes', []);
   const demo = {

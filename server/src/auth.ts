@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionRow } from './repositories/sessions.js';
 import type { SessionTokens } from './session-tokens.js';
+import type { StoreKeys } from './store-keys.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,5 +19,24 @@ export function requireSession(tokens: SessionTokens) {
     const session = typeof token === 'string' && token ? await tokens.verify(token) : null;
     if (!session) return reply.code(401).send({ error: 'Oturum geçersiz' });
     request.session = session;
+  };
+}
+
+/** The landing's banner pictures, shown while the sign-in is still under way; the club's own, not members' data. */
+const BANNER_PICTURE = /^\/files\/\d+\.jpg$/;
+
+/**
+ * The stores' onRequest hook, in front of every other: a file goes only to a request whose `k` is the read key of a
+ * live session. A refusal says nothing about the file, and is not kept by any cache.
+ */
+export function requireReadKey(storeKeys: StoreKeys) {
+  return async function checkReadKey(request: FastifyRequest, reply: FastifyReply) {
+    const query = request.url.indexOf('?');
+    if (BANNER_PICTURE.test(query < 0 ? request.url : request.url.slice(0, query))) return;
+    if (!(await storeKeys.opens((request.query as Record<string, unknown>).k))) {
+      return reply.code(403).header('cache-control', 'no-store').send();
+    }
+    // The key is in the address: a document opened from here hands it to no other site.
+    reply.header('referrer-policy', 'no-referrer');
   };
 }

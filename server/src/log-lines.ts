@@ -9,9 +9,12 @@ interface LogEntry {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Reset links carry their token in the path; log lines show the path without it. */
+/** A store's read key `k`, in the query or in an address given in the query (the document viewer's `url`). */
+const READ_KEY = /([?&]k=)[^&#]*|((?:%3F|%26)k%3D)(?:(?!%26)[^&#])*/gi;
+
+/** Reset links carry their token in the path, store addresses their read key in the query; log lines show neither. */
 export function redactUrl(url: string): string {
-  return url.replace(/^\/sifre\/[^/?#]*/, '/sifre/***');
+  return url.replace(/^\/sifre\/[^/?#]*/, '/sifre/***').replace(READ_KEY, (_key, plain?: string, given?: string) => `${plain ?? given}***`);
 }
 
 /** "12:01:02 message", and below it an error's stack (which starts with its message). */

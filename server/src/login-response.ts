@@ -11,6 +11,8 @@ const CLUB_ID = 1;
 export const LoginResponse = Type.Object({
   jwt: Type.String(),
   key: Type.String(),
+  /** The `k` of every picture and document address while this session lives. */
+  readkey: Type.String(),
   menu: Type.Array(
     Type.Object({ modul: Type.String(), baslik: Type.String(), ikon: Type.String(), icerik_id: Type.Integer() }),
   ),
@@ -39,6 +41,7 @@ export async function buildLoginResponse(
   return {
     jwt: session.jwt,
     key,
+    readkey: session.readKey,
     menu,
     myself: member.id,
     cid: CLUB_ID,

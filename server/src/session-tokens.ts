@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { newCipherKey } from './cipher.js';
 import { signJwt, verifiedClaims, type Claims } from './hs256-jwt.js';
 import type { SessionRow, SessionsRepository } from './repositories/sessions.js';
+import type { StoreKeys } from './store-keys.js';
 
 const AUDIENCE = 'torvena-mobil';
 const ISSUER = 'torvena-club';
@@ -9,6 +10,8 @@ const ISSUER = 'torvena-club';
 export interface IssuedSession {
   jwt: string;
   cipherKey: string;
+  /** Opens the picture and document stores while the session lives. */
+  readKey: string;
 }
 
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
@@ -25,7 +28,7 @@ function liveClaims(claims: Claims, now: number): { jti: string; sub: string } |
 }
 
 /** Session tokens are signed JWTs naming a session row; deleting the row ends the session. */
-export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sessions: SessionsRepository) {
+export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sessions: SessionsRepository, storeKeys: StoreKeys) {
   return {
     async issue(memberId: number): Promise<IssuedSession> {
       const now = new Date();
@@ -42,7 +45,7 @@ export function createSessionTokens(secret: Uint8Array, ttlSeconds: number, sess
         iat: Math.floor(now.getTime() / 1000),
         exp: Math.floor(expiresAt.getTime() / 1000),
       };
-      return { jwt: signJwt(claims, secret), cipherKey };
+      return { jwt: signJwt(claims, secret), cipherKey, readKey: storeKeys.issue(jti) };
     },
 
     /** The live session the token names, or null for a bad, expired or ended one; a failing database throws. */

@@ -9,10 +9,10 @@ import { addMember, buildTestApp, post, signIn } from './helper.js';
 /** A test app with one signed-in member, and a way to write the club's content straight into its database. */
 async function contentApp(t: TestContext, env: Record<string, string> = {}) {
   const { app, dataDir } = await buildTestApp(t, env);
-  const { jwt } = await signIn(app, await addMember(app));
+  const { jwt, readkey } = await signIn(app, await addMember(app));
   const db = await openDatabase({ dataDir });
   t.after(() => db.destroy());
-  return { app, jwt, db, dataDir };
+  return { app, jwt, readkey, db, dataDir };
 }
 
 describe('content routes', () => {
@@ -158,9 +158,10 @@ describe('content routes', () => {
 describe('demo content', () => {
   test('every document, photo and thumbnail the demo replies name is served; the menu finds every page', async (t) => {
     const { app } = await buildTestApp(t, { SEED: 'demo', SEED_MEMBERS: '2' });
-    const { jwt, menu } = await signIn(app, app.demoSignIns[0]);
+    const { jwt, readkey, menu } = await signIn(app, app.demoSignIns[0]);
     const list = async <T>(url: string, fields: Record<string, string> = {}) => (await post(app, url, { jwt, ...fields })).json<T[]>();
-    const get = (address: string) => app.inject({ method: 'GET', url: new URL(address, app.settings.PUBLIC_URL).pathname });
+    const get = (address: string) =>
+      app.inject({ method: 'GET', url: new URL(address, app.settings.PUBLIC_URL).pathname, query: { k: readkey } });
 
     const agenda = await list<{ tarih: string; aciklama: string }>('/api/getEvents');
     const days = agenda.map(({ tarih }) => tarih.slice(0, 10));
@@ -197,12 +198,21 @@ describe('demo content', () => {
       }
     }
 
+    let pictures = 0;
     for (const row of menu.filter(({ modul }) => modul === 'Statik' || modul === 'Icerik')) {
       const id = String(row.icerik_id);
       const reply = row.modul === 'Statik' ? await post(app, '/api/getStatic', { jwt, staticId: id }) : await post(app, `/api/article/${id}`, { jwt });
       assert.equal(reply.statusCode, 200, row.baslik);
       assert.match(reply.body, /<h[23]>/, row.baslik);
+      // Their pictures show as the member's browser asks for them: at the address as written, key included.
+      for (const [, address] of reply.body.matchAll(/<img [^>]*src=\\?"([^"\\]+)/g)) {
+        const { pathname, search } = new URL(address.replaceAll('&amp;', '&'));
+        const picture = await app.inject({ method: 'GET', url: pathname + search });
+        assert.equal(picture.statusCode, 200, `${row.baslik}: ${address}`);
+        pictures++;
+      }
     }
+    assert.equal(pictures, 5, 'the articles show five pictures');
     assert.equal(menu.filter(({ modul }) => modul === 'Statik').length, 2);
     assert.equal(menu.filter(({ modul }) => modul === 'Icerik').length, 2);
   });
@@ -210,7 +220,7 @@ describe('demo content', () => {
 
 describe('content stores', () => {
   test('the gallery and document stores serve their files, revalidated, and nothing beside them', async (t) => {
-    const { app, dataDir } = await contentApp(t);
+    const { app, readkey: k, dataDir } = await contentApp(t);
     await mkdir(`${dataDir}/galeridepo/a1b2`, { recursive: true });
     await writeFile(`${dataDir}/galeridepo/a1b2/IMG_7.jpg`, 'photo');
     await writeFile(`${dataDir}/galeridepo/a1b2/tmb_IMG_7.jpg`, 'thumbnail');
@@ -218,11 +228,11 @@ describe('content stores', () => {
     await writeFile(`${dataDir}/jwt-secret-copy`, 'kept out of every store');
 
     for (const [url, body] of [['/galeridepo/a1b2/IMG_7.jpg', 'photo'], ['/galeridepo/a1b2/tmb_IMG_7.jpg', 'thumbnail'], ['/files/bulten.pdf', '%PDF-1.4']]) {
-      const reply = await app.inject({ method: 'GET', url });
+      const reply = await app.inject({ method: 'GET', url, query: { k } });
       assert.deepEqual([reply.statusCode, reply.body], [200, body], url);
       assert.equal(reply.headers['cache-control'], 'public, max-age=0', url);
       assert.ok(reply.headers.etag, url);
-      const again = await app.inject({ method: 'GET', url, headers: { 'if-none-match': String(reply.headers.etag) } });
+      const again = await app.inject({ method: 'GET', url, query: { k }, headers: { 'if-none-match': String(reply.headers.etag) } });
       assert.equal(again.statusCode, 304, url);
     }
     const refused = [
@@ -232,7 +242,7 @@ describe('content stores', () => {
       '/files/%00bulten.pdf',
     ];
     for (const url of refused) {
-      const reply = await app.inject({ method: 'GET', url });
+      const reply = await app.inject({ method: 'GET', url, query: { k } });
       assert.ok([400, 403, 404].includes(reply.statusCode), `${url} gives ${reply.statusCode}`);
       assert.ok(!reply.body.includes('kept out') && !reply.body.includes('root:'), url);
     }

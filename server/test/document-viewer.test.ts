@@ -3,35 +3,36 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { buildTestApp } from './helper.js';
+import { addMember, buildTestApp, post, signIn } from './helper.js';
 
 const VIEWER_SCRIPT = fileURLToPath(new URL('../viewer/viewer.js', import.meta.url));
 
 async function viewerApp(t: TestContext) {
   const { app, dataDir } = await buildTestApp(t);
+  const { jwt, readkey } = await signIn(app, await addMember(app));
   await writeFile(join(dataDir, 'files', 'bülten mart.pdf'), '%PDF-1.4');
   await writeFile(join(dataDir, 'files', '1.jpg'), 'picture');
   await writeFile(join(dataDir, 'club-copy.pdf'), '%PDF-1.4');
   const view = (address: string, host = 'club.example') =>
     app.inject({ method: 'GET', url: `/gview?embedded=true&url=${encodeURIComponent(address)}`, headers: { host } });
-  return { app, view };
+  return { app, view, jwt, k: encodeURIComponent(readkey) };
 }
 
 describe('GET /gview', () => {
   test('shows a document of the club, at its public address or at the address the viewer was asked at', async (t) => {
-    const { view } = await viewerApp(t);
+    const { view, k } = await viewerApp(t);
     const cases: [address: string, host?: string][] = [
-      ['https://club.example/files/b%C3%BClten%20mart.pdf'],
-      ['https://club.example/files/b%C3%BClten%20mart.pdf?x=1#page=2'],
-      ['http://127.0.0.1:8100/files/b%C3%BClten%20mart.pdf', '127.0.0.1:8100'],
+      [`https://club.example/files/b%C3%BClten%20mart.pdf?k=${k}`],
+      [`https://club.example/files/b%C3%BClten%20mart.pdf?x=1&k=${k}#page=2`],
+      [`http://127.0.0.1:8100/files/b%C3%BClten%20mart.pdf?k=${k}`, '127.0.0.1:8100'],
     ];
     for (const [address, host] of cases) {
       const reply = await view(address, host);
       assert.equal(reply.statusCode, 200, address);
       assert.match(String(reply.headers['content-type']), /^text\/html/);
       assert.match(reply.body, /<title>bülten mart\.pdf<\/title>/, address);
-      // The page's script loads the document from this very server, whichever address named it.
-      assert.match(reply.body, /data-document="\/files\/b%C3%BClten%20mart\.pdf"/, address);
+      // The page's script loads the document from this very server, whichever address named it, with the key.
+      assert.ok(reply.body.includes(`data-document="/files/b%C3%BClten%20mart.pdf?k=${k}"`), address);
       assert.match(reply.body, /<script type="module" src="\/viewer\/viewer\.js"><\/script>/);
       assert.doesNotMatch(reply.body, /<script>|\son\w+=/, 'no inline script');
       const csp = String(reply.headers['content-security-policy']);
@@ -43,7 +44,10 @@ describe('GET /gview', () => {
   });
 
   test('refuses every other address with a plain page, naming nothing it was given', async (t) => {
-    const { view } = await viewerApp(t);
+    const { app, view, k } = await viewerApp(t);
+    const signedOut = await signIn(app, await addMember(app));
+    await post(app, '/api/logout', { jwt: signedOut.jwt });
+    const document = 'https://club.example/files/b%C3%BClten%20mart.pdf';
     const refused: [name: string, address: string, status: number][] = [
       ['another host', 'https://evil.example/files/b%C3%BClten%20mart.pdf', 400],
       ['a host that only starts like the club', 'https://club.example.evil.example/files/x.pdf', 400],
@@ -64,7 +68,10 @@ describe('GET /gview', () => {
       ['a picture, not a document', 'https://club.example/files/1.jpg', 400],
       ['another store', 'https://club.example/photos/1.pdf', 400],
       ['a name that does not decode', 'https://club.example/files/%E0%A4%A.pdf', 400],
-      ['a document that is not there', 'https://club.example/files/yok.pdf', 404],
+      ['no read key', document, 403],
+      ['a read key with a forged MAC', `${document}?k=${k.slice(0, -2)}AA`, 403],
+      ['the read key of a session signed out', `${document}?k=${encodeURIComponent(signedOut.readkey)}`, 403],
+      ['a document that is not there', `https://club.example/files/yok.pdf?k=${k}`, 404],
     ];
     for (const [name, address, status] of refused) {
       const reply = await view(address);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.js';
 import type { ForumCategory, ForumMessage, ForumTopic } from '../src/repositories/forum.js';
-import { addMember, buildTestApp, post, signIn } from './helper.js';
+import { addMember, buildTestApp, post, signIn, storeKey } from './helper.js';
 
 const picture = (width = 900, height = 600) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } }).png().toBuffer();
@@ -230,8 +230,9 @@ describe('forum', () => {
     assert.match(attachment, /^[\w-]+\.jpg$/);
     assert.notEqual(attachment, '1766400000000.jpg', "a name the server makes, never the app's");
     assert.deepEqual(await forumStore(dataDir), [attachment, `tmb_${attachment}`].sort());
-    const served = await app.inject({ method: 'GET', url: `/forum/${attachment}` });
-    const thumbnail = await app.inject({ method: 'GET', url: `/forum/tmb_${attachment}` });
+    const k = await storeKey(app);
+    const served = await app.inject({ method: 'GET', url: `/forum/${attachment}`, query: { k } });
+    const thumbnail = await app.inject({ method: 'GET', url: `/forum/tmb_${attachment}`, query: { k } });
     assert.deepEqual([served.statusCode, thumbnail.statusCode], [200, 200]);
     const [full, small] = await Promise.all([sharp(served.rawPayload).metadata(), sharp(thumbnail.rawPayload).metadata()]);
     assert.deepEqual([full.format, full.width, full.height, small.format], ['jpeg', 900, 600, 'jpeg']);

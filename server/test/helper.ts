@@ -94,6 +94,11 @@ export async function signIn(app: FastifyInstance, member: { email: string; pass
   return reply.json<Static<typeof LoginResponse>>();
 }
 
+/** The read key of a new member's live session, for the picture and document stores. */
+export async function storeKey(app: FastifyInstance): Promise<string> {
+  return (await signIn(app, await addMember(app))).readkey;
+}
+
 export interface TokenClaims {
   sub: string;
   jti: string;

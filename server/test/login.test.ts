@@ -20,7 +20,7 @@ describe('POST /api/login', () => {
 
     const reply = await signIn(app, ayse);
 
-    assert.deepEqual(Object.keys(reply).sort(), ['cid', 'events', 'jwt', 'key', 'menu', 'myself', 'reklam', 'uyeler']);
+    assert.deepEqual(Object.keys(reply).sort(), ['cid', 'events', 'jwt', 'key', 'menu', 'myself', 'readkey', 'reklam', 'uyeler']);
     assert.match(reply.key, /^[\x21-\x7e]{48}$/);
     assert.equal(reply.myself, ayse.id);
     assert.deepEqual(reply.reklam, []);
@@ -50,6 +50,7 @@ describe('POST /api/login', () => {
     const second = await signIn(app, member);
     assert.notEqual(first.key, second.key);
     assert.notEqual(first.jwt, second.jwt);
+    assert.notEqual(first.readkey, second.readkey);
     assert.notEqual(first.uyeler[0].adsoyad, second.uyeler[0].adsoyad);
     for (const { jwt } of [first, second]) {
       assert.equal((await post(app, '/api/push', { jwt, pushToken: 'abc', platform: 'android' })).statusCode, 200);

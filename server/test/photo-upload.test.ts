@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { addMember, buildTestApp, signIn } from './helper.js';
+import { addMember, buildTestApp, signIn, storeKey } from './helper.js';
 
 type Color = { r: number; g: number; b: number };
 const RED = { r: 220, g: 20, b: 20 };
@@ -82,7 +82,8 @@ describe('uploadPhoto', () => {
   test('the own two slots: photo and thumbnail replaced, upright, without metadata, and served new at once', async (t) => {
     const { app, dataDir } = await buildTestApp(t);
     const member = await memberWithPhotos(app, dataDir);
-    const served = async (name: string) => (await app.inject({ method: 'GET', url: `/photos/${name}?x=7` })).rawPayload;
+    const k = await storeKey(app);
+    const served = async (name: string) => (await app.inject({ method: 'GET', url: `/photos/${name}?x=7&k=${k}` })).rawPayload;
     await served(`tmb_${member.urno}.jpg`);
 
     // Wider than the photo's limit, as a PNG.

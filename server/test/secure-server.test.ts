@@ -12,17 +12,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { selfSignedCertificate } from '../../testing/certificate.js';
-import { addMember, buildTestApp, formBody } from './helper.js';
+import { addMember, buildTestApp, formBody, storeKey } from './helper.js';
 import { send } from './transports.js';
 
-/** The club over TLS on a free port, with a photo in its store. */
+/** The club over TLS on a free port, with a photo in its store and the read key that opens it. */
 async function secureClub(t: TestContext) {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
   const { app } = await buildTestApp(t, { DATA_DIR: dataDir, ...selfSignedCertificate(dataDir) });
   await mkdir(join(dataDir, 'photos'), { recursive: true });
   await writeFile(join(dataDir, 'photos', 'tmb_7.jpg'), 'picture');
+  const key = await storeKey(app);
+  const photo = `/photos/tmb_7.jpg?k=${encodeURIComponent(key)}`;
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return { app, origin: `https://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+  return { app, dataDir, key, photo, origin: `https://127.0.0.1:${(app.server.address() as { port: number }).port}` };
 }
 
 function responseHeaders(stream: ClientHttp2Stream): Promise<IncomingHttpHeaders & IncomingHttpStatusHeader> {
@@ -37,9 +39,9 @@ function http2Session(t: TestContext, origin: string): ClientHttp2Session {
 
 describe('the club over TLS', () => {
   test('speaks HTTP/2 to clients that offer it and HTTP/1.1 to the others', async (t) => {
-    const { origin } = await secureClub(t);
+    const { origin, photo } = await secureClub(t);
     const session = http2Session(t, origin);
-    const stream = session.request({ ':path': '/photos/tmb_7.jpg' });
+    const stream = session.request({ ':path': photo });
     const headers = await responseHeaders(stream);
     let body = '';
     for await (const chunk of stream) body += String(chunk);
@@ -48,7 +50,7 @@ describe('the club over TLS', () => {
     assert.equal(body, 'picture');
 
     const oldClient = await new Promise<{ version: string; status?: number }>((resolve, reject) => {
-      const request = httpsRequest(`${origin}/photos/tmb_7.jpg`, { rejectUnauthorized: false, agent: false }, (reply) => {
+      const request = httpsRequest(`${origin}${photo}`, { rejectUnauthorized: false, agent: false }, (reply) => {
         reply.resume();
         resolve({ version: reply.httpVersion, status: reply.statusCode });
       });
@@ -93,6 +95,18 @@ describe('the club over TLS', () => {
         assert.equal(reply.status, status, `from ${from} over ${transport}`);
         if (status === 200) assert.equal((JSON.parse(reply.body) as { myself: number }).myself, member.id, `from ${from} over ${transport}`);
       }
+    }
+  });
+
+  test('the document viewer shows a document at the address the request went to over HTTP/2 as over HTTP/1.1', async (t) => {
+    const { dataDir, key, origin } = await secureClub(t);
+    await mkdir(join(dataDir, 'files'), { recursive: true });
+    await writeFile(join(dataDir, 'files', 'bulten.pdf'), '%PDF-1.4');
+    const address = `${origin}/files/bulten.pdf?k=${encodeURIComponent(key)}`;
+    for (const transport of ['TLS HTTP/1.1', 'TLS HTTP/2'] as const) {
+      const reply = await send(transport, origin, { path: `/gview?embedded=true&url=${encodeURIComponent(address)}` });
+      assert.equal(reply.status, 200, transport);
+      assert.ok(reply.body.includes('data-document="/files/bulten.pdf?k='), transport);
     }
   });
 });

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { buildTestApp } from './helper.js';
+import { buildTestApp, storeKey } from './helper.js';
 
 /** The step that finishes every web build: preloads and compressed siblings. */
 const POST_BUILD = fileURLToPath(new URL('../../scripts/post-build.mjs', import.meta.url));
@@ -14,6 +14,7 @@ const POST_BUILD = fileURLToPath(new URL('../../scripts/post-build.mjs', import.
 describe('static files', () => {
   test('the picture stores serve their folders under the data folder, and nothing beside them', async (t) => {
     const { app, dataDir } = await buildTestApp(t);
+    const k = await storeKey(app);
     const files = {
       '/files/1.jpg': 'files/1.jpg',
       '/photos/tmb_9-.jpg': 'photos/tmb_9-.jpg',
@@ -25,13 +26,13 @@ describe('static files', () => {
       await writeFile(join(dataDir, path), `picture ${address}`);
     }
     for (const address of Object.keys(files)) {
-      const reply = await app.inject({ method: 'GET', url: address });
+      const reply = await app.inject({ method: 'GET', url: address, query: { k } });
       assert.equal(reply.statusCode, 200, address);
       assert.equal(reply.body, `picture ${address}`);
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
     }
     for (const address of ['/photos/../club.sqlite', '/photos/%2e%2e/jwt-secret', '/files/..%2fjwt-secret', '/club.sqlite', '/photos/missing.jpg']) {
-      const reply = await app.inject({ method: 'GET', url: address });
+      const reply = await app.inject({ method: 'GET', url: address, query: { k } });
       assert.ok([400, 403, 404].includes(reply.statusCode), `${address} gives ${reply.statusCode}`);
     }
   });
@@ -39,7 +40,8 @@ describe('static files', () => {
   test('a member photo replaced under the same name is sent new at once; ranges and revalidation still work', async (t) => {
     const { app, dataDir } = await buildTestApp(t);
     const file = join(dataDir, 'photos', 'tmb_42.jpg');
-    const get = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: '/photos/tmb_42.jpg?x=1', headers });
+    const k = await storeKey(app);
+    const get = (headers: Record<string, string> = {}) => app.inject({ method: 'GET', url: `/photos/tmb_42.jpg?x=1&k=${k}`, headers });
     await writeFile(file, 'first picture');
     assert.equal((await get()).body, 'first picture');
     assert.equal((await get()).body, 'first picture', 'again, from memory');

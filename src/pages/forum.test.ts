@@ -1,3 +1,4 @@
+import { storeAddress } from '../app/store-addresses';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumPicture, forumThumbnail, shrinkText } from './forum';
 
 /** A local wall-clock time as the server writes one without a zone. */
@@ -106,9 +107,10 @@ describe('decodeLikers', () => {
 });
 
 describe('forum picture addresses', () => {
-  it('thumbnails carry "tmb_" before the file name; full pictures are the bare name', () => {
-    expect(forumThumbnail('https://club.test/forum/', 'k1.jpg')).toBe('https://club.test/forum/tmb_k1.jpg');
-    expect(forumPicture('https://club.test/forum/', 'k1.jpg')).toBe('https://club.test/forum/k1.jpg');
-    expect(authorThumbnail('https://club.test/photos/', 174)).toBe('https://club.test/photos/tmb_174.jpg');
+  it('thumbnails carry "tmb_" before the file name; full pictures are the bare name; each the read key', () => {
+    const store = storeAddress({ photosURL: 'https://club.test/photos/', forumURL: 'https://club.test/forum/', galleryURL: '' }, 'j.M');
+    expect(forumThumbnail(store, 'k1.jpg')).toBe('https://club.test/forum/tmb_k1.jpg?k=j.M');
+    expect(forumPicture(store, 'k1.jpg')).toBe('https://club.test/forum/k1.jpg?k=j.M');
+    expect(authorThumbnail(store, 174)).toBe('https://club.test/photos/tmb_174.jpg?k=j.M');
   });
 });

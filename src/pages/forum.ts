@@ -1,5 +1,6 @@
 // What every forum screen shares: the age of a last activity, the picture addresses, the message text and likes.
 import { RecordId } from '../app/pages';
+import { StoreAddress } from '../app/store-addresses';
 
 /** A category as the server sends it; handed to the editor unchanged. */
 export interface ForumCategory {
@@ -127,16 +128,16 @@ export function decodeLikers(likers: unknown): readonly unknown[] {
 }
 
 /** A forum picture at full size: an attachment or a category picture. */
-export function forumPicture(forumURL: string, name: string): string {
-  return forumURL + name;
+export function forumPicture(store: StoreAddress, name: string): string {
+  return store('forumURL', name);
 }
 
 /** The thumbnail the server makes of each forum picture. */
-export function forumThumbnail(forumURL: string, name: string): string {
-  return `${forumURL}tmb_${name}`;
+export function forumThumbnail(store: StoreAddress, name: string): string {
+  return store('forumURL', `tmb_${name}`);
 }
 
 /** The author's photo beside a message, by the author's member number. */
-export function authorThumbnail(photosURL: string, mid: RecordId): string {
-  return `${photosURL}tmb_${mid}.jpg`;
+export function authorThumbnail(store: StoreAddress, mid: RecordId): string {
+  return store('photosURL', `tmb_${mid}.jpg`);
 }

@@ -1,4 +1,5 @@
 // A member's two photos, as the card shows them and the profile editor replaces them.
+import { StoreAddress } from '../app/store-addresses';
 
 export type PhotoSlot = 0 | 1;
 
@@ -16,14 +17,14 @@ export function photoName(mid: string, slot: PhotoSlot): string {
   return slot === 0 ? mid : `${mid}-`;
 }
 
-export function photoAddress(photosURL: string, mid: string, slot: PhotoSlot): string {
-  return `${photosURL}${photoName(mid, slot)}.jpg`;
+export function photoAddress(store: StoreAddress, mid: string, slot: PhotoSlot): string {
+  return store('photosURL', `${photoName(mid, slot)}.jpg`);
 }
 
 /** The thumbnail under a new number from 1 to 999, so that a replaced photo shows at once. */
-export function freshPlace(photosURL: string, mid: string, slot: PhotoSlot, random = Math.random): PhotoPlace {
+export function freshPlace(store: StoreAddress, mid: string, slot: PhotoSlot, random = Math.random): PhotoPlace {
   const x = Math.floor(random() * 999) + 1;
-  return { thumbnail: `${photosURL}tmb_${photoName(mid, slot)}.jpg?x=${x}`, loaded: false, failed: false };
+  return { thumbnail: store('photosURL', `tmb_${photoName(mid, slot)}.jpg?x=${x}`), loaded: false, failed: false };
 }
 
 /** The places after one of them has loaded or failed. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Fakes, TEST_BASE_URL, setUpFakes } from '../app/testing';
+import { Fakes, TEST_BASE_URL, setUpFakes, signInWith } from '../app/testing';
 import { PlatformName } from '../platform/platform-info';
 import { LinkOpener, documentAddress } from './open-link';
 
@@ -31,6 +31,16 @@ describe('openLink', () => {
       fakes.platform.platformName = 'android';
       await TestBed.inject(LinkOpener).openLink('https://club.test/a b.pdf');
       expect(fakes.inAppBrowser.opened).toEqual([`${TEST_BASE_URL}/gview?embedded=true&url=https%3A%2F%2Fclub.test%2Fa%20b.pdf`]);
+    });
+
+    it.each<[string, PlatformName, string]>([
+      ['Android: through the viewer, the read key inside the document address', 'android', `${TEST_BASE_URL}/gview?embedded=true&url=${encodeURIComponent(`${TEST_BASE_URL}/files/a b.pdf?k=j.M`)}`],
+      ['iOS: the document with the read key', 'ios', `${TEST_BASE_URL}/files/a b.pdf?k=j.M`],
+    ])('opens a club document after a sign-in, %s', async (_case, platform, opened) => {
+      await signInWith(fakes, { readkey: 'j.M' });
+      fakes.platform.platformName = platform;
+      await TestBed.inject(LinkOpener).openLink(`${TEST_BASE_URL}/files/a b.pdf`);
+      expect(fakes.inAppBrowser.opened).toEqual([opened]);
     });
 
     it.each([

@@ -24,6 +24,8 @@ export interface DirectoryMember {
 export interface LoginResponse {
   jwt?: string;
   key?: string;
+  /** Opens the picture and document stores while the session lives. */
+  readkey?: string;
   menu?: ServerMenuRow[];
   myself?: number | string;
   cid?: unknown;

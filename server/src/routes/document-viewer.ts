@@ -7,6 +7,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../html.js';
+import { requestOrigin } from '../same-origin.js';
 import { pageHeaders } from '../security-headers.js';
 
 /** The page's own script and styles. */
@@ -69,25 +70,29 @@ function refusal(reply: FastifyReply, status: number, text: string) {
 }
 
 /**
- * The name of the club document the address points at, or null for any other address. Only this server's own
- * documents are shown (its public address, or the address the page was asked at), so the viewer fetches nothing
- * from elsewhere. The URL parser has already resolved dot segments; an encoded slash stays in the name and refuses it.
+ * The club document the address points at, by name, with the read key the address carries; null for any other
+ * address. Only this server's own documents are shown (its public address, or the address the page was asked at),
+ * so the viewer fetches nothing from elsewhere. The URL parser has already resolved dot segments; an encoded slash
+ * stays in the name and refuses it.
  */
-function documentName(address: string, request: FastifyRequest, publicUrl: string): string | null {
-  const { host } = request.headers;
-  const ownOrigins = [new URL(publicUrl).origin, ...(host ? [`${request.protocol}://${host}`] : [])];
+function clubDocument(address: string, request: FastifyRequest, publicUrl: string): { name: string; readKey: string | null } | null {
+  const asked = requestOrigin(request);
+  const ownOrigins = [new URL(publicUrl).origin, ...(asked ? [asked] : [])];
   try {
-    const { origin, pathname } = new URL(address);
+    const { origin, pathname, searchParams } = new URL(address);
     if (!ownOrigins.includes(origin) || !pathname.startsWith(DOCUMENTS)) return null;
     const name = decodeURIComponent(pathname.slice(DOCUMENTS.length));
-    return DOCUMENT_NAME.test(name) ? name : null;
+    return DOCUMENT_NAME.test(name) ? { name, readKey: searchParams.get('k') } : null;
   } catch {
     // No address at all, or a name that does not decode.
     return null;
   }
 }
 
-/** GET /gview?embedded=true&url=<document address>: a page that shows one of the club's PDF documents. */
+/**
+ * GET /gview?embedded=true&url=<document address>: a page that shows one of the club's PDF documents. The documents
+ * are members' only, so the address carries a live read key, which the page hands on to its fetch of the document.
+ */
 const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
   const documentsFolder = join(app.settings.DATA_DIR, 'files');
 
@@ -103,13 +108,15 @@ const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/gview',
-    { schema: { querystring: ViewerQuery, response: { 200: Page, 400: Page, 404: Page } } },
+    { schema: { querystring: ViewerQuery, response: { 200: Page, 400: Page, 403: Page, 404: Page } } },
     async (request, reply) => {
-      const name = documentName(request.query.url ?? '', request, app.settings.PUBLIC_URL);
-      if (!name) return refusal(reply, 400, 'Bu belge gösterilemez: yalnızca kulübün kendi belgeleri açılır.');
+      const shown = clubDocument(request.query.url ?? '', request, app.settings.PUBLIC_URL);
+      if (!shown) return refusal(reply, 400, 'Bu belge gösterilemez: yalnızca kulübün kendi belgeleri açılır.');
+      const { name, readKey } = shown;
+      if (!readKey || !(await app.storeKeys.opens(readKey))) return refusal(reply, 403, 'Oturumunuz geçersiz tekrar giriş yapın');
       const file = await stat(join(documentsFolder, name)).catch(() => null);
       if (!file?.isFile()) return refusal(reply, 404, 'Belge bulunamadı.');
-      const address = `${DOCUMENTS}${encodeURIComponent(name)}`;
+      const address = `${DOCUMENTS}${encodeURIComponent(name)}?k=${encodeURIComponent(readKey)}`;
       return reply.headers(PAGE_HEADERS).send(
         page(
           name,

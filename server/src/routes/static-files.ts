@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
+import { requireReadKey } from '../auth.js';
 import { pageHeaders } from '../security-headers.js';
 import { smallFilesFromMemory } from './small-files.js';
 
@@ -41,14 +42,17 @@ function webHeaders(reply: FastifyReply, path: string) {
 const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, WEB_DIR } = app.settings;
 
-  for (const [prefix, folder] of Object.entries(STORES)) {
-    const root = join(DATA_DIR, folder);
-    mkdirSync(root, { recursive: true });
-    await app.register(async (store) => {
-      if (prefix === PHOTOS) store.addHook('onRequest', smallFilesFromMemory(root, prefix));
-      await store.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
-    });
-  }
+  await app.register(async (stores) => {
+    stores.addHook('onRequest', requireReadKey(app.storeKeys));
+    for (const [prefix, folder] of Object.entries(STORES)) {
+      const root = join(DATA_DIR, folder);
+      mkdirSync(root, { recursive: true });
+      await stores.register(async (store) => {
+        if (prefix === PHOTOS) store.addHook('onRequest', smallFilesFromMemory(root, prefix));
+        await store.register(fastifyStatic, { root, prefix, decorateReply: false, index: false });
+      });
+    }
+  });
 
   if (existsSync(join(WEB_DIR, 'index.html'))) {
     await app.register(fastifyStatic, {

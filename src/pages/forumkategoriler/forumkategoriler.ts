@@ -15,7 +15,7 @@ import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams, RecordId } from '../../app/pages';
-import { ENDPOINTS } from '../../providers/endpoints';
+import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
 import { ForumCategory, ForumLevel, calcTimeDiff, forumThumbnail, managesCategories } from '../forum';
 
@@ -46,7 +46,7 @@ export const LONG_PRESS_MS = 500;
 export class Forumkategoriler implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(NavStack);
-  private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   /** Not read: the forum is the same from every menu row. */
   readonly params = input<PageParams['Forumkategoriler']>();
@@ -127,7 +127,7 @@ export class Forumkategoriler implements OnInit {
       listOf(reply.categories ?? undefined).map((record) => ({
         record,
         age: calcTimeDiff(record.last_activity),
-        thumbnail: record.image ? forumThumbnail(this.endpoints.forumURL, record.image) : undefined,
+        thumbnail: record.image ? forumThumbnail(this.stores.file, record.image) : undefined,
       })),
     );
   }

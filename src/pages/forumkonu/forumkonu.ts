@@ -21,6 +21,7 @@ import { EventBus, reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
+import { StoreAddresses } from '../../app/store-addresses';
 import { LocalStore } from '../../app/stores';
 import { Overlays } from '../../app/ui';
 import { ENDPOINTS } from '../../providers/endpoints';
@@ -64,6 +65,7 @@ export class Forumkonu implements OnInit {
   private readonly photoPicker = inject(PhotoPicker);
   private readonly photoUpload = inject(PhotoUpload);
   private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   readonly params = input.required<PageParams['Forumkonu']>();
 
@@ -113,7 +115,7 @@ export class Forumkonu implements OnInit {
   }
 
   async showPhoto(attachment: string): Promise<void> {
-    await this.photoViewer.show(forumPicture(this.endpoints.forumURL, attachment));
+    await this.photoViewer.show(forumPicture(this.stores.file, attachment));
   }
 
   editMessage(record: ForumMessage): void {
@@ -142,7 +144,7 @@ export class Forumkonu implements OnInit {
   private async getTopic(overlay = true): Promise<void> {
     const outcome = await this.load<ThreadReply>({ endpoint: 'forumKonu', fields: [['id', String(this.params().topicId)]] }, overlay);
     if (outcome?.kind !== 'answer') return;
-    const thread = readThread(outcome.value, await this.myself, this.endpoints);
+    const thread = readThread(outcome.value, await this.myself, this.stores.file);
     this.topic.set(thread.topic);
     this.likes.set(thread.likes);
     this.liked.set(thread.liked);

@@ -1,6 +1,7 @@
+import { storeAddress } from '../../app/store-addresses';
 import { ForumMessage, ForumTopic, readThread, sameId } from './thread';
 
-const ADDRESSES = { photosURL: 'https://club.test/photos/', forumURL: 'https://club.test/forum/' };
+const ADDRESSES = storeAddress({ photosURL: 'https://club.test/photos/', forumURL: 'https://club.test/forum/', galleryURL: '' }, undefined);
 const NOW = new Date('2026-03-10T12:00:00Z');
 
 const TOPIC: ForumTopic = {

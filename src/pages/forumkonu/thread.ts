@@ -1,4 +1,5 @@
 import type { RecordId } from '../../app/pages';
+import type { StoreAddress } from '../../app/store-addresses';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, lineBreaksToTags, messageOf } from '../forum';
 
 /** A topic or a comment as the thread receives it; handed to the composer unchanged for an edit. */
@@ -46,17 +47,12 @@ export interface Thread {
   comments: readonly MessageCard[];
 }
 
-export interface PictureAddresses {
-  photosURL: string;
-  forumURL: string;
-}
-
 /** The thread of a load reply, as seen by the member `myself`. */
-export function readThread(reply: ThreadReply, myself: unknown, addresses: PictureAddresses, now = new Date()): Thread {
+export function readThread(reply: ThreadReply, myself: unknown, store: StoreAddress, now = new Date()): Thread {
   const card = <M extends ForumMessage>(record: M): MessageCard<M> => ({
     record,
-    authorPhoto: authorThumbnail(addresses.photosURL, record.msg_from_mid ?? ''),
-    thumbnail: record.attachment ? forumThumbnail(addresses.forumURL, record.attachment) : undefined,
+    authorPhoto: authorThumbnail(store, record.msg_from_mid ?? ''),
+    thumbnail: record.attachment ? forumThumbnail(store, record.attachment) : undefined,
     message: lineBreaksToTags(messageOf(record.message)),
     age: calcTimeDiff(record.last_activity, now),
     own: sameId(myself, record.msg_from_id),

@@ -15,7 +15,7 @@ import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams, RecordId } from '../../app/pages';
-import { ENDPOINTS } from '../../providers/endpoints';
+import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../forum';
 
@@ -61,7 +61,7 @@ const PREVIEW_BLANKS = 25;
 export class Forumkonular implements OnInit {
   private readonly api = inject(Api);
   private readonly nav = inject(NavStack);
-  private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   readonly params = input.required<PageParams['Forumkonular']>();
 
@@ -115,8 +115,8 @@ export class Forumkonular implements OnInit {
   private cardOf(record: TopicRecord): TopicCard {
     return {
       record,
-      authorPhoto: authorThumbnail(this.endpoints.photosURL, record.msg_from_mid ?? ''),
-      thumbnail: record.attachment ? forumThumbnail(this.endpoints.forumURL, record.attachment) : undefined,
+      authorPhoto: authorThumbnail(this.stores.file, record.msg_from_mid ?? ''),
+      thumbnail: record.attachment ? forumThumbnail(this.stores.file, record.attachment) : undefined,
       preview: shrinkText(messageOf(record.message), PREVIEW_BLANKS),
       likes: decodeLikers(record.likers).length,
       age: calcTimeDiff(record.last_activity),

@@ -16,6 +16,7 @@ import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams, RecordId } from '../../app/pages';
+import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../forum';
@@ -42,6 +43,7 @@ export class Forumyenikategori implements OnInit {
   private readonly photoPicker = inject(PhotoPicker);
   private readonly photoUpload = inject(PhotoUpload);
   private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   readonly params = input<PageParams['Forumyenikategori']>();
 
@@ -106,7 +108,7 @@ export class Forumyenikategori implements OnInit {
     this.manager.set(managesCategories(level));
     this.title.set(category.title);
     this.description.set(category.description ?? '');
-    if (category.image) this.preview.set(forumPicture(this.endpoints.forumURL, category.image));
+    if (category.image) this.preview.set(forumPicture(this.stores.file, category.image));
   }
 
   private async save(fields: Fields): Promise<void> {

@@ -16,6 +16,7 @@ import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
+import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../forum';
 import { PhotoPicker } from '../photo-picker';
@@ -43,6 +44,7 @@ export class Forumyenikonu implements OnInit {
   private readonly photoPicker = inject(PhotoPicker);
   private readonly photoUpload = inject(PhotoUpload);
   private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   readonly params = input.required<PageParams['Forumyenikonu']>();
 
@@ -112,7 +114,7 @@ export class Forumyenikonu implements OnInit {
     if (edited === undefined) return;
     this.title.set(titleOf(edited));
     this.message.set(edited.message ?? '');
-    if (edited.attachment) this.preview.set(forumPicture(this.endpoints.forumURL, edited.attachment));
+    if (edited.attachment) this.preview.set(forumPicture(this.stores.file, edited.attachment));
   }
 
   private target(): MessageTarget {

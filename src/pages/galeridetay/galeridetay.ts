@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
-import { ENDPOINTS } from '../../providers/endpoints';
+import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
 import { GalleryPhoto, GridRow, photoGrid } from './photo-grid';
 
@@ -24,7 +24,7 @@ import { GalleryPhoto, GridRow, photoGrid } from './photo-grid';
 })
 export class Galeridetay implements OnInit {
   private readonly api = inject(Api);
-  private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
   private readonly photoViewer = inject(PhotoViewer);
 
   readonly params = input.required<PageParams['Galeridetay']>();
@@ -51,7 +51,7 @@ export class Galeridetay implements OnInit {
     if (!outcome) return;
     switch (outcome.kind) {
       case 'answer':
-        return this.rows.set(photoGrid(this.endpoints.galleryURL, String(hash), listOf(outcome.value)));
+        return this.rows.set(photoGrid(this.stores.file, String(hash), listOf(outcome.value)));
       case 'null':
       case 'empty':
       case 'failure':

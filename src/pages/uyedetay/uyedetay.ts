@@ -18,6 +18,7 @@ import { LocationOpener } from '../../app/location-opener';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
+import { StoreAddresses } from '../../app/store-addresses';
 import { LocalStore } from '../../app/stores';
 import { CONNECTION_FAILED } from '../../app/texts';
 import { Toasts } from '../../app/ui';
@@ -25,7 +26,6 @@ import { Calendar } from '../../platform/calendar';
 import { Contacts } from '../../platform/contacts';
 import { Dialler } from '../../platform/dialler';
 import { MailComposer } from '../../platform/mail';
-import { ENDPOINTS } from '../../providers/endpoints';
 import { listOf } from '../../providers/server';
 import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoaded } from '../member-photos';
 import { CardRow, DetailRow, birthdayEvent, isSameMember, readBirthday, readDetails } from './card';
@@ -52,7 +52,7 @@ export class Uyedetay implements OnInit {
   private readonly nav = inject(NavStack);
   private readonly toasts = inject(Toasts);
   private readonly log = inject(DebugLog);
-  private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
   private readonly dialler = inject(Dialler);
   private readonly mail = inject(MailComposer);
   private readonly calendar = inject(Calendar);
@@ -109,7 +109,7 @@ export class Uyedetay implements OnInit {
   }
 
   showPhoto(slot: PhotoSlot): void {
-    void this.photoViewer.show(photoAddress(this.endpoints.photosURL, this.mid(), slot), this.adsoyad());
+    void this.photoViewer.show(photoAddress(this.stores.file, this.mid(), slot), this.adsoyad());
   }
 
   protected act(row: CardRow): void {
@@ -166,7 +166,7 @@ export class Uyedetay implements OnInit {
     ]);
     this.adsoyad.set(adsoyad);
     this.mid.set(mid);
-    this.portraits.set([freshPlace(this.endpoints.photosURL, mid, 0), freshPlace(this.endpoints.photosURL, mid, 1)]);
+    this.portraits.set([freshPlace(this.stores.file, mid, 0), freshPlace(this.stores.file, mid, 1)]);
     this.rows.set(details.rows);
     this.ceptel = details.ceptel ?? this.ceptel;
     this.latlongIs = details.latlongIs ?? this.latlongIs;

@@ -17,6 +17,7 @@ import { Crypt } from '../../app/crypt';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
+import { StoreAddresses } from '../../app/store-addresses';
 import { DatePicker } from '../../platform/date-picker';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ENDPOINTS } from '../../providers/endpoints';
@@ -42,6 +43,7 @@ export class Uyeduzenle implements OnInit {
   private readonly photoPicker = inject(PhotoPicker);
   private readonly photoUpload = inject(PhotoUpload);
   private readonly endpoints = inject(ENDPOINTS);
+  private readonly stores = inject(StoreAddresses);
 
   /** Opened from the own card only, with no record. */
   readonly params = input<PageParams['Uyeduzenle']>();
@@ -95,7 +97,7 @@ export class Uyeduzenle implements OnInit {
     const target = this.endpoints.uploadPhoto + photoName(this.mid, slot);
     if (!(await this.photoUpload.send(target, this.lastImage, (token) => [['jwt', token]], 'Gönderiliyor...'))) return;
     this.events.publish('user:refresh', true);
-    this.photos.update((photos) => photos.map((photo, n) => (n === slot ? freshPlace(this.endpoints.photosURL, this.mid, slot) : photo)));
+    this.photos.update((photos) => photos.map((photo, n) => (n === slot ? freshPlace(this.stores.file, this.mid, slot) : photo)));
   }
 
   async postForm(): Promise<void> {
@@ -136,7 +138,7 @@ export class Uyeduzenle implements OnInit {
     const { record, adsoyad, mid } = await buildFormRecord(outcome.value, (hexes) => this.crypt.decryptAll(hexes));
     this.adsoyad.set(adsoyad);
     this.mid = mid;
-    this.photos.set([freshPlace(this.endpoints.photosURL, mid, 0), freshPlace(this.endpoints.photosURL, mid, 1)]);
+    this.photos.set([freshPlace(this.stores.file, mid, 0), freshPlace(this.stores.file, mid, 1)]);
     this.postData.set(record);
   }
 }

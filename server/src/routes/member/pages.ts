@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { withReadKeys } from '../../store-keys.js';
 import { ErrorReply, Id, Jwt, NullReply } from '../schemas.js';
 
 const StaticPageBody = Type.Object({ jwt: Jwt, staticId: Id });
@@ -12,9 +14,14 @@ const ArticleParams = Type.Object({ id: Type.String() });
 const ARTICLE_ID = /^[0-9]{1,9}$/;
 
 const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getStatic', { schema: { body: StaticPageBody, response: { 200: StaticPageReply } } }, async (request) =>
-    (await app.repos.pages.staticPage(Number(request.body.staticId))) ?? null,
-  );
+  const publicOrigin = new URL(app.settings.PUBLIC_URL).origin;
+  /** The pictures of the club's rich text come from the stores, which open with the member's read key. */
+  const asRead = (html: string, request: FastifyRequest) => withReadKeys(html, app.storeKeys.issue(request.session.jti), publicOrigin);
+
+  app.post('/getStatic', { schema: { body: StaticPageBody, response: { 200: StaticPageReply } } }, async (request) => {
+    const page = await app.repos.pages.staticPage(Number(request.body.staticId));
+    return page ? { ...page, aciklama: asRead(page.aciklama, request) } : null;
+  });
 
   app.post(
     '/article/:id',
@@ -24,7 +31,7 @@ const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = ARTICLE_ID.test(id) ? await app.repos.pages.article(Number(id)) : undefined;
       if (body === undefined) return reply.code(404).send({ error: 'İçerik bulunamadı' });
       // The app reads the HTML as text; as plain text it is never a page of this server.
-      return reply.type('text/plain; charset=utf-8').send(body);
+      return reply.type('text/plain; charset=utf-8').send(asRead(body, request));
     },
   );
 };
