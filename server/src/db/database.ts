@@ -7,6 +7,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
+import { listOrderMigration } from './migrations/004-list-order.js';
 import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
@@ -86,6 +87,7 @@ const migrations: Record<string, Migration> = {
   '001-club': clubMigration,
   '002-outbox': outboxMigration,
   '003-forum-hidden': forumHiddenMigration,
+  '004-list-order': listOrderMigration,
 };
 
 export async function migrateToLatest(db: ClubDatabase): Promise<void> {
