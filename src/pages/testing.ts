@@ -83,3 +83,9 @@ export function photoFakes(): { picker: FakePhotoPicker; upload: FakePhotoUpload
   const upload = new FakePhotoUpload();
   return { picker, upload, providers: [{ provide: PhotoPicker, useValue: picker }, { provide: PhotoUpload, useValue: upload }] };
 }
+
+/** The member scrolls to the end of a paged list: its infinite scroll asks for the next page. */
+export async function scrollToEnd(fixture: ComponentFixture<unknown>): Promise<void> {
+  query(fixture, 'ion-infinite-scroll').dispatchEvent(new CustomEvent('ionInfinite'));
+  await settle(fixture);
+}
