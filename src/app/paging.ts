@@ -1,5 +1,7 @@
 import { Signal, computed, signal } from '@angular/core';
 import { Fields, Outcome } from '../providers/server';
+import { LoadRequest } from './api';
+import { OverlayOptions } from './ui';
 
 /** One page of a list as a screen shows it, and the cursor of the page after it. */
 export interface ListPage<Item> {
@@ -21,8 +23,17 @@ export interface NextPages {
   more(): Promise<boolean>;
 }
 
-/** The request field that asks for the page after `cursor`; none for the first page. */
-export const cursorField = (cursor: string | undefined): Fields => (cursor === undefined ? [] : [['cursor', cursor]]);
+/**
+ * The fields and the overlay of a page's request: the screen's fields, then for a next page the cursor, that page
+ * loading behind the list under the scroll's own spinner; the first page shows `overlay`, by default the common one.
+ */
+export function pageRequest(
+  cursor: string | undefined,
+  fields: Fields = [],
+  overlay?: OverlayOptions | null,
+): Pick<LoadRequest, 'fields' | 'overlay'> {
+  return cursor === undefined ? { fields, overlay } : { fields: [...fields, ['cursor', cursor]], overlay: null };
+}
 
 /** A reply's cursor of the next page; absent, null or anything but a text means there is none. */
 export const nextCursor = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);

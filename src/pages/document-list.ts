@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../app/api';
 import { NextPage } from '../app/next-page';
-import { Paging, arrayPage, cursorField } from '../app/paging';
+import { Paging, arrayPage, pageRequest } from '../app/paging';
 import { EndpointKey } from '../providers/endpoints';
 import { listOf } from '../providers/server';
 import { DocumentCard } from './document-card';
@@ -41,7 +41,7 @@ export abstract class DocumentList<T extends ClubDocument = ClubDocument> implem
   protected abstract readonly emptyText: string;
   /** Copies of the reply's items: a screen never holds the reply itself. */
   protected readonly documents = new Paging<T[], T>({
-    load: (cursor) => this.api.load<T[]>({ endpoint: this.endpoint, fields: cursorField(cursor), overlay: cursor === undefined ? undefined : null }),
+    load: (cursor) => this.api.load<T[]>({ endpoint: this.endpoint, ...pageRequest(cursor) }),
     read: (reply) => arrayPage(listOf(reply)),
   });
 

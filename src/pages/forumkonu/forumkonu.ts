@@ -20,7 +20,7 @@ import { DebugLog } from '../../app/debug-log';
 import { EventBus, reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { NextPage } from '../../app/next-page';
-import { Paging, cursorField, nextCursor } from '../../app/paging';
+import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
 import { LocalStore } from '../../app/stores';
@@ -74,11 +74,10 @@ export class Forumkonu implements OnInit {
   protected readonly liked = signal(false);
   /** The comments, a page at a time: each load of the thread starts again from the first. */
   protected readonly comments = new Paging<ThreadReply, MessageCard>({
-    load: (cursor) =>
-      this.load<ThreadReply>(
-        { endpoint: 'forumKonu', fields: [['id', String(this.params().topicId)], ...cursorField(cursor)] },
-        cursor === undefined && this.withOverlay,
-      ),
+    load: (cursor) => {
+      const { fields, overlay } = pageRequest(cursor, [['id', String(this.params().topicId)]]);
+      return this.load<ThreadReply>({ endpoint: 'forumKonu', fields }, overlay !== null && this.withOverlay);
+    },
     read: async (reply) => ({ items: readComments(reply, await this.myself, this.endpoints), next: nextCursor(reply.next) }),
   });
   /** Whether the next load of the first page shows its overlay. */

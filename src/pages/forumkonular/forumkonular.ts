@@ -15,7 +15,7 @@ import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { NextPage } from '../../app/next-page';
-import { Paging, cursorField, nextCursor } from '../../app/paging';
+import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams, RecordId } from '../../app/pages';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { listOf } from '../../providers/server';
@@ -74,8 +74,7 @@ export class Forumkonular implements OnInit {
     load: (cursor) =>
       this.api.load<TopicsReply>({
         endpoint: 'forumKonular',
-        fields: [['id', String(this.params().categoryId)], ...cursorField(cursor)],
-        overlay: cursor === undefined && this.showLoading ? undefined : null,
+        ...pageRequest(cursor, [['id', String(this.params().categoryId)]], this.showLoading ? undefined : null),
       }),
     read: (reply) => ({ items: listOf(reply.topics ?? undefined).map((topic) => this.cardOf(topic)), next: nextCursor(reply.next) }),
   });

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
 import { NextPage } from '../../app/next-page';
-import { Paging, arrayPage, cursorField } from '../../app/paging';
+import { Paging, arrayPage, pageRequest } from '../../app/paging';
 import { PageParams } from '../../app/pages';
 import { listOf } from '../../providers/server';
 
@@ -31,7 +31,7 @@ export class Galeri implements OnInit {
 
   /** The albums in the server's order, a page at a time; a failed first page leaves the list empty. */
   protected readonly albums = new Paging<Album[], Album>({
-    load: (cursor) => this.api.load<Album[]>({ endpoint: 'galleryDirList', fields: cursorField(cursor), overlay: cursor === undefined ? undefined : null }),
+    load: (cursor) => this.api.load<Album[]>({ endpoint: 'galleryDirList', ...pageRequest(cursor) }),
     read: (reply) => arrayPage(listOf(reply)),
   });
 

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { NextPage } from '../../app/next-page';
 import { PageParams } from '../../app/pages';
-import { Paging, arrayPage, cursorField } from '../../app/paging';
+import { Paging, arrayPage, pageRequest } from '../../app/paging';
 import { PhotoViewer } from '../../app/photo-viewer';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { listOf } from '../../providers/server';
@@ -34,11 +34,7 @@ export class Galeridetay implements OnInit {
   /** The album's photos in the server's order, a page at a time; a failed first page leaves the grid empty. */
   protected readonly photos = new Paging<(GalleryPhoto | null)[], GalleryPhoto | null>({
     load: (cursor) =>
-      this.api.load<(GalleryPhoto | null)[]>({
-        endpoint: 'galleryList',
-        fields: [['hash', String(this.params().dizin.hash)], ...cursorField(cursor)],
-        overlay: cursor === undefined ? undefined : null,
-      }),
+      this.api.load<(GalleryPhoto | null)[]>({ endpoint: 'galleryList', ...pageRequest(cursor, [['hash', String(this.params().dizin.hash)]]) }),
     read: (reply) => arrayPage(listOf(reply)),
   });
   protected readonly rows = computed<GridRow[]>(() => photoGrid(this.endpoints.galleryURL, String(this.params().dizin.hash), this.photos.items()));
