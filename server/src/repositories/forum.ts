@@ -125,17 +125,33 @@ export function createForumRepository(db: ClubDatabase) {
     commentsOf(topicId).where((eb) => eb(eb.refTuple('m.created_at', 'm.id'), '>', eb.tuple(at, id))),
   );
 
-  /** The likes of these topics only, whatever the category holds. */
-  const likesOfTopics = (ids: number[]) =>
-    ids.length === 0
-      ? Promise.resolve([])
-      : db
-          .selectFrom('forum_likes')
-          .select(['message_id', 'member_id'])
-          .where('message_id', 'in', ids)
-          .orderBy('message_id')
-          .orderBy('member_id')
-          .execute();
+  /**
+   * The likes of the topics of a page, found by the page's first and last keys: one statement whatever the page
+   * holds. A topic that moved into the range since is not on the page, and its likes are not used.
+   */
+  const likesBetween = compiledOnce(
+    db,
+    ({ categoryId, firstAt, firstId, lastAt, lastId }: { categoryId: number; firstAt: string; firstId: number; lastAt: string; lastId: number }) =>
+      db
+        .selectFrom('forum_likes as l')
+        .innerJoin('forum_messages as m', 'm.id', 'l.message_id')
+        .select(['l.message_id', 'l.member_id'])
+        .where('m.category_id', '=', categoryId)
+        .where('m.parent_id', 'is', null)
+        .where((eb) =>
+          eb.and([
+            eb(eb.refTuple('m.last_activity', 'm.id'), '<=', eb.tuple(firstAt, firstId)),
+            eb(eb.refTuple('m.last_activity', 'm.id'), '>=', eb.tuple(lastAt, lastId)),
+          ]),
+        )
+        .orderBy('l.message_id')
+        .orderBy('l.member_id'),
+  );
+  const likesOfPage = (categoryId: number, topics: TopicRow[]) => {
+    if (topics.length === 0) return Promise.resolve([]);
+    const [first, last] = [topics[0], topics[topics.length - 1]];
+    return likesBetween({ categoryId, firstAt: first.last_activity, firstId: first.id, lastAt: last.last_activity, lastId: last.id });
+  };
 
   function withLikes(topics: TopicRow[], likes: { message_id: number; member_id: number }[]): ForumTopic[] {
     const likers = new Map<number, number[]>();
@@ -175,7 +191,7 @@ export function createForumRepository(db: ClubDatabase) {
     async topics(categoryId: number, after?: TopicKey): Promise<Page<ForumTopic, TopicKey>> {
       const rows = await (after ? topicsAfter({ categoryId, at: after[0], id: after[1] }) : firstTopics({ categoryId }));
       const page = pageOf(rows, (topic): TopicKey => [topic.last_activity, topic.id]);
-      return { ...page, rows: withLikes(page.rows, await likesOfTopics(page.rows.map(({ id }) => id))) };
+      return { ...page, rows: withLikes(page.rows, await likesOfPage(categoryId, page.rows)) };
     },
 
     /**
