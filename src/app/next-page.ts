@@ -9,9 +9,11 @@ import { Toasts } from './ui';
 @Component({
   selector: 'app-next-page',
   template: `
-    <ion-infinite-scroll [disabled]="!pages().hasNext()" (ionInfinite)="loadNext($event)">
-      <ion-infinite-scroll-content />
-    </ion-infinite-scroll>
+    @if (pages().hasNext()) {
+      <ion-infinite-scroll (ionInfinite)="loadNext($event)">
+        <ion-infinite-scroll-content />
+      </ion-infinite-scroll>
+    }
   `,
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
 })

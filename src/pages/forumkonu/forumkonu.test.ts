@@ -176,7 +176,7 @@ describe('Forumkonu', () => {
 
   it('shows spinners until the first attachment thumbnail arrives, then every thumbnail, also after reloads', async () => {
     const fixture = await openThread(THREAD);
-    const state = () => [queryAll(fixture, '.attachment ion-spinner').length, queryAll(fixture, '.attachment img.hidden').length];
+    const state = () => [queryAll(fixture, 'ion-spinner').length, queryAll(fixture, '.attachment img.hidden').length];
     expect(state()).toEqual([2, 2]);
     queryAll(fixture, '.attachment img')[1].dispatchEvent(new Event('load'));
     await settle(fixture);

@@ -122,7 +122,7 @@ describe('Forumkonular', () => {
 
   it('shows spinners until the first attachment thumbnail arrives, then every thumbnail and no spinner', async () => {
     const fixture = await openTopics(answer({ topics: [WELCOME, PLAN, { ...WELCOME, attachment: 'ek-2.jpg' }] }));
-    const state = () => [queryAll(fixture, '.attachment ion-spinner').length, queryAll(fixture, '.attachment img.hidden').length];
+    const state = () => [queryAll(fixture, 'ion-spinner').length, queryAll(fixture, '.attachment img.hidden').length];
     expect(state()).toEqual([2, 2]);
 
     queryAll(fixture, 'ion-avatar img')[0].dispatchEvent(new Event('load'));

@@ -28,7 +28,7 @@ describe('Galeridetay', () => {
     queryAll(fixture, 'ion-row').map((row) =>
       [...row.querySelectorAll('ion-col')].map((cell) => cell.querySelector('img')?.getAttribute('src') ?? null),
     );
-  const spinners = (fixture: ComponentFixture<Galeridetay>) => queryAll(fixture, '.thumbnail ion-spinner').length;
+  const spinners = (fixture: ComponentFixture<Galeridetay>) => queryAll(fixture, 'ion-spinner').length;
   const hiddenImages = (fixture: ComponentFixture<Galeridetay>) => queryAll(fixture, 'img.hidden').length;
 
   const FIVE_PHOTOS: Outcome = {
