@@ -4,9 +4,9 @@ import { Type } from '@sinclair/typebox';
 export const PAGE_SIZE = 100;
 
 /** A column of a list's order: a text, a whole number, or a row id. */
-type Part = 'text' | 'int' | 'id';
-type ValueOf<P extends Part> = P extends 'text' ? string : number;
-export type KeyOf<Parts extends readonly Part[]> = { -readonly [I in keyof Parts]: ValueOf<Parts[I]> };
+type Column = 'text' | 'int' | 'id';
+type ValueOf<P extends Column> = P extends 'text' ? string : number;
+export type KeyOf<Columns extends readonly Column[]> = { -readonly [I in keyof Columns]: ValueOf<Columns[I]> };
 
 /** The request field that asks for the next page, and the reply's cursor of the page after this one. */
 export const Cursor = Type.String({ minLength: 1, maxLength: 400 });
@@ -15,7 +15,7 @@ const TEXT_MAX_LENGTH = 100;
 const INT_MIN = -(2 ** 31);
 const INT_MAX = 2 ** 31 - 1;
 
-const fits: Record<Part, (value: unknown) => boolean> = {
+const fits: Record<Column, (value: unknown) => boolean> = {
   text: (value) => typeof value === 'string' && value.length <= TEXT_MAX_LENGTH,
   int: (value) => Number.isInteger(value) && (value as number) >= INT_MIN && (value as number) <= INT_MAX,
   id: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= INT_MAX,
@@ -34,16 +34,16 @@ export class BadCursor extends Error {
  * its scope (a category, an album...) and the order's key of the last row sent; a cursor of another list or
  * scope, or of any other form, is refused.
  */
-export function listOrder<const Parts extends readonly Part[]>(name: string, parts: Parts) {
-  const cursorOf = (scope: string | number, key: KeyOf<Parts>): string =>
+export function listOrder<const Columns extends readonly Column[]>(name: string, columns: Columns) {
+  const cursorOf = (scope: string | number, key: KeyOf<Columns>): string =>
     Buffer.from(JSON.stringify([name, String(scope), ...key])).toString('base64url');
 
   return {
     /** The reply's cursor of the next page; null on the last page. */
-    next: (scope: string | number, key: KeyOf<Parts> | undefined): string | null => (key ? cursorOf(scope, key) : null),
+    next: (scope: string | number, key: KeyOf<Columns> | undefined): string | null => (key ? cursorOf(scope, key) : null),
 
     /** The key after which the requested page starts; undefined for the first page. Throws `BadCursor`. */
-    after(scope: string | number, cursor: string | undefined): KeyOf<Parts> | undefined {
+    after(scope: string | number, cursor: string | undefined): KeyOf<Columns> | undefined {
       if (cursor === undefined) return undefined;
       let decoded: unknown;
       try {
@@ -51,12 +51,12 @@ export function listOrder<const Parts extends readonly Part[]>(name: string, par
       } catch {
         throw new BadCursor();
       }
-      if (!Array.isArray(decoded) || decoded.length !== parts.length + 2) throw new BadCursor();
+      if (!Array.isArray(decoded) || decoded.length !== columns.length + 2) throw new BadCursor();
       const [list, ofScope, ...key] = decoded as unknown[];
-      if (list !== name || ofScope !== String(scope) || !parts.every((part, i) => fits[part](key[i]))) throw new BadCursor();
+      if (list !== name || ofScope !== String(scope) || !columns.every((column, i) => fits[column](key[i]))) throw new BadCursor();
       // Only the very text handed out: no second spelling of the same key.
-      if (cursorOf(scope, key as KeyOf<Parts>) !== cursor) throw new BadCursor();
-      return key as KeyOf<Parts>;
+      if (cursorOf(scope, key as KeyOf<Columns>) !== cursor) throw new BadCursor();
+      return key as KeyOf<Columns>;
     },
   };
 }

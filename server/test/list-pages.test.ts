@@ -264,7 +264,7 @@ for (const { name, open, skip } of dialects) {
         ['an id past 32 bits', encoded([...key.slice(0, 3), 2 ** 31])],
         ['an id of zero', encoded([...key.slice(0, 3), 0])],
         ['a number for the time', encoded([key[0], key[1], 5, key[3]])],
-        ['a part more', encoded([...key, 1])],
+        ['one value more', encoded([...key, 1])],
         ['another spelling of the same', `${topicsCursor}=`],
         ['too long', 'A'.repeat(401)],
       ];
