@@ -92,11 +92,13 @@ interface Categories {
 interface Topics {
   level: number;
   topics: ForumTopic[] | null;
+  next: string | null;
 }
 interface Thread {
   level: number;
   topic: ForumTopic | null;
   comments: ForumMessage[] | null;
+  next: string | null;
 }
 
 /** The three loads of the forum screens, as one member. */
@@ -167,10 +169,10 @@ describe('forum', () => {
     const newerThread = await asMember.thread(newer);
     assert.deepEqual([newerThread.topic?.id, newerThread.comments], [newer, null], 'a topic without comments');
     const none: [name: string, load: () => Promise<Topics | Thread>, expected: Topics | Thread][] = [
-      ['a category without topics', () => asMember.topics(empty), { level: 0, topics: null }],
-      ['an unknown category', () => asMember.topics(999), { level: 0, topics: null }],
-      ['a comment, which is no topic', () => asMember.thread(comment), { level: 0, topic: null, comments: null }],
-      ['an unknown topic', () => asMember.thread(999), { level: 0, topic: null, comments: null }],
+      ['a category without topics', () => asMember.topics(empty), { level: 0, topics: null, next: null }],
+      ['an unknown category', () => asMember.topics(999), { level: 0, topics: null, next: null }],
+      ['a comment, which is no topic', () => asMember.thread(comment), { level: 0, topic: null, comments: null, next: null }],
+      ['an unknown topic', () => asMember.thread(999), { level: 0, topic: null, comments: null, next: null }],
     ];
     for (const [name, load, expected] of none) assert.deepEqual(await load(), expected, name);
   });
@@ -358,8 +360,8 @@ describe('forum', () => {
     assert.deepEqual(after.messages, before.messages, 'its topics are kept');
     assert.ok(after.categories.find(({ id }) => id === pictured.id)?.hidden_at, 'the category is kept, hidden');
     assert.deepEqual(await forumStore(dataDir), [replaced, `tmb_${replaced}`].sort(), 'and its picture');
-    assert.deepEqual(await asMember.topics(pictured.id), { level: 0, topics: null }, 'its topics are not listed');
-    assert.deepEqual(await asMember.thread(topic), { level: 0, topic: null, comments: null }, 'nor shown');
+    assert.deepEqual(await asMember.topics(pictured.id), { level: 0, topics: null, next: null }, 'its topics are not listed');
+    assert.deepEqual(await asMember.thread(topic), { level: 0, topic: null, comments: null, next: null }, 'nor shown');
     assert.equal((await save(admin, { title: 'Geri', description: '', id: String(pictured.id) })).statusCode, 404, 'nor changed');
     assert.equal((await post(app, '/api/deleteCategory', { jwt: admin.jwt, id: String(pictured.id) })).statusCode, 404, 'deleted once');
   });

@@ -57,9 +57,12 @@ describe('naughty strings', () => {
     const pathParams: Record<string, string> = { token: resetToken, target: '1', id: '1' };
 
     const fieldsOfRoutes = app.formRoutes.flatMap(({ method, url, schema }) => {
-      const fields = Object.keys((schema!.body as TObject).properties);
+      const { properties, required = [] } = schema!.body as TObject;
+      const fields = Object.keys(properties);
       const path = url.replace(/:(\w+)/g, (_, name: string) => pathParams[name] ?? assert.fail(`no value for :${name} of ${url}`));
-      const others = Object.fromEntries(fields.map((name) => [name, valid[name] ?? assert.fail(`no valid value for ${name} of ${url}`)]));
+      // An optional field without a valid value (a list's cursor) is left out while another field is tried.
+      const given = fields.filter((name) => name in valid || required.includes(name));
+      const others = Object.fromEntries(given.map((name) => [name, valid[name] ?? assert.fail(`no valid value for ${name} of ${url}`)]));
       return fields.map((field) => ({ method: [method].flat()[0], url, path, others, field }));
     });
     // Each string through every route in turn, so the slow password checks of the sign-in overlap the rest.

@@ -1,4 +1,4 @@
-import { Directive, OnInit, inject, signal } from '@angular/core';
+import { Directive, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../app/api';
+import { NextPage } from '../app/next-page';
+import { Paging, arrayPage, pageRequest } from '../app/paging';
 import { EndpointKey } from '../providers/endpoints';
 import { listOf } from '../providers/server';
 import { DocumentCard } from './document-card';
@@ -24,10 +26,10 @@ export interface ClubDocument {
 
 /** What a document list's template (`document-list.html`) shows. */
 export const DOCUMENT_LIST_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DocumentCard,
+  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DocumentCard, NextPage,
 ];
 
-/** A screen of one endpoint's documents, listed once in the server's order, each opened in the in-app browser. */
+/** A screen of one endpoint's documents in the server's order, a page at a time, each opened in the in-app browser. */
 @Directive()
 export abstract class DocumentList<T extends ClubDocument = ClubDocument> implements OnInit {
   private readonly api = inject(Api);
@@ -38,18 +40,16 @@ export abstract class DocumentList<T extends ClubDocument = ClubDocument> implem
   /** The one row while the list is empty. */
   protected abstract readonly emptyText: string;
   /** Copies of the reply's items: a screen never holds the reply itself. */
-  protected readonly documents = signal<T[]>([]);
+  protected readonly documents = new Paging<T[], T>({
+    load: (cursor) => this.api.load<T[]>({ endpoint: this.endpoint, ...pageRequest(cursor) }),
+    read: (reply) => arrayPage(listOf(reply)),
+  });
 
   ngOnInit(): void {
-    void this.listDocuments();
+    void this.documents.first();
   }
 
   openLink(link: string): void {
     void this.opener.openLink(link);
-  }
-
-  private async listDocuments(): Promise<void> {
-    const outcome = await this.api.load<T[]>({ endpoint: this.endpoint });
-    if (outcome?.kind === 'answer') this.documents.set(listOf(outcome.value).map((document) => ({ ...document })));
   }
 }

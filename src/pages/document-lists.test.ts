@@ -4,7 +4,7 @@ import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes } from '.
 import { Outcome } from '../providers/server';
 import { Kitaplik } from './kitaplik/kitaplik';
 import { OcakbasiPage } from './ocakbasipage/ocakbasipage';
-import { queryAll, settle, textOf } from './testing';
+import { queryAll, scrollToEnd, settle, textOf } from './testing';
 
 describe.each<[string, Type<unknown>, string, string, string]>([
   ['Kitaplik', Kitaplik, 'Bültenler', '/api/kitaplik/', 'Henüz bir bülten eklenmemiştir'],
@@ -55,6 +55,24 @@ describe.each<[string, Type<unknown>, string, string, string]>([
     queryAll(fixture, 'ion-button')[0].click();
     await settle(fixture);
     expect(fakes.inAppBrowser.opened).toEqual(['/files/ocak.pdf']);
+  });
+
+  it('scrolled to the end, asks for the page after the cursor of the last row and appends it; an empty page ends the list', async () => {
+    const fixture = await openList({
+      kind: 'answer',
+      value: [{ konu: 'Ocak sayısı', tarih: '2026-01' }, { konu: 'Şubat sayısı', tarih: '2026-02', next: 'belge-2' }],
+    });
+    fakes.server.replies.push({ kind: 'answer', value: [{ konu: 'Mart sayısı', tarih: '2026-03', next: 'belge-3' }] }, { kind: 'empty' });
+    await scrollToEnd(fixture);
+    await scrollToEnd(fixture);
+    await scrollToEnd(fixture);
+    expect(fakes.server.posts.map((post) => post.fields)).toEqual([
+      [['jwt', VALID_TOKEN]],
+      [['jwt', VALID_TOKEN], ['cursor', 'belge-2']],
+      [['jwt', VALID_TOKEN], ['cursor', 'belge-3']],
+    ]);
+    expect(cards(fixture).map(([subject]) => subject)).toEqual(['Ocak sayısı', 'Şubat sayısı', 'Mart sayısı']);
+    expect([fakes.overlays.overlays.length, fakes.toasts.shown]).toEqual([1, []]);
   });
 
   it.each<[string, Outcome]>([

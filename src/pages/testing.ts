@@ -83,3 +83,9 @@ export function photoFakes(): { picker: FakePhotoPicker; upload: FakePhotoUpload
   const upload = new FakePhotoUpload();
   return { picker, upload, providers: [{ provide: PhotoPicker, useValue: picker }, { provide: PhotoUpload, useValue: upload }] };
 }
+
+/** The member scrolls to the end of a paged list: while a next page exists, the infinite scroll there asks for it. */
+export async function scrollToEnd(fixture: ComponentFixture<unknown>): Promise<void> {
+  queryAll(fixture, 'ion-infinite-scroll')[0]?.dispatchEvent(new CustomEvent('ionInfinite'));
+  await settle(fixture);
+}

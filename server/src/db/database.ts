@@ -8,6 +8,7 @@ import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
 import { writeLimitsMigration } from './migrations/004-write-limits.js';
+import { listOrderMigration } from './migrations/006-list-order.js';
 import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
@@ -88,6 +89,7 @@ const migrations: Record<string, Migration> = {
   '002-outbox': outboxMigration,
   '003-forum-hidden': forumHiddenMigration,
   '004-write-limits': writeLimitsMigration,
+  '006-list-order': listOrderMigration,
 };
 
 export async function migrateToLatest(db: ClubDatabase): Promise<void> {

@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { PAGE_SIZE, pageOf, type Page } from '../list-page.js';
 
 export interface ForumCategory {
   id: number;
@@ -36,6 +37,11 @@ export interface MessageText {
   title: string;
   message: string;
 }
+
+/** A topic's place in its list: latest activity, then id, both descending. */
+export type TopicKey = [lastActivity: string, id: number];
+/** A comment's place in its thread: when it was written, then id. */
+export type CommentKey = [createdAt: string, id: number];
 
 /** Counts come back as numbers from SQLite and as texts from PostgreSQL. */
 type TopicRow = Omit<ForumTopic, 'likers' | 'comment_count'> & { comment_count: number | string | null };
@@ -89,23 +95,17 @@ export function createForumRepository(db: ClubDatabase) {
       ])
       .orderBy('c.id'),
   );
-  const topicsOf = compiledOnce(db, ({ categoryId }: { categoryId: number }) =>
+  const topicsIn = (categoryId: number) =>
     visibleMessages(db)
       .select(commentCount)
       .where('m.category_id', '=', categoryId)
       .where('m.parent_id', 'is', null)
       .orderBy('m.last_activity', 'desc')
-      .orderBy('m.id', 'desc'),
-  );
-  const likesIn = compiledOnce(db, ({ categoryId }: { categoryId: number }) =>
-    db
-      .selectFrom('forum_likes as l')
-      .innerJoin('forum_messages as m', 'm.id', 'l.message_id')
-      .select(['l.message_id', 'l.member_id'])
-      .where('m.category_id', '=', categoryId)
-      .where('m.parent_id', 'is', null)
-      .orderBy('l.message_id')
-      .orderBy('l.member_id'),
+      .orderBy('m.id', 'desc')
+      .limit(PAGE_SIZE + 1);
+  const firstTopics = compiledOnce(db, ({ categoryId }: { categoryId: number }) => topicsIn(categoryId));
+  const topicsAfter = compiledOnce(db, ({ categoryId, at, id }: { categoryId: number; at: string; id: number }) =>
+    topicsIn(categoryId).where((eb) => eb(eb.refTuple('m.last_activity', 'm.id'), '<', eb.tuple(at, id))),
   );
   const topicById = compiledOnce(db, ({ id }: { id: number }) =>
     visibleMessages(db).select(commentCount).where('m.id', '=', id).where('m.parent_id', 'is', null),
@@ -113,9 +113,45 @@ export function createForumRepository(db: ClubDatabase) {
   const likesOf = compiledOnce(db, ({ id }: { id: number }) =>
     db.selectFrom('forum_likes').select(['message_id', 'member_id']).where('message_id', '=', id).orderBy('member_id'),
   );
-  const commentsOf = compiledOnce(db, ({ topicId }: { topicId: number }) =>
-    visibleMessages(db).where('m.parent_id', '=', topicId).orderBy('m.created_at').orderBy('m.id'),
+  const commentsOf = (topicId: number) =>
+    visibleMessages(db)
+      .select('m.created_at')
+      .where('m.parent_id', '=', topicId)
+      .orderBy('m.created_at')
+      .orderBy('m.id')
+      .limit(PAGE_SIZE + 1);
+  const firstComments = compiledOnce(db, ({ topicId }: { topicId: number }) => commentsOf(topicId));
+  const commentsAfter = compiledOnce(db, ({ topicId, at, id }: { topicId: number; at: string; id: number }) =>
+    commentsOf(topicId).where((eb) => eb(eb.refTuple('m.created_at', 'm.id'), '>', eb.tuple(at, id))),
   );
+
+  /**
+   * The likes of the topics of a page, found by the page's first and last keys: one statement whatever the page
+   * holds. A topic that moved into the range since is not on the page, and its likes are not used.
+   */
+  const likesBetween = compiledOnce(
+    db,
+    ({ categoryId, firstAt, firstId, lastAt, lastId }: { categoryId: number; firstAt: string; firstId: number; lastAt: string; lastId: number }) =>
+      db
+        .selectFrom('forum_likes as l')
+        .innerJoin('forum_messages as m', 'm.id', 'l.message_id')
+        .select(['l.message_id', 'l.member_id'])
+        .where('m.category_id', '=', categoryId)
+        .where('m.parent_id', 'is', null)
+        .where((eb) =>
+          eb.and([
+            eb(eb.refTuple('m.last_activity', 'm.id'), '<=', eb.tuple(firstAt, firstId)),
+            eb(eb.refTuple('m.last_activity', 'm.id'), '>=', eb.tuple(lastAt, lastId)),
+          ]),
+        )
+        .orderBy('l.message_id')
+        .orderBy('l.member_id'),
+  );
+  const likesOfPage = (categoryId: number, topics: TopicRow[]) => {
+    if (topics.length === 0) return Promise.resolve([]);
+    const [first, last] = [topics[0], topics[topics.length - 1]];
+    return likesBetween({ categoryId, firstAt: first.last_activity, firstId: first.id, lastAt: last.last_activity, lastId: last.id });
+  };
 
   function withLikes(topics: TopicRow[], likes: { message_id: number; member_id: number }[]): ForumTopic[] {
     const likers = new Map<number, number[]>();
@@ -151,16 +187,26 @@ export function createForumRepository(db: ClubDatabase) {
 
     isVisibleCategory: (id: number) => categoryIsVisible(db, id),
 
-    /** The topics of a visible category, latest activity first; none for a hidden or unknown category. */
-    async topics(categoryId: number): Promise<ForumTopic[]> {
-      const [topics, likes] = await Promise.all([topicsOf({ categoryId }), likesIn({ categoryId })]);
-      return withLikes(topics, likes);
+    /** A page of the topics of a visible category, latest activity first; none for a hidden or unknown category. */
+    async topics(categoryId: number, after?: TopicKey): Promise<Page<ForumTopic, TopicKey>> {
+      const rows = await (after ? topicsAfter({ categoryId, at: after[0], id: after[1] }) : firstTopics({ categoryId }));
+      const page = pageOf(rows, (topic): TopicKey => [topic.last_activity, topic.id]);
+      return { ...page, rows: withLikes(page.rows, await likesOfPage(categoryId, page.rows)) };
     },
 
-    /** A topic of a visible category with its comments, oldest first; undefined when there is no such topic. */
-    async topic(id: number): Promise<{ topic: ForumTopic; comments: ForumMessage[] } | undefined> {
-      const [topic, likes, comments] = await Promise.all([topicById.first({ id }), likesOf({ id }), commentsOf({ topicId: id })]);
-      return topic && { topic: withLikes([topic], likes)[0], comments };
+    /**
+     * A topic of a visible category with a page of its comments, oldest first; undefined when there is no such
+     * topic.
+     */
+    async topic(id: number, after?: CommentKey): Promise<{ topic: ForumTopic; comments: Page<ForumMessage, CommentKey> } | undefined> {
+      const [topic, likes, rows] = await Promise.all([
+        topicById.first({ id }),
+        likesOf({ id }),
+        after ? commentsAfter({ topicId: id, at: after[0], id: after[1] }) : firstComments({ topicId: id }),
+      ]);
+      if (!topic) return undefined;
+      const page = pageOf(rows, (comment): CommentKey => [comment.created_at, comment.id]);
+      return { topic: withLikes([topic], likes)[0], comments: { ...page, rows: page.rows.map(({ created_at: _, ...comment }) => comment) } };
     },
 
     /** A message of a visible category, topic or comment. */

@@ -9,6 +9,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NextPage } from '../../app/next-page';
 import { PageParams } from '../../app/pages';
 import { DocumentCard } from '../document-card';
 import { ClubDocument, DocumentList } from '../document-list';
@@ -21,7 +22,7 @@ interface Duyuru extends ClubDocument {
 @Component({
   selector: 'page-duyurular',
   templateUrl: './duyurular.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, DocumentCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, DocumentCard, NextPage],
 })
 export class Duyurular extends DocumentList<Duyuru> {
   /** Not read: the title is the screen's own. */

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER } from '../forum';
-import { FakePhotoPicker, FakePhotoUpload, photoFakes, query, queryAll, settle, textOf, type } from '../testing';
+import { FakePhotoPicker, FakePhotoUpload, photoFakes, query, queryAll, scrollToEnd, settle, textOf, type } from '../testing';
 import { Forumkonu } from './forumkonu';
 
 const MYSELF = 12;
@@ -110,6 +110,25 @@ describe('Forumkonu', () => {
       ['ek-1.jpg', 'ek-32.jpg'].map((name) => `${TEST_BASE_URL}/forum/tmb_${name}`),
     );
     expect(lines(fixture)).toEqual([]);
+  });
+
+  it('scrolled to the end, appends the next page of comments without an overlay, the topic as it was; a reload starts again', async () => {
+    const fixture = await openThread({ kind: 'answer', value: { level: 0, topic: TOPIC, comments: COMMENTS.slice(0, 2), next: 'yorum-2' } });
+    fakes.server.replies.push({ kind: 'answer', value: { level: 0, topic: { ...TOPIC, title: 'Değişti' }, comments: [COMMENTS[2]], next: null } });
+    await scrollToEnd(fixture);
+    expect(fakes.server.posts.map((post) => post.fields)).toEqual([LOAD.fields, [...LOAD.fields, ['cursor', 'yorum-2']]]);
+    const names = () => queryAll(fixture, '.comment .name').map(textOf);
+    expect([names(), queryAll(fixture, '.comment .edit').length, textOf(query(fixture, 'ion-title'))]).toEqual([
+      ['Üye 31', 'Üye 32', 'Üye 33'],
+      2,
+      'Hoş geldiniz',
+    ]);
+    expect(fakes.overlays.overlays).toHaveLength(1);
+
+    fakes.server.replies.push(THREAD);
+    fakes.events.publish('forumtopic:refresh', true);
+    await settle(fixture);
+    expect([fakes.server.posts.at(-1)?.fields, names()]).toEqual([LOAD.fields, ['Üye 31', 'Üye 32', 'Üye 33']]);
   });
 
   it('"Düzelt" opens the composer with the record as received; a thumbnail opens the full-size picture', async () => {

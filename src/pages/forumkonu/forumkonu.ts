@@ -19,6 +19,8 @@ import { Api, LoadRequest } from '../../app/api';
 import { DebugLog } from '../../app/debug-log';
 import { EventBus, reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
+import { NextPage } from '../../app/next-page';
+import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
 import { StoreAddresses } from '../../app/store-addresses';
@@ -29,7 +31,7 @@ import { Fields, Outcome } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../forum';
 import { PhotoPicker } from '../photo-picker';
 import { PhotoUpload } from '../photo-upload';
-import { ForumMessage, ForumTopic, MessageCard, ThreadReply, readThread } from './thread';
+import { ForumMessage, ForumTopic, MessageCard, ThreadReply, readComments, readThread } from './thread';
 
 /** This screen's own spelling of the overlay text. */
 const OVERLAY_TEXT = 'Sunucuya ulaşılıyor...';
@@ -50,7 +52,7 @@ interface CommentReply {
   styleUrl: './forumkonu.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCard, IonCardHeader,
-    IonCardContent, IonAvatar, IonSpinner, IonItem, IonTextarea, NgTemplateOutlet,
+    IonCardContent, IonAvatar, IonSpinner, IonItem, IonTextarea, NgTemplateOutlet, NextPage,
   ],
 })
 export class Forumkonu implements OnInit {
@@ -72,7 +74,16 @@ export class Forumkonu implements OnInit {
   protected readonly topic = signal<MessageCard<ForumTopic> | undefined>(undefined);
   protected readonly likes = signal(0);
   protected readonly liked = signal(false);
-  protected readonly comments = signal<readonly MessageCard[]>([]);
+  /** The comments, a page at a time: each load of the thread starts again from the first. */
+  protected readonly comments = new Paging<ThreadReply, MessageCard>({
+    load: (cursor) => {
+      const { fields, overlay } = pageRequest(cursor, [['id', String(this.params().topicId)]]);
+      return this.load<ThreadReply>({ endpoint: 'forumKonu', fields }, overlay !== null && this.withOverlay);
+    },
+    read: async (reply) => ({ items: readComments(reply, await this.myself, this.stores.file), next: nextCursor(reply.next) }),
+  });
+  /** Whether the next load of the first page shows its overlay. */
+  private withOverlay = true;
   /** One flag for every attachment thumbnail: once any has loaded, all show and no spinner does. */
   protected readonly loaded = signal(false);
   protected readonly comment = signal('');
@@ -142,13 +153,13 @@ export class Forumkonu implements OnInit {
 
   /** Loads the topic and its comments; the comment form keeps what the member has not sent yet. */
   private async getTopic(overlay = true): Promise<void> {
-    const outcome = await this.load<ThreadReply>({ endpoint: 'forumKonu', fields: [['id', String(this.params().topicId)]] }, overlay);
-    if (outcome?.kind !== 'answer') return;
-    const thread = readThread(outcome.value, await this.myself, this.stores.file);
+    this.withOverlay = overlay;
+    const reply = await this.comments.first();
+    if (!reply) return;
+    const thread = readThread(reply, await this.myself, this.stores.file);
     this.topic.set(thread.topic);
     this.likes.set(thread.likes);
     this.liked.set(thread.liked);
-    this.comments.set(thread.comments);
   }
 
   private async sendText(message: string): Promise<void> {

@@ -25,6 +25,8 @@ export interface ForumTopic extends ForumMessage {
 export interface ThreadReply {
   topic?: ForumTopic | null;
   comments?: ForumMessage[] | null;
+  /** The cursor of the next page of comments; null on the last. */
+  next?: string | null;
 }
 
 /** A message with what its card shows, computed when the reply arrived; the record stays as received. */
@@ -49,21 +51,29 @@ export interface Thread {
 
 /** The thread of a load reply, as seen by the member `myself`. */
 export function readThread(reply: ThreadReply, myself: unknown, store: StoreAddress, now = new Date()): Thread {
-  const card = <M extends ForumMessage>(record: M): MessageCard<M> => ({
+  const likers = decodeLikers(reply.topic?.likers);
+  return {
+    topic: reply.topic ? messageCard(reply.topic, myself, store, now) : undefined,
+    likes: likers.length,
+    // Identical in JSON type and value: the number 12 is not the text "12" here.
+    liked: likers.includes(myself),
+    comments: readComments(reply, myself, store, now),
+  };
+}
+
+/** The comments of a load reply, the first page's or a next one's. */
+export function readComments(reply: ThreadReply, myself: unknown, store: StoreAddress, now = new Date()): MessageCard[] {
+  return Array.isArray(reply.comments) ? reply.comments.map((record) => messageCard(record, myself, store, now)) : [];
+}
+
+function messageCard<M extends ForumMessage>(record: M, myself: unknown, store: StoreAddress, now: Date): MessageCard<M> {
+  return {
     record,
     authorPhoto: authorThumbnail(store, record.msg_from_mid ?? ''),
     thumbnail: record.attachment ? forumThumbnail(store, record.attachment) : undefined,
     message: lineBreaksToTags(messageOf(record.message)),
     age: calcTimeDiff(record.last_activity, now),
     own: sameId(myself, record.msg_from_id),
-  });
-  const likers = decodeLikers(reply.topic?.likers);
-  return {
-    topic: reply.topic ? card(reply.topic) : undefined,
-    likes: likers.length,
-    // Identical in JSON type and value: the number 12 is not the text "12" here.
-    liked: likers.includes(myself),
-    comments: Array.isArray(reply.comments) ? reply.comments.map(card) : [],
   };
 }
 

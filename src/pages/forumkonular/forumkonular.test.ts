@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { queryAll, settle, textOf } from '../testing';
+import { CONNECTION_FAILED } from '../../app/texts';
+import { queryAll, scrollToEnd, settle, textOf } from '../testing';
 import { Forumkonular } from './forumkonular';
 
 const NO_TOPIC = 'Bu kategoride henüz konu bulunmamaktadır.';
@@ -152,6 +153,39 @@ describe('Forumkonular', () => {
       await settle(fixture);
       expect([noTopicLine(fixture), queryAll(fixture, 'ion-card').length]).toEqual([[NO_TOPIC], 0]);
     }
+  });
+
+  it('scrolled to the end, appends the next page without an overlay; a failed page toasts and is retried on the next scroll', async () => {
+    const fixture = await openTopics(answer({ topics: [WELCOME], next: 'sayfa-2' }));
+    fakes.server.replies.push({ kind: 'failure', cause: 'network' }, answer({ topics: [PLAN], next: null }));
+    await scrollToEnd(fixture);
+    expect([fakes.toasts.texts(), cards(fixture).map(([header]) => header)]).toEqual([[CONNECTION_FAILED], ['Hoş geldiniz / Ayşe Işık']]);
+
+    await scrollToEnd(fixture);
+    await scrollToEnd(fixture);
+    const pageTwo = [['jwt', VALID_TOKEN], ['id', '4'], ['cursor', 'sayfa-2']];
+    expect(fakes.server.posts.map((post) => post.fields)).toEqual([[['jwt', VALID_TOKEN], ['id', '4']], pageTwo, pageTwo]);
+    expect(cards(fixture).map(([header]) => header)).toEqual(['Hoş geldiniz / Ayşe Işık', 'Yeni dönem / Can Öz']);
+    expect([fakes.overlays.overlays.length, fakes.toasts.texts().length]).toEqual([1, 1]);
+  });
+
+  it('a refresh starts again from the first page, and drops a next page that was under way', async () => {
+    const fixture = await openTopics(answer({ topics: [WELCOME], next: 'sayfa-2' }));
+    let pageTwo!: (outcome: Outcome) => void;
+    fakes.server.pending = new Promise((resolve) => (pageTwo = resolve));
+    await scrollToEnd(fixture);
+    fakes.server.pending = undefined;
+    fakes.server.replies.push(answer({ topics: [PLAN], next: 'yeni-2' }));
+    fakes.events.publish('forumtopics:refresh', true);
+    await settle(fixture);
+    pageTwo(answer({ topics: [WELCOME], next: null }));
+    await settle(fixture);
+    expect(fakes.server.posts.map((post) => post.fields.map(([name]) => name))).toEqual([['jwt', 'id'], ['jwt', 'id', 'cursor'], ['jwt', 'id']]);
+    expect(cards(fixture).map(([header]) => header)).toEqual(['Yeni dönem / Can Öz']);
+
+    fakes.server.replies.push(answer({ topics: [WELCOME] }));
+    await scrollToEnd(fixture);
+    expect(fakes.server.posts.at(-1)?.fields).toEqual([['jwt', VALID_TOKEN], ['id', '4'], ['cursor', 'yeni-2']]);
   });
 
   it('reloads without an overlay on each refresh with true; other payloads and a closed screen do nothing', async () => {

@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
+import { NextPage } from '../../app/next-page';
+import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams, RecordId } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
@@ -34,6 +36,8 @@ interface TopicRecord {
 
 interface TopicsReply {
   topics?: TopicRecord[] | null;
+  /** The cursor of the next page; null on the last. */
+  next?: string | null;
 }
 
 /** A topic with what its card shows, computed when the reply arrived. */
@@ -55,7 +59,7 @@ const PREVIEW_BLANKS = 25;
   styleUrl: './forumkonular.scss',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCard, IonCardHeader,
-    IonCardContent, IonAvatar, IonSpinner,
+    IonCardContent, IonAvatar, IonSpinner, NextPage,
   ],
 })
 export class Forumkonular implements OnInit {
@@ -65,7 +69,15 @@ export class Forumkonular implements OnInit {
 
   readonly params = input.required<PageParams['Forumkonular']>();
 
-  protected readonly cards = signal<readonly TopicCard[]>([]);
+  /** The topics, a page at a time: a refresh starts again from the first. */
+  protected readonly topics = new Paging<TopicsReply, TopicCard>({
+    load: (cursor) =>
+      this.api.load<TopicsReply>({
+        endpoint: 'forumKonular',
+        ...pageRequest(cursor, [['id', String(this.params().categoryId)]], this.showLoading ? undefined : null),
+      }),
+    read: (reply) => ({ items: listOf(reply.topics ?? undefined).map((topic) => this.cardOf(topic)), next: nextCursor(reply.next) }),
+  });
   /** One flag for every attachment thumbnail: once any has loaded, all show and no spinner does. */
   protected readonly loaded = signal(false);
   /** Only the first load shows the overlay; reloads on a refresh run behind the list. */
@@ -95,21 +107,7 @@ export class Forumkonular implements OnInit {
   }
 
   private async getTopics(): Promise<void> {
-    const outcome = await this.api.load<TopicsReply>({
-      endpoint: 'forumKonular',
-      fields: [['id', String(this.params().categoryId)]],
-      overlay: this.showLoading ? undefined : null,
-    });
-    if (!outcome) return;
-    switch (outcome.kind) {
-      case 'answer':
-        return this.cards.set(listOf(outcome.value.topics ?? undefined).map((topic) => this.cardOf(topic)));
-      case 'null':
-      case 'empty':
-      case 'failure':
-        // The list keeps what it showed; the outcome is in the debug log already.
-        return;
-    }
+    await this.topics.first();
   }
 
   private cardOf(record: TopicRecord): TopicCard {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { NavStack } from '../../app/nav-stack';
+import { NextPage } from '../../app/next-page';
+import { Paging, arrayPage, pageRequest } from '../../app/paging';
 import { PageParams } from '../../app/pages';
 import { listOf } from '../../providers/server';
 
@@ -18,7 +20,7 @@ type Album = PageParams['Galeridetay']['dizin'];
 @Component({
   selector: 'page-galeri',
   templateUrl: './galeri.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, NextPage],
 })
 export class Galeri implements OnInit {
   private readonly api = inject(Api);
@@ -27,28 +29,17 @@ export class Galeri implements OnInit {
   /** Not read: the list is the same from every menu row. */
   readonly params = input<PageParams['Galeri']>();
 
-  /** The albums in the server's order. */
-  protected readonly albums = signal<readonly Album[]>([]);
+  /** The albums in the server's order, a page at a time; a failed first page leaves the list empty. */
+  protected readonly albums = new Paging<Album[], Album>({
+    load: (cursor) => this.api.load<Album[]>({ endpoint: 'galleryDirList', ...pageRequest(cursor) }),
+    read: (reply) => arrayPage(listOf(reply)),
+  });
 
   ngOnInit(): void {
-    void this.listAlbums();
+    void this.albums.first();
   }
 
   dizinSelected(dizin: Album): void {
     void this.nav.push('Galeridetay', { dizin });
-  }
-
-  private async listAlbums(): Promise<void> {
-    const outcome = await this.api.load<Album[]>({ endpoint: 'galleryDirList' });
-    if (!outcome) return;
-    switch (outcome.kind) {
-      case 'answer':
-        return this.albums.set(listOf(outcome.value));
-      case 'null':
-      case 'empty':
-      case 'failure':
-        // The list stays empty; the request's outcome is already in the debug log.
-        return;
-    }
   }
 }

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { queryAll, settle, textOf } from '../testing';
+import { queryAll, scrollToEnd, settle, textOf } from '../testing';
 import { Galeridetay } from './galeridetay';
 
 const STORE = `${TEST_BASE_URL}/galeridepo/`;
@@ -49,6 +49,17 @@ describe('Galeridetay', () => {
       [`${STORE}a1b2/tmb_e.jpg`, null],
     ]);
     expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
+  });
+
+  it('scrolled to the end, asks for the album\'s next page by its cursor and fills the grid on from the last photo', async () => {
+    const fixture = await openAlbum({ kind: 'answer', value: [{ ad: 'a.jpg' }, { ad: 'b.jpg' }, { ad: 'c.jpg', next: 'foto-2' }] });
+    fakes.server.replies.push({ kind: 'answer', value: [{ ad: 'd.jpg' }] });
+    await scrollToEnd(fixture);
+    expect(fakes.server.posts.at(-1)?.fields).toEqual([['jwt', VALID_TOKEN], ['hash', 'a1b2'], ['cursor', 'foto-2']]);
+    expect(grid(fixture)).toEqual([
+      [`${STORE}a1b2/tmb_a.jpg`, `${STORE}a1b2/tmb_b.jpg`],
+      [`${STORE}a1b2/tmb_c.jpg`, `${STORE}a1b2/tmb_d.jpg`],
+    ]);
   });
 
   it('shows spinners until the first thumbnail arrives, then every image and no spinner', async () => {

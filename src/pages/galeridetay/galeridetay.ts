@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -10,7 +10,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
+import { NextPage } from '../../app/next-page';
 import { PageParams } from '../../app/pages';
+import { Paging, arrayPage, pageRequest } from '../../app/paging';
 import { PhotoViewer } from '../../app/photo-viewer';
 import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
@@ -20,7 +22,7 @@ import { GalleryPhoto, GridRow, photoGrid } from './photo-grid';
   selector: 'page-galeridetay',
   templateUrl: './galeridetay.html',
   styleUrl: './galeridetay.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonSpinner, NextPage],
 })
 export class Galeridetay implements OnInit {
   private readonly api = inject(Api);
@@ -29,12 +31,18 @@ export class Galeridetay implements OnInit {
 
   readonly params = input.required<PageParams['Galeridetay']>();
 
-  protected readonly rows = signal<GridRow[]>([]);
+  /** The album's photos in the server's order, a page at a time; a failed first page leaves the grid empty. */
+  protected readonly photos = new Paging<(GalleryPhoto | null)[], GalleryPhoto | null>({
+    load: (cursor) =>
+      this.api.load<(GalleryPhoto | null)[]>({ endpoint: 'galleryList', ...pageRequest(cursor, [['hash', String(this.params().dizin.hash)]]) }),
+    read: (reply) => arrayPage(listOf(reply)),
+  });
+  protected readonly rows = computed<GridRow[]>(() => photoGrid(this.stores.file, String(this.params().dizin.hash), this.photos.items()));
   /** One flag for the whole grid: the first thumbnail to arrive shows them all. */
   protected readonly loaded = signal(false);
 
   ngOnInit(): void {
-    void this.listPhotos();
+    void this.photos.first();
   }
 
   showPhoto(url: string): void {
@@ -43,20 +51,5 @@ export class Galeridetay implements OnInit {
 
   protected thumbnailLoaded(): void {
     this.loaded.set(true);
-  }
-
-  private async listPhotos(): Promise<void> {
-    const { hash } = this.params().dizin;
-    const outcome = await this.api.load<GalleryPhoto[]>({ endpoint: 'galleryList', fields: [['hash', String(hash)]] });
-    if (!outcome) return;
-    switch (outcome.kind) {
-      case 'answer':
-        return this.rows.set(photoGrid(this.stores.file, String(hash), listOf(outcome.value)));
-      case 'null':
-      case 'empty':
-      case 'failure':
-        // The grid stays empty; the request's outcome is already in the debug log.
-        return;
-    }
   }
 }
