@@ -63,14 +63,14 @@ describe('write limits', () => {
     const burst = await Promise.all(Array.from({ length: 12 }, (_, n) => newTopic(app, category, jwt, `Konu ${n}`)));
     assert.deepEqual(burst.map((reply) => reply.statusCode).sort(), [...Array(5).fill(200), ...Array(7).fill(429)]);
     for (const reply of burst.filter((reply) => reply.statusCode === 429)) assertRefused(reply, 60, 'a topic of the burst');
-    assert.equal((await app.repos.forum.topics(category)).length, 5);
+    assert.equal((await app.repos.forum.topics(category)).rows.length, 5);
 
     const again = await signIn(app, flooder);
     assertRefused(await newTopic(app, category, again.jwt, 'Yeni oturum'), 60, 'after signing in again');
 
     const { jwt: otherJwt } = await signIn(app, other);
     assert.equal((await newTopic(app, category, otherJwt, 'Başka üye')).statusCode, 200, "another member's topic");
-    const topic = (await app.repos.forum.topics(category))[0];
+    const topic = (await app.repos.forum.topics(category)).rows[0];
     assert.equal((await send(app, '/api/likeTopic', { jwt, id: String(topic.id) })).statusCode, 200, 'a like is counted apart');
     assert.equal((await send(app, '/api/getTopics', { jwt, id: String(category) })).statusCode, 200, 'reads are not limited');
   });
@@ -238,6 +238,6 @@ describe('write limits across processes', onPostgres, () => {
 
     const burst = await Promise.all(Array.from({ length: 10 }, (_, n) => topic(n % 2 ? two : one, n)));
     assert.deepEqual(burst.map((reply) => reply.statusCode).sort(), [200, 200, 200, 200, 429, 429, 429, 429, 429, 429]);
-    assert.equal((await two.repos.forum.topics(category)).length, 4);
+    assert.equal((await two.repos.forum.topics(category)).rows.length, 4);
   });
 });
