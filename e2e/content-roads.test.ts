@@ -141,8 +141,13 @@ describe('the club content on the web app', () => {
     const { page, context } = app;
     await signInToLanding(page, roads.club.withoutInvitations);
 
+    // The demo club's bulletins are those of this month and the two before.
+    const now = new Date();
+    const monthsBack = [0, 1, 2].map((back) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)));
+    const monthName = new Intl.DateTimeFormat('tr-TR', { month: 'long', timeZone: 'UTC' });
+    const thisMonth = now.toISOString().slice(0, 7);
     const lists = [
-      { row: 'Bülten Kitaplığı', title: 'Bültenler', titles: ['Bülten - Mart', 'Bülten - Şubat', 'Bülten - Ocak'], file: 'bulten-mart.pdf' },
+      { row: 'Bülten Kitaplığı', title: 'Bültenler', titles: monthsBack.map((first) => `Bülten - ${monthName.format(first)}`), file: `bulten-${thisMonth}.pdf` },
       { row: 'Ocakbaşı', title: 'Ocakbaşı', titles: ['Ocakbaşı: Şehir ve Deniz', 'Ocakbaşı: Gençlik Projeleri'], file: 'ocakbasi-sehir-ve-deniz.pdf' },
     ];
     for (const { row, title, titles, file } of lists) {
