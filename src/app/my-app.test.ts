@@ -90,6 +90,14 @@ describe('MyApp', () => {
     expect(textOf(query(fixture, 'ion-menu ion-title'))).toBe('Menü');
   });
 
+  it('fetches the code of every screen of the menu once the first screen is idle', async () => {
+    create();
+    publishMenu([row('Rehber'), row('Forum'), row('Rehber'), row('Anket')]);
+    expect(fakes.nav.prefetched).toEqual([]);
+    fakes.idle.runIdleTasks();
+    expect(fakes.nav.prefetched).toEqual(['HomePage', 'Rehber', 'Forumkategoriler', 'Ayarlar', 'Hakkinda']);
+  });
+
   describe('openPage', () => {
     async function openRow(title: string, top: Parameters<FakeNavStack['push']>[0], rows: ServerMenuRow[] = []) {
       const fixture = create();

@@ -116,6 +116,8 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   readonly roots: StackedPage[] = [];
   private readonly top = signal<PageName | undefined>(undefined);
   readonly topName = this.top.asReadonly();
+  private readonly size = signal(0);
+  readonly depth = this.size.asReadonly();
   private readonly listeners = new Set<() => void>();
 
   attach(_host: NavHost): void {}
@@ -144,6 +146,7 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
     this.listeners.forEach((listener) => listener());
     apply();
     this.top.set(this.stack.at(-1)?.name);
+    this.size.set(this.stack.length);
   }
 }
 
