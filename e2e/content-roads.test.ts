@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
@@ -58,6 +58,14 @@ async function scriptRan(page: Page): Promise<boolean> {
   return page.evaluate(() => window.demoScriptRan === true);
 }
 
+/** The border of the text's first table cell, and whether its content keeps off that border. */
+function cellFrame(text: Locator): Promise<[string, boolean]> {
+  return text.locator('td').first().evaluate((cell) => {
+    const style = getComputedStyle(cell);
+    return [`${style.borderTopWidth} ${style.borderTopStyle}`, parseFloat(style.paddingLeft) > 0];
+  });
+}
+
 describe('the club content on the web app', () => {
   const roads = clubForSuite();
 
@@ -92,6 +100,7 @@ describe('the club content on the web app', () => {
     await fromMenu(page, 'Kulüp Tüzüğü', 'Kulüp Tüzüğü');
     const charter = topPage(page).locator('p.body');
     await charter.locator('table td').getByText('Asil üye', { exact: true }).waitFor();
+    assert.deepEqual(await cellFrame(charter), ['1px solid', true], 'the cells framed and apart');
     assert.equal(await charter.locator('br').count(), 1, 'one <br /> for the CR LF pair');
     await expectAccessible(page, 'static page');
     await back(page);
@@ -122,6 +131,7 @@ describe('the club content on the web app', () => {
       ),
       ['left', 'rgb(255, 255, 0)', 'italic', 'italic'],
     );
+    assert.deepEqual(await cellFrame(history), ['1px solid', true], 'the cells framed and apart');
     await expectAccessible(page, 'article');
     await back(page);
 

@@ -147,4 +147,37 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await cardValue(page, 'İşyeri').getByText('Köse Mimarlık', { exact: true }).waitFor();
     await closeApp(app);
   });
+
+  it('a load that never answers ends in its failure message after 30 s; a Back while it runs takes its overlay along', async () => {
+    const app = await roads.open();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await openOwnCard(page);
+    const unanswered: string[] = [];
+    await page.route('**/api/getMember', (route) => {
+      const body = route.request().postData();
+      if (body !== null && !body.includes('id=')) return void unanswered.push(body);
+      return route.continue();
+    });
+    const overlay = page.locator('ion-loading');
+
+    await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
+    await onScreen(page, 'Üye Düzenle');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.clock.fastForward(29_000);
+    assert.equal(await overlay.count(), 1, 'still waiting');
+    await page.clock.fastForward(1_000);
+    await see(page, 'Bilgileriniz yüklenemedi.');
+    await overlay.waitFor({ state: 'detached' });
+
+    await tap(page, 'Yeniden dene');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.goBack();
+    await onScreen(page, 'Üye Detay');
+    await overlay.waitFor({ state: 'detached' });
+    assert.equal(unanswered.length, 2);
+    await closeApp(app);
+  });
 });

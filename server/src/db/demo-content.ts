@@ -156,7 +156,7 @@ async function seedForum(
   const at = (days: number) => daysAgo(now, days).toISOString();
   const categories = [
     { title: 'Genel Sohbet', description: 'Kulüp hayatına dair her şey', image: 'kategori-genel.jpg', hue: 200 },
-    { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz', image: 'kategori-projeler.jpg', hue: 30 },
+    { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz\nGönüllü olmak için yazın', image: 'kategori-projeler.jpg', hue: 30 },
     { title: 'Öneriler', description: 'Kulübümüz için dilek ve önerileriniz', image: null, hue: 120 },
   ];
   for (const [i, { title, description, image, hue }] of categories.entries()) {
