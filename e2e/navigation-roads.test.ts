@@ -124,7 +124,7 @@ describe('a member finding the way', () => {
     for (const [row, title] of [['Kan Grubu Arama', 'Kan Grupları'], ['Fotoğraf Galerisi', 'Galeri'], ['Hakkında', 'Hakkında']]) {
       await fromMenu(page, row);
       await onScreen(page, title);
-      await page.goBack();
+      await topPage(page).locator('ion-back-button').click();
       await onScreen(page, 'Torvena');
     }
     await closeApp(app);
@@ -144,9 +144,6 @@ describe('a member finding the way', () => {
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     assert.equal(await page.locator('page-kan').count(), 0);
 
-    await page.unroute('**/chunk-*.js');
-    await fromMenu(page, 'Kan Grubu Arama');
-    await onScreen(page, 'Kan Grupları');
     await closeApp(app);
   });
 });

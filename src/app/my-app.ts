@@ -15,6 +15,7 @@ import { AppState } from '../platform/app-state';
 import { FirstPaint } from '../platform/first-paint';
 import { Idle } from '../platform/idle';
 import { IconFont } from '../platform/icon-font';
+import { keepPageTransitions } from '../platform/ionic';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
@@ -58,7 +59,10 @@ export class MyApp implements AfterViewInit {
       this.iconFont.load();
       this.entries.set(buildMenu(rows));
       // The menu's screens are all fetched while the connection is there, so they open without it later.
-      this.idle.whenIdle(() => void this.navStack.prefetch(...menuPages(this.entries())));
+      this.idle.whenIdle(() => {
+        void this.navStack.prefetch(...menuPages(this.entries()));
+        keepPageTransitions(this.nav().nativeElement).catch(() => this.log.line('Page transitions not fetched ahead'));
+      });
     });
     this.appState.onResume(() => void this.session.checkTokenExpiry());
     this.appState.onPause(() => this.log.line('Application went to the background'));
