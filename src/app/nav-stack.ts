@@ -75,7 +75,7 @@ export class NavStack {
     if (await host.canGoBack()) await host.pop();
   }
 
-  /** Fetches the screens' code ahead of their push; code that cannot be fetched now is fetched again at the push. */
+  /** Fetches the screens' code ahead of their push; a failure here is only noted, as the push reports its own. */
   async prefetch(...names: PageName[]): Promise<void> {
     await Promise.all(
       names.map(async (name) => {
