@@ -28,8 +28,10 @@ async function leaveAndReturn(page: Page): Promise<void> {
   });
 }
 
-/** Waits until the page has fetched nothing new for a second: the code fetched ahead at the first idle moment is in. */
+/** Waits for the page's first idle moment, then until it has fetched nothing new for a second: the code fetched ahead is in. */
 async function fetchedAhead(page: Page): Promise<void> {
+  // Idle callbacks run in the order they were asked for: the application's went first.
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
   let seen = -1;
   for (;;) {
     const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
