@@ -177,7 +177,14 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await page.goBack();
     await onScreen(page, 'Üye Detay');
     await overlay.waitFor({ state: 'detached' });
-    assert.equal(unanswered.length, 2);
+
+    // Opened again while the former editor's request still runs, the editor asks again.
+    await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
+    await onScreen(page, 'Üye Düzenle');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.clock.fastForward(30_000);
+    await see(page, 'Bilgileriniz yüklenemedi.');
+    assert.equal(unanswered.length, 3);
     await closeApp(app);
   });
 });

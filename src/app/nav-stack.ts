@@ -38,6 +38,7 @@ export class NavStack {
   private readonly size = signal(0);
   /** Pages in the stack, a page being pushed or set as root already counted. */
   readonly depth = this.size.asReadonly();
+  private arrivals = 0;
 
   attach(host: NavHost): void {
     host.addEventListener('ionNavWillChange', () => {
@@ -54,6 +55,7 @@ export class NavStack {
       // The entry is there before the page slides in, so a Back during the transition already returns.
       this.history.follow(below);
       this.size.set(below + 1);
+      this.arrivals++;
       return host.push(component, props(params));
     });
   }
@@ -61,6 +63,7 @@ export class NavStack {
   setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
     return this.arrive(name, (host, component) => {
       this.size.set(1);
+      this.arrivals++;
       return host.setRoot(component, props(params));
     });
   }
@@ -86,6 +89,11 @@ export class NavStack {
         }
       }),
     );
+  }
+
+  /** A new number at every push and new root: tells a screen from one that stood in its place before. */
+  arrival(): number {
+    return this.arrivals;
   }
 
   /** Called as soon as a change of the pages starts, before the new page shows. */

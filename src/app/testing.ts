@@ -118,13 +118,16 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   readonly topName = this.top.asReadonly();
   private readonly size = signal(0);
   readonly depth = this.size.asReadonly();
+  private arrivals = 0;
   private readonly listeners = new Set<() => void>();
 
   attach(_host: NavHost): void {}
   async push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.arrivals++;
     this.changed(() => this.stack.push({ name, params }));
   }
   async setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.arrivals++;
     this.changed(() => this.stack.splice(0, this.stack.length, { name, params }));
     this.roots.push({ name, params });
   }
@@ -137,6 +140,9 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   readonly prefetched: PageName[] = [];
   async prefetch(...names: PageName[]): Promise<void> {
     this.prefetched.push(...names);
+  }
+  arrival(): number {
+    return this.arrivals;
   }
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
