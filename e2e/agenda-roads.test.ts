@@ -1,4 +1,4 @@
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility.ts';
@@ -113,7 +113,7 @@ describe('the agenda on the web app', () => {
       assert.deepEqual(await dayList(page), titlesOn(items, day));
 
       const event = await downloaded(page, () => tap(page, 'Ajandaya ekle'));
-      await toast(page, 'Ajandanıza kaydedildi');
+      await toast(page, 'Takvim dosyası indirildi');
       assert.match(event.name, /\.ics$/);
       assert.match(event.text, new RegExp(`^DTSTART:${icsDay(day)}T090000\r$`, 'm'));
       assert.match(event.text, new RegExp(`^DTEND:${icsDay(nextDay(day))}T090000\r$`, 'm'));
@@ -145,6 +145,45 @@ describe('the agenda on the web app', () => {
     await selectDay(page, day.day);
     assert.deepEqual(await dayList(page), titlesOn(items, day));
     await expectAccessible(page, 'happy days');
+    await closeApp(app);
+  });
+});
+
+describe('the happy days in December', () => {
+  // The club server and the browser both read this instant as now.
+  const now = '2026-12-25T10:00:00+03:00';
+  const december: Day = { year: 2026, month: 12, day: 25 };
+  const january: Day = { year: 2027, month: 1, day: 1 };
+  const kept = { NODE_OPTIONS: process.env.NODE_OPTIONS, SHIFTED_NOW: process.env.SHIFTED_NOW };
+  before(() => {
+    process.env.NODE_OPTIONS = `${kept.NODE_OPTIONS ?? ''} --import ${new URL('../testing/shifted-clock.mjs', import.meta.url).href}`.trim();
+    process.env.SHIFTED_NOW = now;
+  });
+  const roads = clubForSuite();
+  before(() => {
+    for (const [name, value] of Object.entries(kept)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  });
+
+  it('shows the birthdays of January, next year, on their dates', async () => {
+    const timezoneId = 'Europe/Istanbul';
+    const app = await roads.open({ timezoneId });
+    const { page } = app;
+    await page.clock.install({ time: new Date(now) });
+    await page.reload();
+    await signInToLanding(page, roads.club.withoutInvitations);
+    const items = await openList(page, 'Mutlu Günler', '/api/mutlugunler');
+    await onScreen(page, monthTitle(december));
+    const months = items.map((item) => monthsFrom(december, dayOf(item)));
+    assert.ok(months.every((month) => month >= 0 && month < 12), 'twelve months from December');
+    assert.ok(months.includes(1), 'the demo members have happy days in January');
+
+    const marked = await showMonthOf(page, items, december, january);
+    const day = { ...january, day: marked[0] };
+    await selectDay(page, day.day);
+    assert.deepEqual(await dayList(page), titlesOn(items, day));
     await closeApp(app);
   });
 });

@@ -78,6 +78,14 @@ async function scriptRan(page: Page): Promise<boolean> {
   return page.evaluate(() => window.demoScriptRan === true);
 }
 
+/** The border of the text's first table cell, and whether its content keeps off that border. */
+function cellFrame(text: Locator): Promise<[string, boolean]> {
+  return text.locator('td').first().evaluate((cell) => {
+    const style = getComputedStyle(cell);
+    return [`${style.borderTopWidth} ${style.borderTopStyle}`, parseFloat(style.paddingLeft) > 0];
+  });
+}
+
 describe('the club content on the web app', () => {
   const roads = clubForSuite();
 
@@ -114,6 +122,7 @@ describe('the club content on the web app', () => {
     await fromMenu(page, 'Kulüp Tüzüğü', 'Kulüp Tüzüğü');
     const charter = topPage(page).locator('p.body');
     await charter.locator('table td').getByText('Asil üye', { exact: true }).waitFor();
+    assert.deepEqual(await cellFrame(charter), ['1px solid', true], 'the cells framed and apart');
     assert.equal(await charter.locator('br').count(), 1, 'one <br /> for the CR LF pair');
     await expectAccessible(page, 'static page');
     await back(page);
@@ -145,6 +154,7 @@ describe('the club content on the web app', () => {
       ['left', 'rgb(255, 255, 0)', 'italic', 'italic'],
     );
     assert.deepEqual(await picturesShow(history), [true, true]);
+    assert.deepEqual(await cellFrame(history), ['1px solid', true], 'the cells framed and apart');
     await expectAccessible(page, 'article');
     await back(page);
 
@@ -165,8 +175,13 @@ describe('the club content on the web app', () => {
     const { page, context } = app;
     await signInToLanding(page, roads.club.withoutInvitations);
 
+    // The demo club's bulletins are those of this month and the two before.
+    const now = new Date();
+    const monthsBack = [0, 1, 2].map((back) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)));
+    const monthName = new Intl.DateTimeFormat('tr-TR', { month: 'long', timeZone: 'UTC' });
+    const thisMonth = now.toISOString().slice(0, 7);
     const lists = [
-      { row: 'Bülten Kitaplığı', title: 'Bültenler', titles: ['Bülten - Mart', 'Bülten - Şubat', 'Bülten - Ocak'], file: 'bulten-mart.pdf' },
+      { row: 'Bülten Kitaplığı', title: 'Bültenler', titles: monthsBack.map((first) => `Bülten - ${monthName.format(first)}`), file: `bulten-${thisMonth}.pdf` },
       { row: 'Ocakbaşı', title: 'Ocakbaşı', titles: ['Ocakbaşı: Şehir ve Deniz', 'Ocakbaşı: Gençlik Projeleri'], file: 'ocakbasi-sehir-ve-deniz.pdf' },
     ];
     for (const { row, title, titles, file } of lists) {

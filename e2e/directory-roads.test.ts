@@ -92,7 +92,7 @@ describe('the member directory on the web app', () => {
     await expectAccessible(page, 'member card');
 
     const event = await downloaded(page, () => detailRow(page, 'Doğum Tarihi').click());
-    await toast(page, 'Ajandanıza kaydedildi');
+    await toast(page, 'Takvim dosyası indirildi');
     const year = new Date().getFullYear();
     assert.match(event.name, /\.ics$/);
     assert.match(event.text, new RegExp(`^DTSTART:${year}0607T090000\r$`, 'm'));
@@ -100,7 +100,7 @@ describe('the member directory on the web app', () => {
     assert.match(event.text, /^SUMMARY:Ahmet Yılmaz doğum günü\r$/m);
 
     const contact = await downloaded(page, () => tap(page, 'Kişilere ekle'));
-    await toast(page, 'Kişi eklendi');
+    await toast(page, 'Kişi kartı indirildi');
     assert.match(contact.name, /\.vcf$/);
     assert.match(contact.text, /^FN:Ahmet Yılmaz\r$/m);
     assert.match(contact.text, /^N:;Ahmet Yılmaz;;;\r$/m);

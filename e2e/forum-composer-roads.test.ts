@@ -91,4 +91,29 @@ describe('the topic composer on the web app', () => {
     assert.equal(await topic.locator('.attachment').count(), 0, 'the picture is gone');
     await closeApp(app);
   });
+
+  it('a topic without a title is refused before anything is sent', async () => {
+    const app = await roads.open();
+    const { page } = app;
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await openTopics(page);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/createMessage') sent.push(request.method());
+    });
+
+    await tap(page, 'Konu ekle');
+    await onScreen(page, 'Yeni Konu');
+    await type(page, 'Başlık', '   ');
+    await typeMessage(page, MESSAGE);
+    await tap(page, 'Yeni konu aç');
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Başlık kısmını doldurun', { exact: true }).waitFor();
+    assert.equal(await alert.locator('.alert-title').innerText(), 'Zorunlu Alan');
+    await alert.getByRole('button', { name: 'Tamam' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await onScreen(page, 'Yeni Konu');
+    assert.deepEqual(sent, []);
+    await closeApp(app);
+  });
 });

@@ -137,6 +137,11 @@ describe('the forum on the web app', () => {
     await openMenu(page);
     assert.ok((await openForum(page)).includes(GENEL));
     assert.equal(await topPage(page).getByRole('button', { name: 'Kategori ekle' }).count(), 0);
+    assert.equal(
+      await categoryCard(page, 'Projeler').locator('.description').innerText(),
+      'Yürüyen ve planlanan projelerimiz\nGönüllü olmak için yazın',
+      'a description keeps its line breaks',
+    );
     await expectAccessible(page, 'categories of an ordinary member');
 
     await longPress(page, categoryCard(page, GENEL));

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { readMails } from '../testing/mail.ts';
 import { expectAccessible } from './accessibility.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, see, signInToLanding, tap, topPage, type } from './screen.ts';
+import { onScreen, openMenu, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** Drags from the left edge, as a thumb opens a side menu. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -26,6 +26,24 @@ async function leaveAndReturn(page: Page): Promise<void> {
       document.dispatchEvent(new Event('visibilitychange'));
     }
   });
+}
+
+/** Waits for the page's first idle moment, then until it has fetched nothing new for a second: the code fetched ahead is in. */
+async function fetchedAhead(page: Page): Promise<void> {
+  // Idle callbacks run in the order they were asked for: the application's went first.
+  await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
+  let seen = -1;
+  for (;;) {
+    const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (count === seen) return;
+    seen = count;
+    await page.waitForTimeout(1000);
+  }
+}
+
+async function fromMenu(page: Page, row: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item').getByText(row, { exact: true }).click();
 }
 
 describe('a member finding the way', () => {
@@ -96,6 +114,38 @@ describe('a member finding the way', () => {
     assert.equal(await page.locator('ion-alert').count(), 1, 'one alert');
     const mails = await readMails(join(roads.club.dataDir, 'mail'));
     assert.equal(mails.filter((mail) => mail.includes(address)).length, 1, 'one mail');
+    await closeApp(app);
+  });
+
+  it('offline, opens the menu screens it never opened, whose code was fetched once the first screen was idle', async () => {
+    const app = await roads.open();
+    const { page, context } = app;
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await fetchedAhead(page);
+    await context.setOffline(true);
+    for (const [row, title] of [['Kan Grubu Arama', 'Kan Grupları'], ['Fotoğraf Galerisi', 'Galeri'], ['Hakkında', 'Hakkında']]) {
+      await fromMenu(page, row);
+      await onScreen(page, title);
+      await topPage(page).locator('ion-back-button').click();
+      await onScreen(page, 'Torvena');
+    }
+    await closeApp(app);
+  });
+
+  it('stays where it is and says so when a screen’s code cannot be fetched', async () => {
+    const app = await roads.open();
+    const { page } = app;
+    // A web view that never idles: nothing is fetched ahead.
+    await page.addInitScript(() => (window.requestIdleCallback = () => 0));
+    await page.reload();
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
+    await fromMenu(page, 'Kan Grubu Arama');
+    await toast(page, 'Bağlantı hatası, sunucuya ulaşılamadı');
+    await onScreen(page, 'Torvena');
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('page-kan').count(), 0);
+
     await closeApp(app);
   });
 });

@@ -121,4 +121,73 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await see(page, MYSELF.name);
     await closeApp(app);
   });
+
+  it('after a failed load the editor says so, and "Yeniden dene" loads the record once the server answers', async () => {
+    const app = await roads.open();
+    const { page } = app;
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await openOwnCard(page);
+    // The editor asks for the own record with the token alone; the card below names the member.
+    const ownRecord = (body: string | null) => body !== null && !body.includes('id=');
+    let refused = 0;
+    await page.route('**/api/getMember', (route) => {
+      if (refused > 0 || !ownRecord(route.request().postData())) return route.continue();
+      refused++;
+      return route.abort('connectionfailed');
+    });
+    await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
+    await onScreen(page, 'Üye Düzenle');
+    await see(page, 'Bilgileriniz yüklenemedi.');
+    await expectAccessible(page, 'profile editor after a failed load');
+
+    await tap(page, 'Yeniden dene');
+    await topPage(page).locator('h1.name').getByText(MYSELF.name, { exact: true }).waitFor();
+    assert.equal(await topPage(page).getByText('Bilgileriniz yüklenemedi.').count(), 0);
+    assert.equal(refused, 1);
+    await type(page, 'İşyeriniz', 'Köse Mimarlık');
+    await tap(page, 'Güncelle');
+    await onScreen(page, 'Üye Detay');
+    await cardValue(page, 'İşyeri').getByText('Köse Mimarlık', { exact: true }).waitFor();
+    await closeApp(app);
+  });
+
+  it('a load that never answers ends in its failure message after 30 s; a Back while it runs takes its overlay along', async () => {
+    const app = await roads.open();
+    const { page } = app;
+    await page.clock.install();
+    await page.reload();
+    await signInToLanding(page, roads.club.withoutInvitations);
+    await openOwnCard(page);
+    const unanswered: string[] = [];
+    await page.route('**/api/getMember', (route) => {
+      const body = route.request().postData();
+      if (body !== null && !body.includes('id=')) return void unanswered.push(body);
+      return route.continue();
+    });
+    const overlay = page.locator('ion-loading');
+
+    await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
+    await onScreen(page, 'Üye Düzenle');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.clock.fastForward(29_000);
+    assert.equal(await overlay.count(), 1, 'still waiting');
+    await page.clock.fastForward(1_000);
+    await see(page, 'Bilgileriniz yüklenemedi.');
+    await overlay.waitFor({ state: 'detached' });
+
+    await tap(page, 'Yeniden dene');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.goBack();
+    await onScreen(page, 'Üye Detay');
+    await overlay.waitFor({ state: 'detached' });
+
+    // Opened again while the former editor's request still runs, the editor asks again.
+    await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
+    await onScreen(page, 'Üye Düzenle');
+    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await page.clock.fastForward(30_000);
+    await see(page, 'Bilgileriniz yüklenemedi.');
+    assert.equal(unanswered.length, 3);
+    await closeApp(app);
+  });
 });

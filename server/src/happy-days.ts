@@ -11,6 +11,13 @@ export interface AgendaEntry {
   aciklama: string;
 }
 
+/** The first of the twelve months the happy days cover. */
+export interface MonthStart {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+}
+
 const DAY_AND_MONTH = /^(\d{1,2})\.(\d{1,2})(?:\.\d{4})?$/;
 
 const daysInMonth = (year: number, month: number) => new Date(Date.UTC(year, month, 0)).getUTCDate();
@@ -29,6 +36,12 @@ export function dayInYear(text: string | null, year: number): string | null {
   return `${year}-${two(month)}-${two(Math.min(day, daysInMonth(year, month)))}`;
 }
 
+/** The date's day in `from`'s year from its month on, in the next year before it. */
+function dayFrom(text: string | null, from: MonthStart): string | null {
+  const day = dayInYear(text, from.year);
+  return day && Number(day.slice(5, 7)) < from.month ? dayInYear(text, from.year + 1) : day;
+}
+
 const lastWord = (name: string) => name.trim().split(/\s+/).pop()!.toLocaleLowerCase('tr-TR');
 
 /** "Ayşe ve Ali Işık" for a couple of one surname, else both names in full. */
@@ -39,8 +52,11 @@ function coupleName(member: string, spouse: string): string {
   return `${shared ? words.slice(0, -1).join(' ') : member} ve ${spouse}`;
 }
 
-/** The members' birthdays, their spouses' birthdays and their wedding days in `year`, soonest first. */
-export function happyDays(members: MemberDates[], year: number): AgendaEntry[] {
+/**
+ * The members' birthdays, their spouses' birthdays and their wedding days in the twelve months from `from`, each
+ * in the year it falls, soonest first.
+ */
+export function happyDays(members: MemberDates[], from: MonthStart): AgendaEntry[] {
   const entries = members.flatMap(({ adsoyad, dogum, esi_adi, esi_dogum, evlilik }) => {
     const spouse = esi_adi?.trim() ?? '';
     const occasions: [string | null, string][] = [
@@ -49,7 +65,7 @@ export function happyDays(members: MemberDates[], year: number): AgendaEntry[] {
       [evlilik, `${coupleName(adsoyad, spouse)}\nEvlilik Yıldönümü`],
     ];
     return occasions.flatMap(([date, aciklama]) => {
-      const tarih = dayInYear(date, year);
+      const tarih = dayFrom(date, from);
       return tarih ? [{ tarih, aciklama }] : [];
     });
   });

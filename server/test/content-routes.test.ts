@@ -117,25 +117,40 @@ describe('content routes', () => {
     }
   });
 
-  test('the happy days are this year’s birthdays, spouse birthdays and wedding days of the members', async (t) => {
+  test('the happy days are the birthdays, spouse birthdays and wedding days of the members in the twelve months from this one', async (t) => {
     const { app, jwt } = await contentApp(t);
-    const year = new Date().getFullYear();
+    const now = new Date();
+    // Before this month the day falls next year.
+    const on = (month: number, day: string) => `${now.getFullYear() + (month < now.getMonth() + 1 ? 1 : 0)}-${String(month).padStart(2, '0')}-${day}`;
     await addMember(app, { adsoyad: 'Ayşe Işık', dogum: '05.03.1970', esi_adi: 'Ali Işık', esi_dogum: '14.11.1968', evlilik: '01.06' });
     await addMember(app, { adsoyad: 'Can Ak', dogum: '', esi_adi: null, esi_dogum: null, evlilik: null });
     await addMember(app, { adsoyad: 'Deniz Kara', dogum: '1975-03-05', esi_adi: 'Ece Su', esi_dogum: '31.02.1970', evlilik: '05.03.2001' });
 
     const reply = await post(app, '/api/mutlugunler', { jwt });
     assert.equal(reply.statusCode, 200);
-    assert.equal(
-      reply.body,
-      JSON.stringify([
-        { tarih: `${year}-03-05`, aciklama: 'Ayşe Işık\nDoğum Günü' },
-        { tarih: `${year}-03-05`, aciklama: 'Deniz Kara ve Ece Su\nEvlilik Yıldönümü' },
-        { tarih: `${year}-06-01`, aciklama: 'Ayşe ve Ali Işık\nEvlilik Yıldönümü' },
-        { tarih: `${year}-11-14`, aciklama: 'Ali Işık (Ayşe Işık üyemizin eşi)\nDoğum Günü' },
-      ]),
-      'the member without dates has none; dates that are no "dd.mm(.yyyy)" day are left out',
-    );
+    const expected = [
+      { tarih: on(3, '05'), aciklama: 'Ayşe Işık\nDoğum Günü' },
+      { tarih: on(3, '05'), aciklama: 'Deniz Kara ve Ece Su\nEvlilik Yıldönümü' },
+      { tarih: on(6, '01'), aciklama: 'Ayşe ve Ali Işık\nEvlilik Yıldönümü' },
+      { tarih: on(11, '14'), aciklama: 'Ali Işık (Ayşe Işık üyemizin eşi)\nDoğum Günü' },
+    ].sort((a, b) => a.tarih.localeCompare(b.tarih));
+    assert.equal(reply.body, JSON.stringify(expected), 'the member without dates has none; dates that are no "dd.mm(.yyyy)" day are left out');
+  });
+
+  test('the twelve months of happy days run into the next year, each day in the year it falls', () => {
+    const members = [
+      { adsoyad: 'Ayşe Işık', dogum: '05.03.1970', esi_adi: 'Ali Işık', esi_dogum: '14.12.1968', evlilik: '01.01.1995' },
+      { adsoyad: 'Deniz Kara', dogum: '29.02.1984', esi_adi: null, esi_dogum: null, evlilik: null },
+    ];
+    const cases: [from: { year: number; month: number }, days: string[]][] = [
+      [{ year: 2026, month: 12 }, ['2026-12-14', '2027-01-01', '2027-02-28', '2027-03-05']],
+      [{ year: 2027, month: 1 }, ['2027-01-01', '2027-02-28', '2027-03-05', '2027-12-14']],
+      [{ year: 2027, month: 3 }, ['2027-03-05', '2027-12-14', '2028-01-01', '2028-02-29']],
+      [{ year: 2027, month: 4 }, ['2027-12-14', '2028-01-01', '2028-02-29', '2028-03-05']],
+    ];
+    for (const [from, days] of cases) {
+      assert.deepEqual(happyDays(members, from).map(({ tarih }) => tarih), days, `from ${from.month}/${from.year}`);
+    }
   });
 
   test('a happy day on 29 February falls on the 28th in other years', () => {
@@ -150,7 +165,7 @@ describe('content routes', () => {
       [null, 2027, null],
     ];
     for (const [given, year, day] of cases) assert.equal(dayInYear(given, year), day, `${given} in ${year}`);
-    const [spouseOnly] = happyDays([{ adsoyad: 'Ayşe Işık', dogum: null, esi_adi: '', esi_dogum: '01.01.1970', evlilik: null }], 2027);
+    const [spouseOnly] = happyDays([{ adsoyad: 'Ayşe Işık', dogum: null, esi_adi: '', esi_dogum: '01.01.1970', evlilik: null }], { year: 2027, month: 1 });
     assert.equal(spouseOnly.aciklama, 'Ayşe Işık üyemizin eşi\nDoğum Günü', 'a spouse without a name');
   });
 });
@@ -171,9 +186,16 @@ describe('demo content', () => {
 
     const announcements = await list<{ tarih: string; link: string }>('/api/getBB');
     assert.ok(announcements.some(({ link }) => link) && announcements.some(({ link }) => !link), 'with and without a document');
+    const bulletins = await list<{ konu: string; tarih: string; link: string }>('/api/kitaplik/');
+    const monthOf = (tarih: string) => new Intl.DateTimeFormat('tr-TR', { month: 'long', timeZone: 'UTC' }).format(new Date(tarih));
+    assert.deepEqual(
+      bulletins.map(({ konu }) => konu),
+      bulletins.map(({ tarih }) => `Bülten - ${monthOf(tarih)}`),
+      'each bulletin is named after the month of its date',
+    );
     const documents = [
       ...announcements,
-      ...(await list<{ link: string }>('/api/kitaplik/')),
+      ...bulletins,
       ...(await list<{ link: string }>('/api/ocakbasi/')),
     ].filter(({ link }) => link);
     assert.ok(documents.length >= 5);

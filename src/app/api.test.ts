@@ -113,6 +113,15 @@ describe('Api', () => {
       expect(fakes.server.posts).toHaveLength(3);
     });
 
+    it('the same request from a screen opened anew is sent while the former screen’s is still under way', async () => {
+      fakes.server.pending = new Promise(() => undefined);
+      void api.load({ endpoint: 'duyurular' });
+      await fakes.nav.back();
+      await fakes.nav.push('Duyurular', 0);
+      void api.load({ endpoint: 'duyurular' });
+      await vi.waitFor(() => expect(fakes.server.posts).toHaveLength(2));
+    });
+
     it('dismisses its overlay and frees the request when the server call throws', async () => {
       fakes.server.pending = Promise.reject(new Error('bug'));
       await expect(api.load({ endpoint: 'duyurular' })).rejects.toThrow('bug');

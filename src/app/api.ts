@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ENDPOINTS, EndpointKey } from '../providers/endpoints';
 import { Fields, Outcome, PostOptions, Server, formBody, refusedAsTooOften } from '../providers/server';
 import { DebugLog } from './debug-log';
+import { NavStack } from './nav-stack';
 import { Session } from './session';
 import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 import { OverlayOptions, Overlays, Toasts } from './ui';
@@ -47,12 +48,14 @@ export class Api {
   private readonly overlays = inject(Overlays);
   private readonly toasts = inject(Toasts);
   private readonly log = inject(DebugLog);
+  private readonly nav = inject(NavStack);
   private readonly underWay = new Set<string>();
 
   async load<T>(request: LoadRequest): Promise<Outcome<T> | undefined> {
     const { endpoint, fields = [], session = 'required', overlay = { text: COMMON_OVERLAY_TEXT } } = request;
     const url = this.endpoints[endpoint] + (request.suffix ?? '');
-    const key = `${url}?${formBody(fields)}`;
+    // A screen opened anew (after a Back while its request ran) asks anew.
+    const key = `${this.nav.arrival()} ${url}?${formBody(fields)}`;
     if (this.underWay.has(key)) {
       this.log.line(`${endpoint}: the same request is under way`);
       return undefined;

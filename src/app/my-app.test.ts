@@ -90,6 +90,16 @@ describe('MyApp', () => {
     expect(textOf(query(fixture, 'ion-menu ion-title'))).toBe('Menü');
   });
 
+  it('fetches the code of every screen of the menu and the page-change animations once the first screen is idle', async () => {
+    const fixture = create();
+    const nav = query<HTMLIonNavElement>(fixture, 'ion-nav');
+    publishMenu([row('Rehber'), row('Forum'), row('Rehber'), row('Anket')]);
+    expect([fakes.nav.prefetched, nav.animation]).toEqual([[], undefined]);
+    fakes.idle.runIdleTasks();
+    expect(fakes.nav.prefetched).toEqual(['HomePage', 'Rehber', 'Forumkategoriler', 'Ayarlar', 'Hakkinda']);
+    await vi.waitFor(() => expect(nav.animation).toBeTypeOf('function'));
+  });
+
   describe('openPage', () => {
     async function openRow(title: string, top: Parameters<FakeNavStack['push']>[0], rows: ServerMenuRow[] = []) {
       const fixture = create();

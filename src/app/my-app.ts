@@ -13,13 +13,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppState } from '../platform/app-state';
 import { FirstPaint } from '../platform/first-paint';
+import { Idle } from '../platform/idle';
 import { IconFont } from '../platform/icon-font';
+import { keepPageTransitions } from '../platform/ionic';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
 import { MenuEntry, buildMenu } from './menu';
 import { NavStack } from './nav-stack';
-import { PUBLIC_PAGES } from './pages';
+import { PUBLIC_PAGES, PageName } from './pages';
 import { Session } from './session';
 
 /** The root: the side menu beside the single NavStack. */
@@ -38,6 +40,7 @@ export class MyApp implements AfterViewInit {
   private readonly appState = inject(AppState);
   private readonly iconFont = inject(IconFont);
   private readonly firstPaint = inject(FirstPaint);
+  private readonly idle = inject(Idle);
   // The element itself: the component wrapper leaves some of the nav's methods out.
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
@@ -55,6 +58,11 @@ export class MyApp implements AfterViewInit {
     inject(EventBus).subscribe('menu:get', (rows) => {
       this.iconFont.load();
       this.entries.set(buildMenu(rows));
+      // The menu's screens are all fetched while the connection is there, so they open without it later.
+      this.idle.whenIdle(() => {
+        void this.navStack.prefetch(...menuPages(this.entries()));
+        keepPageTransitions(this.nav().nativeElement).catch(() => this.log.line('Page transitions not fetched ahead'));
+      });
     });
     this.appState.onResume(() => void this.session.checkTokenExpiry());
     this.appState.onPause(() => this.log.line('Application went to the background'));
@@ -84,4 +92,8 @@ export class MyApp implements AfterViewInit {
     await this.platform.setDefaultStatusBar();
     await this.platform.hideSplash();
   }
+}
+
+function menuPages(entries: readonly MenuEntry[]): PageName[] {
+  return [...new Set(entries.flatMap((entry) => (entry.component ? [entry.component] : [])))];
 }

@@ -4,6 +4,7 @@ import { MenuEntry } from './menu';
 import { NavHost, NavStack } from './nav-stack';
 import { PAGES, PAGE_REGISTRY } from './pages';
 import { Fakes, setUpFakes } from './testing';
+import { CONNECTION_FAILED } from './texts';
 
 type Props = Parameters<NavHost['push']>[1];
 
@@ -118,6 +119,37 @@ describe('NavStack', () => {
     await nav.prefetch('Hakkinda', 'Galeri');
     expect(load).toHaveBeenCalledTimes(1);
     expect(host.views).toEqual([]);
+  });
+
+  it('stays where it is with the connection message when a screen’s code cannot be fetched, and fetches it at the next tap', async () => {
+    const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    vi.spyOn(REGISTRY.Hakkinda, 'load').mockImplementationOnce(unreachable).mockImplementationOnce(unreachable);
+    nav.attach(host);
+    await nav.setRoot('HomePage');
+    await nav.prefetch('Hakkinda');
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    expect([host.views.map((view) => view.component), fakes.toasts.texts(), fakes.history.depth]).toEqual([[Home], [CONNECTION_FAILED], 0]);
+
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    expect(host.views.map((view) => view.component)).toEqual([Home, About]);
+  });
+
+  it('counts its pages, the one arriving already, for the overlays that end with their screen', async () => {
+    nav.attach(host);
+    let release!: () => void;
+    host.hold = new Promise((resolve) => (release = resolve));
+    const root = nav.setRoot('HomePage');
+    await vi.waitFor(() => expect(nav.depth()).toBe(1));
+    release();
+    await root;
+    host.hold = new Promise((resolve) => (release = resolve));
+    const pushed = nav.push('Ayarlar', ABOUT_ENTRY);
+    await vi.waitFor(() => expect(nav.depth()).toBe(2));
+    expect(host.views).toHaveLength(1);
+    release();
+    await pushed;
+    await nav.back();
+    await vi.waitFor(() => expect(nav.depth()).toBe(1));
   });
 
   it('takes no second tap: a page whose push is under way is not pushed again', async () => {

@@ -1,7 +1,9 @@
-import { Injectable, Type, inject, signal } from '@angular/core';
+import { Injectable, Injector, Type, inject, signal } from '@angular/core';
 import { NavHistory } from '../platform/nav-history';
 import { DebugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName, PageParams, PageRecordArg } from './pages';
+import { CONNECTION_FAILED } from './texts';
+import { Toasts } from './ui';
 
 type Props = { params: PageParams[PageName] } | null;
 
@@ -22,6 +24,8 @@ export class NavStack {
   private readonly log = inject(DebugLog);
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly history = inject(NavHistory);
+  // Toasts follow the stack's changes, so the stack asks for them only when it has one to show.
+  private readonly injector = inject(Injector);
   private readonly names = new Map<unknown, PageName>();
   private readonly changeListeners = new Set<() => void>();
   /** Pages whose push or set-root is under way: a second tap on the same control adds nothing. */
@@ -31,6 +35,10 @@ export class NavStack {
   private readonly top = signal<PageName | undefined>(undefined);
   /** The page on top, as of the last completed transition. */
   readonly topName = this.top.asReadonly();
+  private readonly size = signal(0);
+  /** Pages in the stack, a page being pushed or set as root already counted. */
+  readonly depth = this.size.asReadonly();
+  private arrivals = 0;
 
   attach(host: NavHost): void {
     host.addEventListener('ionNavWillChange', () => {
@@ -43,14 +51,21 @@ export class NavStack {
 
   push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
     return this.arrive(name, async (host, component) => {
+      const below = await host.getLength();
       // The entry is there before the page slides in, so a Back during the transition already returns.
-      this.history.follow(await host.getLength());
+      this.history.follow(below);
+      this.size.set(below + 1);
+      this.arrivals++;
       return host.push(component, props(params));
     });
   }
 
   setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
-    return this.arrive(name, (host, component) => host.setRoot(component, props(params)));
+    return this.arrive(name, (host, component) => {
+      this.size.set(1);
+      this.arrivals++;
+      return host.setRoot(component, props(params));
+    });
   }
 
   async pop(): Promise<void> {
@@ -63,9 +78,22 @@ export class NavStack {
     if (await host.canGoBack()) await host.pop();
   }
 
-  /** Fetches the screens' code ahead of their push, where the next screen is all but certain. */
+  /** Fetches the screens' code ahead of their push; a failure here is only noted, as the push reports its own. */
   async prefetch(...names: PageName[]): Promise<void> {
-    await Promise.all(names.map(async (name) => this.pages[name].load?.()));
+    await Promise.all(
+      names.map(async (name) => {
+        try {
+          await this.pages[name].load?.();
+        } catch {
+          this.log.line(`Page ${name} not fetched ahead`);
+        }
+      }),
+    );
+  }
+
+  /** A new number at every push and new root: tells a screen from one that stood in its place before. */
+  arrival(): number {
+    return this.arrivals;
   }
 
   /** Called as soon as a change of the pages starts, before the new page shows. */
@@ -91,14 +119,22 @@ export class NavStack {
       this.log.line(`Page ${name} is not available`);
       return undefined;
     }
-    const component = await load();
-    this.names.set(component, name);
-    return component;
+    try {
+      const component = await load();
+      this.names.set(component, name);
+      return component;
+    } catch (error) {
+      // The screen's code could not be fetched (no connection): the member stays where they were.
+      this.log.line(`Page ${name} could not be loaded: ${String(error)}`);
+      void this.injector.get(Toasts).present(CONNECTION_FAILED);
+      return undefined;
+    }
   }
 
   private async afterChange(host: NavHost): Promise<void> {
     const [active, length] = await Promise.all([host.getActive(), host.getLength()]);
     this.top.set(active ? this.names.get(active.component) : undefined);
+    this.size.set(length);
     this.history.follow(Math.max(0, length - 1));
   }
 }

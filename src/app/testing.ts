@@ -116,13 +116,18 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   readonly roots: StackedPage[] = [];
   private readonly top = signal<PageName | undefined>(undefined);
   readonly topName = this.top.asReadonly();
+  private readonly size = signal(0);
+  readonly depth = this.size.asReadonly();
+  private arrivals = 0;
   private readonly listeners = new Set<() => void>();
 
   attach(_host: NavHost): void {}
   async push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.arrivals++;
     this.changed(() => this.stack.push({ name, params }));
   }
   async setRoot<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
+    this.arrivals++;
     this.changed(() => this.stack.splice(0, this.stack.length, { name, params }));
     this.roots.push({ name, params });
   }
@@ -136,6 +141,9 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   async prefetch(...names: PageName[]): Promise<void> {
     this.prefetched.push(...names);
   }
+  arrival(): number {
+    return this.arrivals;
+  }
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -144,6 +152,7 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
     this.listeners.forEach((listener) => listener());
     apply();
     this.top.set(this.stack.at(-1)?.name);
+    this.size.set(this.stack.length);
   }
 }
 

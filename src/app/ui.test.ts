@@ -98,4 +98,22 @@ describe('Toasts and Overlays', () => {
     expect(created[0].presented).toBe(false);
     expect(created[0].present).toHaveBeenCalledTimes(1);
   });
+
+  it('ends an overlay with the screen it was shown on, and leaves the overlays of the screens below', async () => {
+    const nav = TestBed.inject(NavStack);
+    const overlays = TestBed.inject(Overlays);
+    await nav.setRoot('Landing');
+    overlays.show({ text: 'Landing' });
+    await nav.push('Rehber', 0);
+    overlays.show({ text: 'Rehber' });
+    await vi.waitFor(() => expect(created.map((loading) => loading.presented)).toEqual([true, true]));
+
+    await nav.push('Uyedetay', { id: 1 });
+    TestBed.tick();
+    expect(created.map((loading) => loading.presented)).toEqual([true, true]);
+    await nav.back();
+    await nav.back();
+    TestBed.tick();
+    await vi.waitFor(() => expect(created.map((loading) => loading.presented)).toEqual([true, false]));
+  });
 });

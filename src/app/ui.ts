@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, effect, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NavStack } from './nav-stack';
@@ -37,26 +37,36 @@ export interface OverlayHandle {
   setText(text: string): void;
 }
 
-/** The modal loading layer that blocks the screen while a request runs. */
+/** The modal loading layer that blocks the screen while a request runs; it ends with its screen. */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly controller = inject(LoadingController);
-  private readonly presenting = new Set<Promise<HTMLIonLoadingElement>>();
+  private readonly nav = inject(NavStack);
+  /** Each overlay under way, with the depth of the stack when it was asked for. */
+  private readonly presenting = new Map<Promise<HTMLIonLoadingElement>, number>();
+
+  constructor() {
+    // A screen that leaves the stack while its request runs (a Back) takes its overlay along.
+    effect(() => {
+      const depth = this.nav.depth();
+      for (const [shown, shownAt] of this.presenting) if (shownAt > depth) void dismissOnceShown(shown);
+    });
+  }
 
   /** Returns at once: the caller's work need not wait for the overlay's entrance. */
   show({ text, spinner = true }: OverlayOptions = {}): OverlayHandle {
     const shown = this.present(text, spinner);
-    this.presenting.add(shown);
+    this.presenting.set(shown, this.nav.depth());
     void shown.then((loading) => loading.onDidDismiss()).finally(() => this.presenting.delete(shown));
     return {
       // Dismissed only once it shows: one dismissed during its entrance would show afterwards for good.
-      dismiss: async () => void (await (await shown).dismiss()),
+      dismiss: () => dismissOnceShown(shown),
       setText: (newText) => void shown.then((loading) => (loading.message = newText)),
     };
   }
 
   async dismissAll(): Promise<void> {
-    await Promise.all([...this.presenting].map(async (shown) => (await shown).dismiss()));
+    await Promise.all([...this.presenting.keys()].map(dismissOnceShown));
   }
 
   private async present(text: string | undefined, spinner: boolean): Promise<HTMLIonLoadingElement> {
@@ -64,4 +74,8 @@ export class Overlays {
     await loading.present();
     return loading;
   }
+}
+
+async function dismissOnceShown(shown: Promise<HTMLIonLoadingElement>): Promise<void> {
+  await (await shown).dismiss();
 }

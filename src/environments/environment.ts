@@ -4,6 +4,8 @@ export const environment = {
   baseURL: '',
   /** The document viewer for PDF documents on Android, no trailing slash; '' means the club server's own. */
   viewerURL: '',
+  /** How long a request may wait for its reply when its screen sets no shorter time, in milliseconds. */
+  requestTimeoutMs: 30_000,
   maker: {
     name: 'Torvena Yazılım',
     logo: 'assets/img/maker-logo.svg',

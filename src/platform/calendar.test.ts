@@ -37,7 +37,7 @@ describe('Calendar', () => {
 
     it('downloads as the title made safe for a file name, and reports it handed over', async () => {
       const download = new FakeFileDownload();
-      expect(await new BrowserCalendar(download).addWithPrompt(birthday('A/B: doğum günü'))).toBe(true);
+      expect(await new BrowserCalendar(download).addWithPrompt(birthday('A/B: doğum günü'))).toBe('downloaded');
       expect(download.files).toEqual([{ name: 'A_B_ doğum günü.ics', type: 'text/calendar;charset=utf-8', text: expect.stringContaining('BEGIN:VEVENT') }]);
       expect(download.files[0].text).toMatch(/\r\nUID:[0-9a-f]{32}@torvena-mobil\r\n/);
     });
@@ -60,11 +60,11 @@ describe('Calendar', () => {
     }
 
     it.each([
-      ['Android, saved', { saves: true }, true],
-      ['Android, cancelled', { saves: false }, false],
-      ['Android, cancelled with the same event already there', { saves: false, events: ['Ayşe doğum günü'] }, false],
-      ['Android, saved a second time', { saves: true, events: ['Ayşe doğum günü'] }, true],
-      ['iOS, saved', { saves: true, reportsId: true }, true],
+      ['Android, saved', { saves: true }, 'saved'],
+      ['Android, cancelled', { saves: false }, 'failed'],
+      ['Android, cancelled with the same event already there', { saves: false, events: ['Ayşe doğum günü'] }, 'failed'],
+      ['Android, saved a second time', { saves: true, events: ['Ayşe doğum günü'] }, 'saved'],
+      ['iOS, saved', { saves: true, reportsId: true }, 'saved'],
     ])('%s', async (_case, options, saved) => {
       const { fake, calls } = plugin(options);
       const event = birthday('Ayşe doğum günü');
@@ -72,16 +72,16 @@ describe('Calendar', () => {
       expect(calls).toEqual([{ title: 'Ayşe doğum günü', startDate: event.start.getTime(), endDate: event.end.getTime() }]);
     });
 
-    it('answers false without a dialog when the permission is refused', async () => {
+    it('answers "failed" without a dialog when the permission is refused', async () => {
       const { fake, calls } = plugin({ permission: 'denied' });
-      expect(await new NativeCalendar(fake).addWithPrompt(birthday('Ayşe doğum günü'))).toBe(false);
+      expect(await new NativeCalendar(fake).addWithPrompt(birthday('Ayşe doğum günü'))).toBe('failed');
       expect(calls).toEqual([]);
     });
 
-    it('answers false when the plugin fails', async () => {
+    it('answers "failed" when the plugin fails', async () => {
       const { fake } = plugin();
       fake.createEventWithPrompt = () => Promise.reject(new Error('no activity'));
-      expect(await new NativeCalendar(fake).addWithPrompt(birthday('Ayşe doğum günü'))).toBe(false);
+      expect(await new NativeCalendar(fake).addWithPrompt(birthday('Ayşe doğum günü'))).toBe('failed');
     });
   });
 });

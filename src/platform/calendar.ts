@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { CapacitorCalendar, type CapacitorCalendarPlugin } from '@ebarooni/capacitor-calendar';
 import { contentLines, escapeText } from './content-lines';
-import { FileDownload, safeFileName } from './file-download';
+import { FileDownload, Keeping, safeFileName } from './file-download';
 
 export interface CalendarEvent {
   title: string;
@@ -17,8 +17,8 @@ export interface CalendarEvent {
     Capacitor.isNativePlatform() ? new NativeCalendar(CapacitorCalendar) : new BrowserCalendar(inject(FileDownload)),
 })
 export abstract class Calendar {
-  /** Opens the phone calendar's new-event dialog prefilled with the event; true only when it reports a saved event. */
-  abstract addWithPrompt(event: CalendarEvent): Promise<boolean>;
+  /** Opens the phone calendar's new-event dialog prefilled with the event; 'saved' only when it reports a saved event. */
+  abstract addWithPrompt(event: CalendarEvent): Promise<Keeping>;
 }
 
 export type CalendarPlugin = Pick<CapacitorCalendarPlugin, 'requestFullCalendarAccess' | 'createEventWithPrompt' | 'listEventsInRange'>;
@@ -33,18 +33,18 @@ export class NativeCalendar extends Calendar {
     super();
   }
 
-  async addWithPrompt(event: CalendarEvent): Promise<boolean> {
+  async addWithPrompt(event: CalendarEvent): Promise<Keeping> {
     try {
-      if ((await this.plugin.requestFullCalendarAccess()).result !== 'granted') return false;
+      if ((await this.plugin.requestFullCalendarAccess()).result !== 'granted') return 'failed';
       const before = await this.countSame(event);
       const { id } = await this.plugin.createEventWithPrompt({
         title: event.title,
         startDate: event.start.getTime(),
         endDate: event.end.getTime(),
       });
-      return Boolean(id) || (await this.countSame(event)) > before;
+      return Boolean(id) || (await this.countSame(event)) > before ? 'saved' : 'failed';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
@@ -60,9 +60,9 @@ export class BrowserCalendar extends Calendar {
     super();
   }
 
-  async addWithPrompt(event: CalendarEvent): Promise<boolean> {
+  async addWithPrompt(event: CalendarEvent): Promise<Keeping> {
     this.download.saveFile(safeFileName(event.title, 'ics'), 'text/calendar;charset=utf-8', icsFile(event, newUid(), new Date()));
-    return true;
+    return 'downloaded';
   }
 }
 

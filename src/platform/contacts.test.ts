@@ -21,7 +21,7 @@ describe('Contacts', () => {
 
     it('downloads as the name made safe for a file name, and reports it handed over', async () => {
       const download = new FakeFileDownload();
-      expect(await new BrowserContacts(download).add({ name: 'Ali "Veli"', mobile: '1' })).toBe(true);
+      expect(await new BrowserContacts(download).add({ name: 'Ali "Veli"', mobile: '1' })).toBe('downloaded');
       expect(download.files).toEqual([{ name: 'Ali _Veli_.vcf', type: 'text/vcard;charset=utf-8', text: vCardFile({ name: 'Ali "Veli"', mobile: '1' }) }]);
     });
   });
@@ -42,7 +42,7 @@ describe('Contacts', () => {
 
     it('saves the name as given name with an empty family name, and the mobile number', async () => {
       const { fake, created } = plugin('granted');
-      expect(await new NativeContacts(fake).add({ name: 'Ayşe Öztürk', mobile: '0532 111 22 33' })).toBe(true);
+      expect(await new NativeContacts(fake).add({ name: 'Ayşe Öztürk', mobile: '0532 111 22 33' })).toBe('saved');
       expect(created).toEqual([
         {
           contact: {
@@ -55,7 +55,7 @@ describe('Contacts', () => {
 
     it('saves a contact without a mobile number with no phone', async () => {
       const { fake, created } = plugin('limited');
-      expect(await new NativeContacts(fake).add({ name: 'Ali', mobile: '' })).toBe(true);
+      expect(await new NativeContacts(fake).add({ name: 'Ali', mobile: '' })).toBe('saved');
       expect(created).toEqual([{ contact: { name: { given: 'Ali', family: '' }, phones: [] } }]);
     });
 
@@ -63,8 +63,8 @@ describe('Contacts', () => {
       ['permission refused', plugin('denied')],
       ['permission not given', plugin('prompt')],
       ['the save fails', plugin('granted', true)],
-    ])('answers false when %s', async (_case, { fake, created }) => {
-      expect(await new NativeContacts(fake).add({ name: 'Ali', mobile: '1' })).toBe(false);
+    ])('answers "failed" when %s', async (_case, { fake, created }) => {
+      expect(await new NativeContacts(fake).add({ name: 'Ali', mobile: '1' })).toBe('failed');
       expect(created).toEqual([]);
     });
   });

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Contacts as ContactsPlugin, PhoneType, type ContactsPlugin as ContactsPluginApi } from '@capacitor-community/contacts';
 import { Capacitor } from '@capacitor/core';
 import { contentLines, escapeText } from './content-lines';
-import { FileDownload, safeFileName } from './file-download';
+import { FileDownload, Keeping, safeFileName } from './file-download';
 
 export interface NewContact {
   name: string;
@@ -16,8 +16,8 @@ export interface NewContact {
     Capacitor.isNativePlatform() ? new NativeContacts(ContactsPlugin) : new BrowserContacts(inject(FileDownload)),
 })
 export abstract class Contacts {
-  /** Saves a new contact without a dialog; false when it could not be saved (permission refused included). */
-  abstract add(contact: NewContact): Promise<boolean>;
+  /** Saves a new contact without a dialog; 'failed' when it could not be saved (permission refused included). */
+  abstract add(contact: NewContact): Promise<Keeping>;
 }
 
 export type ContactsApi = Pick<ContactsPluginApi, 'requestPermissions' | 'createContact'>;
@@ -27,11 +27,11 @@ export class NativeContacts extends Contacts {
     super();
   }
 
-  async add({ name, mobile }: NewContact): Promise<boolean> {
+  async add({ name, mobile }: NewContact): Promise<Keeping> {
     try {
       const { contacts } = await this.plugin.requestPermissions();
       // iOS's limited access still lets the application add contacts.
-      if (contacts !== 'granted' && contacts !== 'limited') return false;
+      if (contacts !== 'granted' && contacts !== 'limited') return 'failed';
       const number = mobile.trim();
       await this.plugin.createContact({
         contact: {
@@ -40,9 +40,9 @@ export class NativeContacts extends Contacts {
           phones: number ? [{ type: PhoneType.Mobile, label: 'mobile', number }] : [],
         },
       });
-      return true;
+      return 'saved';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }
@@ -53,9 +53,9 @@ export class BrowserContacts extends Contacts {
     super();
   }
 
-  async add(contact: NewContact): Promise<boolean> {
+  async add(contact: NewContact): Promise<Keeping> {
     this.download.saveFile(safeFileName(contact.name, 'vcf'), 'text/vcard;charset=utf-8', vCardFile(contact));
-    return true;
+    return 'downloaded';
   }
 }
 

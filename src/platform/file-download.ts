@@ -1,5 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
+/** Where a calendar event or a contact went: into the phone's own store, out as a file (a browser), or nowhere. */
+export type Keeping = 'saved' | 'downloaded' | 'failed';
+
 /** Hands a file made in the application to the browser, which saves it or opens it with its application. */
 @Injectable({ providedIn: 'root', useFactory: () => new BrowserFileDownload(inject(DOCUMENT)) })
 export abstract class FileDownload {

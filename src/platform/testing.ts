@@ -8,7 +8,7 @@ import { Contacts, NewContact } from './contacts';
 import { DatePicker } from './date-picker';
 import { DeviceId } from './device-id';
 import { Dialler } from './dialler';
-import { FileDownload } from './file-download';
+import { FileDownload, Keeping } from './file-download';
 import { Fingerprint } from './fingerprint';
 import { IconFont } from './icon-font';
 import { InAppBrowser } from './in-app-browser';
@@ -203,23 +203,23 @@ export class FakeNavHistory extends NavHistory {
 
 @Injectable()
 export class FakeCalendar extends Calendar {
-  saves = true;
+  keeps: Keeping = 'saved';
   readonly events: CalendarEvent[] = [];
 
-  async addWithPrompt(event: CalendarEvent): Promise<boolean> {
+  async addWithPrompt(event: CalendarEvent): Promise<Keeping> {
     this.events.push(event);
-    return this.saves;
+    return this.keeps;
   }
 }
 
 @Injectable()
 export class FakeContacts extends Contacts {
-  succeeds = true;
+  keeps: Keeping = 'saved';
   readonly added: NewContact[] = [];
 
-  async add(contact: NewContact): Promise<boolean> {
+  async add(contact: NewContact): Promise<Keeping> {
     this.added.push(contact);
-    return this.succeeds;
+    return this.keeps;
   }
 }
 

@@ -97,12 +97,17 @@ describe('Server', () => {
     expect(request.cancelled).toBe(true);
   });
 
-  it('waits as long as it takes without a time-out', async () => {
+  it('without a time-out of its own, waits 30 s and no longer', async () => {
     vi.useFakeTimers();
-    const reply = server.post(URL, []);
-    await vi.advanceTimersByTimeAsync(600_000);
+    const answered = server.post(URL, []);
+    await vi.advanceTimersByTimeAsync(29_999);
     http.expectOne(URL).flush('[2]');
-    expect(await reply).toEqual({ kind: 'answer', value: [2] });
+    expect(await answered).toEqual({ kind: 'answer', value: [2] });
+
+    const unanswered = server.post(URL, []);
+    const request = http.expectOne(URL);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([await unanswered, request.cancelled]).toEqual([{ kind: 'failure', cause: 'timeout' }, true]);
   });
 
   describe('upload', () => {

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpEventType, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, filter, firstValueFrom, tap, timeout } from 'rxjs';
+import { environment } from '../environments/environment';
 
 /** Body fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
@@ -22,6 +23,7 @@ export function refusedAsTooOften(outcome: Outcome | UploadOutcome): boolean {
 }
 
 export interface PostOptions {
+  /** Default: the build's `requestTimeoutMs`. */
   timeoutMs?: number;
   /** Take the body as plain text instead of JSON. */
   asText?: boolean;
@@ -64,8 +66,9 @@ export class Server {
   private readonly http = inject(HttpClient);
 
   async post<T = unknown>(url: string, fields: Fields, options: PostOptions = {}): Promise<Outcome<T>> {
-    let reply = this.http.post(url, formBody(fields), { headers: FORM_HEADERS, responseType: 'text' });
-    if (options.timeoutMs !== undefined) reply = reply.pipe(timeout(options.timeoutMs));
+    const reply = this.http
+      .post(url, formBody(fields), { headers: FORM_HEADERS, responseType: 'text' })
+      .pipe(timeout(options.timeoutMs ?? environment.requestTimeoutMs));
     try {
       return sortReply<T>(await firstValueFrom(reply), options.asText);
     } catch (error) {

@@ -26,13 +26,25 @@ const ANNOUNCEMENTS = [
 ];
 
 /** Newest first, as the lists show them. */
-const DOCUMENTS = [
-  { kind: 'kitaplik', konu: 'Bülten - Mart', file: 'bulten-mart.pdf' },
-  { kind: 'kitaplik', konu: 'Bülten - Şubat', file: 'bulten-subat.pdf' },
-  { kind: 'kitaplik', konu: 'Bülten - Ocak', file: 'bulten-ocak.pdf' },
+const FIRESIDE_DOCUMENTS = [
   { kind: 'ocakbasi', konu: 'Ocakbaşı: Şehir ve Deniz', file: 'ocakbasi-sehir-ve-deniz.pdf' },
   { kind: 'ocakbasi', konu: 'Ocakbaşı: Gençlik Projeleri', file: 'ocakbasi-genclik.pdf' },
 ] as const;
+
+const MONTH_NAME = new Intl.DateTimeFormat('tr-TR', { month: 'long', timeZone: 'UTC' });
+
+/** A bulletin on the first of this month and of each of the two before, named after its month. */
+function bulletins(now: Date) {
+  return [0, 1, 2].map((monthsBack) => {
+    const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsBack, 1));
+    return {
+      kind: 'kitaplik' as const,
+      konu: `Bülten - ${MONTH_NAME.format(first)}`,
+      file: `bulten-${yearMonthDay(first).slice(0, 7)}.pdf`,
+      tarih: yearMonthDay(first),
+    };
+  });
+}
 
 const PLACES = [
   { isim: 'Kulüp Evi', adres: 'Moda Caddesi No: 24 Kadıköy / İstanbul', koordinat: '40.9870,29.0260' },
@@ -104,18 +116,15 @@ export async function seedDemoContent(
     ...ANNOUNCEMENTS.flatMap(({ konu, duyuru, pdf }, i) => (pdf ? [writePdf(`duyuru-${i + 1}.pdf`, konu, duyuru)] : [])),
   );
 
+  const documents = [
+    ...bulletins(now),
+    ...FIRESIDE_DOCUMENTS.map((document, i) => ({ ...document, tarih: yearMonthDay(daysAgo(now, 20 + i * 30)) })),
+  ];
   await db
     .insertInto('documents')
-    .values(
-      DOCUMENTS.map(({ kind, konu, file }, i) => ({
-        kind,
-        konu,
-        tarih: yearMonthDay(daysAgo(now, 20 + i * 30)),
-        link: `${publicUrl}/files/${file}`,
-      })),
-    )
+    .values(documents.map(({ kind, konu, tarih, file }) => ({ kind, konu, tarih, link: `${publicUrl}/files/${file}` })))
     .execute();
-  files.push(...DOCUMENTS.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
+  files.push(...documents.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
 
   await db.insertInto('static_pages').values(DEMO_STATIC_PAGES).execute();
   await db.insertInto('articles').values(demoArticles(publicUrl)).execute();
@@ -147,7 +156,7 @@ async function seedForum(
   const at = (days: number) => daysAgo(now, days).toISOString();
   const categories = [
     { title: 'Genel Sohbet', description: 'Kulüp hayatına dair her şey', image: 'kategori-genel.jpg', hue: 200 },
-    { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz', image: 'kategori-projeler.jpg', hue: 30 },
+    { title: 'Projeler', description: 'Yürüyen ve planlanan projelerimiz\nGönüllü olmak için yazın', image: 'kategori-projeler.jpg', hue: 30 },
     { title: 'Öneriler', description: 'Kulübümüz için dilek ve önerileriniz', image: null, hue: 120 },
   ];
   for (const [i, { title, description, image, hue }] of categories.entries()) {

@@ -121,11 +121,14 @@ describe('Ajanda', () => {
     ]);
     expect(fakes.toasts.texts()).toEqual(['Ajandanıza kaydedildi']);
 
-    fakes.calendar.saves = false;
+    fakes.calendar.keeps = 'downloaded';
     plus(fixture).click();
     await settle(fixture);
-    expect(fakes.calendar.events).toHaveLength(2);
-    expect(fakes.toasts.texts()).toEqual(['Ajandanıza kaydedildi']);
+    fakes.calendar.keeps = 'failed';
+    plus(fixture).click();
+    await settle(fixture);
+    expect(fakes.calendar.events).toHaveLength(3);
+    expect(fakes.toasts.texts()).toEqual(['Ajandanıza kaydedildi', 'Takvim dosyası indirildi']);
   });
 
   it.each<[string, Outcome, string[]]>([

@@ -16,6 +16,7 @@ import {
 import { isSameDay, startOfToday } from 'date-fns';
 import { Api } from '../../app/api';
 import { PageParams } from '../../app/pages';
+import { CALENDAR_TOASTS } from '../../app/texts';
 import { Toasts } from '../../app/ui';
 import { Calendar } from '../../platform/calendar';
 import { listOf } from '../../providers/server';
@@ -62,7 +63,8 @@ export class Ajanda implements OnInit {
   }
 
   private async addCalendar(day: Date, title: string): Promise<void> {
-    if (await this.calendar.addWithPrompt(dayEvent(day, title))) void this.toasts.present('Ajandanıza kaydedildi');
+    const text = CALENDAR_TOASTS[await this.calendar.addWithPrompt(dayEvent(day, title))];
+    if (text) void this.toasts.present(text);
   }
 
   private async getEvents(): Promise<void> {

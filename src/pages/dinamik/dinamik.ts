@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,9 @@ import { StaticPage, shownPage } from './static-page';
 @Component({
   selector: 'page-dinamik',
   templateUrl: './dinamik.html',
+  styleUrl: './dinamik.scss',
+  // The page's elements come from [innerHTML], which the emulated scoping never marks; the rules stay under page-dinamik.
+  encapsulation: ViewEncapsulation.None,
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
 export class Dinamik implements OnInit {

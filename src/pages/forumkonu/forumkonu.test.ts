@@ -189,11 +189,14 @@ describe('Forumkonu', () => {
 
   it('a like answer sets the count and flips the mark, closing any overlay first; the topic list reloads', async () => {
     const fixture = await openThread(THREAD);
+    const pressed = () => query(fixture, 'ion-button.like').getAttribute('aria-pressed');
+    expect(pressed()).toBe('true');
     fakes.overlays.show({ text: 'önceki' });
     fakes.server.replies.push({ kind: 'answer', value: { count: 4 } });
     await tapAndSettle(fixture, query(fixture, 'ion-button.like'));
     expect(fakes.server.posts.at(-1)).toEqual({ ...LOAD, url: `${TEST_BASE_URL}/api/likeTopic` });
     expect([likeMark(fixture), topicBottom(fixture)[0], listRefreshes]).toEqual(['fa fa-thumbs-o-up', '4', [true]]);
+    expect(pressed()).toBe('false');
     expect(overlays().slice(1)).toEqual([['önceki', false], ['Sunucuya ulaşılıyor...', false]]);
 
     fakes.server.replies.push({ kind: 'answer', value: { count: 5 } });

@@ -6,8 +6,8 @@ import { PREVIEW_PLACEHOLDER } from '../forum';
 import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../testing';
 import { Forumyenikonu } from './forumyenikonu';
 
-const TOPIC = { id: 31, title: 'Piknik', message: 'Pazar günü\nsaat 10', attachment: 'piknik.jpg', msg_from_id: 12, likers: '[12]' };
-const COMMENT = { id: 32, title: null, message: 'Ben de\ngelirim', attachment: null, msg_from_id: 12 };
+const TOPIC = { id: 31, parent_id: null, title: 'Piknik', message: 'Pazar günü\nsaat 10', attachment: 'piknik.jpg', msg_from_id: 12, likers: '[12]' };
+const COMMENT = { id: 32, parent_id: 31, title: null, message: 'Ben de\ngelirim', attachment: null, msg_from_id: 12 };
 const STORED: Outcome = { kind: 'answer', value: { message_id: '55' } };
 const CREATE_URL = `${TEST_BASE_URL}/api/createMessage`;
 
@@ -48,14 +48,24 @@ describe('Forumyenikonu', () => {
   const pickPhoto = (fixture: ComponentFixture<Forumyenikonu>) => tapAndSettle(fixture, query(fixture, 'button.preview'));
   const closed = () => fakes.nav.stack.map((page) => page.name).join() === 'Forumkonu';
 
-  it('a new topic asks for a message, then sends the texts as typed and reloads the topic list', async () => {
+  it('a new topic asks for a title and a message, then sends the texts as typed and reloads the topic list', async () => {
     const fixture = await openComposer({ categoryId: 4 });
     expect(textOf(query(fixture, 'ion-title'))).toBe('Yeni Konu');
     expect([preview(fixture), bins(fixture), titleFields(fixture)]).toEqual([PREVIEW_PLACEHOLDER, 0, 1]);
 
+    type(message(fixture), 'Çiğ & ayran\nğüşıöç');
+    for (const title of ['', '  ']) {
+      type(inputLabelled(fixture, 'Başlık'), title);
+      await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
+    }
     type(inputLabelled(fixture, 'Başlık'), 'Ar&Ge + %100 = Şölen');
+    type(message(fixture), '');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
-    expect(fakes.alerts.shown).toEqual([{ header: 'Zorunlu Alan', message: 'Mesaj kısmını doldurun', buttons: [{ text: 'Tamam' }] }]);
+    expect(fakes.alerts.shown).toEqual([
+      { header: 'Zorunlu Alan', message: 'Başlık kısmını doldurun', buttons: [{ text: 'Tamam' }] },
+      { header: 'Zorunlu Alan', message: 'Başlık kısmını doldurun', buttons: [{ text: 'Tamam' }] },
+      { header: 'Zorunlu Alan', message: 'Mesaj kısmını doldurun', buttons: [{ text: 'Tamam' }] },
+    ]);
     expect(fakes.server.posts).toEqual([]);
 
     type(message(fixture), 'Çiğ & ayran\nğüşıöç');
@@ -80,10 +90,10 @@ describe('Forumyenikonu', () => {
     expect(message(fixture).value).toBe('Pazar günü\nsaat 10');
     expect([preview(fixture), bins(fixture)]).toEqual([`${TEST_BASE_URL}/forum/piknik.jpg`, 1]);
 
-    type(inputLabelled(fixture, 'Başlık'), '');
+    type(inputLabelled(fixture, 'Başlık'), 'Pazar pikniği');
     fakes.server.replies.push(STORED);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', ''], ['message', 'Pazar günü\nsaat 10'], ['id', '31']]);
+    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'Pazar pikniği'], ['message', 'Pazar günü\nsaat 10'], ['id', '31']]);
     expect(refreshes).toEqual(['forumtopic:refresh true']);
     expect(closed()).toBe(true);
   });
@@ -108,6 +118,18 @@ describe('Forumyenikonu', () => {
       ['jwt', VALID_TOKEN], ['title', 'Piknik'], ['message', 'Pazar günü\nsaat 10'], ['id', '31'], ['attachment', '0'],
     ]);
     expect(upload.sent).toEqual([]);
+  });
+
+  it('editing a topic stored without a title shows the title field empty and asks for a title', async () => {
+    const fixture = await openComposer({ editMessage: { ...TOPIC, title: '' } });
+    expect((inputLabelled(fixture, 'Başlık') as HTMLIonInputElement).value).toBe('');
+    await tapAndSettle(fixture, button(fixture, 'Gönder'));
+    expect([fakes.alerts.shown.map((alert) => alert.message), fakes.server.posts]).toEqual([['Başlık kısmını doldurun'], []]);
+
+    type(inputLabelled(fixture, 'Başlık'), 'Piknik');
+    fakes.server.replies.push(STORED);
+    await tapAndSettle(fixture, button(fixture, 'Gönder'));
+    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'Piknik'], ['message', 'Pazar günü\nsaat 10'], ['id', '31']]);
   });
 
   it('editing a comment hides the title and sends its null title back as "null"', async () => {
@@ -149,9 +171,10 @@ describe('Forumyenikonu', () => {
     picker.picks = [{ location: 'blob:picked-1', copy: '1.jpg' }];
     await pickPhoto(fixture);
     expect(bins(fixture)).toBe(0);
+    type(inputLabelled(fixture, 'Başlık'), 'Şölen');
     type(message(fixture), 'Fotoğraflı');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
-    expect(upload.sent.map((sent) => sent.fields)).toEqual([[['title', ''], ['message', 'Foto%C4%9Frafl%C4%B1'], ['category_id', '4'], ['jwt', VALID_TOKEN]]]);
+    expect(upload.sent.map((sent) => sent.fields)).toEqual([[['title', '%C5%9E%C3%B6len'], ['message', 'Foto%C4%9Frafl%C4%B1'], ['category_id', '4'], ['jwt', VALID_TOKEN]]]);
     expect(refreshes).toEqual(['forumtopics:refresh true']);
   });
 
@@ -182,6 +205,7 @@ describe('Forumyenikonu', () => {
   it('an expired session sends nothing and goes back to the login screen', async () => {
     const fixture = await openComposer({ categoryId: 4 });
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
+    type(inputLabelled(fixture, 'Başlık'), 'Merhaba');
     type(message(fixture), 'Merhaba');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
     expect([fakes.server.posts, upload.sent]).toEqual([[], []]);

@@ -83,6 +83,9 @@ export class Forumyenikonu implements OnInit {
   }
 
   async postIt(): Promise<void> {
+    if (this.titleShown() && this.title().trim() === '') {
+      return this.alerts.show({ header: 'Zorunlu Alan', message: 'Başlık kısmını doldurun', buttons: [{ text: 'Tamam' }] });
+    }
     if (this.message() === '') {
       return this.alerts.show({ header: 'Zorunlu Alan', message: 'Mesaj kısmını doldurun', buttons: [{ text: 'Tamam' }] });
     }

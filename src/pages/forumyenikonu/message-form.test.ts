@@ -1,4 +1,4 @@
-import { MessageDraft, isTopic, messageFields, titleOf, uploadFields } from './message-form';
+import { EditedMessage, MessageDraft, isTopic, messageFields, titleOf, uploadFields } from './message-form';
 
 const TEXTS = { title: 'Ar&Ge + %100 = Şöleni', message: 'Çiğ köfte & ayran\nğüşıöç' };
 const ENCODED_TITLE = 'Ar%26Ge%20%2B%20%25100%20%3D%20%C5%9E%C3%B6leni';
@@ -36,14 +36,16 @@ describe('the topic composer message form', () => {
     expect(upload.slice(0, 2).map(([, value]) => decodeURIComponent(value))).toEqual([draft.title, draft.message]);
   });
 
-  it.each([
-    ['a topic', 'Genel', true, 'Genel'],
-    ['a comment with a null title', null, false, 'null'],
-    ['a comment with the title "null"', 'null', false, 'null'],
-    ['a comment with an empty title', '', false, ''],
-    ['a comment without title', undefined, false, 'null'],
-  ])('%s: title field shown %s, holding %s', (_case, title, shown, held) => {
-    const record = { id: 1, title, message: 'x' };
+  it.each<[string, EditedMessage, boolean, string]>([
+    ['a topic', { id: 1, parent_id: null, title: 'Genel' }, true, 'Genel'],
+    ['a topic without a title', { id: 1, parent_id: null, title: '' }, true, ''],
+    ['a topic with a null title', { id: 1, title: null }, true, ''],
+    ['a comment with a null title', { id: 2, parent_id: 1, title: null }, false, 'null'],
+    ['a comment with the title "null"', { id: 2, parent_id: '1', title: 'null' }, false, 'null'],
+    ['a comment with an empty title', { id: 2, parent_id: 1, title: '' }, false, ''],
+    ['a comment with a title', { id: 2, parent_id: 1, title: 'Ynt' }, false, 'Ynt'],
+    ['a comment without title', { id: 2, parent_id: 1 }, false, 'null'],
+  ])('%s: title field shown %s, holding %s', (_case, record, shown, held) => {
     expect([isTopic(record), titleOf(record)]).toEqual([shown, held]);
   });
 });

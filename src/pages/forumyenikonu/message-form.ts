@@ -5,7 +5,9 @@ import type { Fields } from '../../providers/server';
 /** An own topic or comment as the thread received it (the fields the composer reads). */
 export interface EditedMessage {
   id: RecordId;
-  /** A topic's title; empty, null, absent or the text "null" for a comment. */
+  /** The topic a comment belongs to; null or absent for a topic. */
+  parent_id?: RecordId | null;
+  /** A topic's title; for a comment empty, null, absent or the text "null". */
   title?: string | null;
   message?: string | null;
   attachment?: string | null;
@@ -22,14 +24,14 @@ export interface MessageDraft {
   keepsPicture: boolean;
 }
 
-/** A comment's title field is hidden: it sends back the title as received, a null one as "null". */
+/** A topic has no parent; a comment's title field is hidden and sends back the title as received, a null one as "null". */
 export function isTopic(message: EditedMessage): boolean {
-  return !!message.title && message.title !== 'null';
+  return message.parent_id === null || message.parent_id === undefined;
 }
 
 /** The title the form starts with, and sends unchanged while its field is hidden. */
 export function titleOf(message: EditedMessage): string {
-  return message.title ?? 'null';
+  return isTopic(message) ? (message.title ?? '') : (message.title ?? 'null');
 }
 
 /** The form body after `jwt`. */

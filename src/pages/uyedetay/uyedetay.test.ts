@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RecordId } from '../../app/pages';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
 import { CONNECTION_FAILED } from '../../app/texts';
+import type { Keeping } from '../../platform/file-download';
 import { Outcome } from '../../providers/server';
 import { query, queryAll, settle, textOf } from '../testing';
 import { Uyedetay } from './uyedetay';
@@ -83,21 +84,25 @@ describe('Uyedetay', () => {
     ]);
   });
 
-  it('a calendar dialog that saves nothing shows nothing', async () => {
+  it.each<[Keeping, string[]]>([
+    ['downloaded', ['Takvim dosyası indirildi']],
+    ['failed', []],
+  ])('a birthday the calendar kept as %s says so', async (keeps, texts) => {
     const fixture = await openCard(7, ayse());
-    fakes.calendar.saves = false;
+    fakes.calendar.keeps = keeps;
     row(fixture, 'Doğum Tarihi').click();
     await settle(fixture);
     expect(fakes.calendar.events).toHaveLength(1);
-    expect(fakes.toasts.texts()).toEqual([]);
+    expect(fakes.toasts.texts()).toEqual(texts);
   });
 
-  it.each<[string, boolean, string]>([
-    ['saved', true, 'Kişi eklendi'],
-    ['refused', false, 'Hata: Kişi eklenemedi'],
-  ])('adds another member to the contacts with the mobile number: %s', async (_case, succeeds, text) => {
+  it.each<[Keeping, string]>([
+    ['saved', 'Kişi eklendi'],
+    ['downloaded', 'Kişi kartı indirildi'],
+    ['failed', 'Hata: Kişi eklenemedi'],
+  ])('adds another member to the contacts with the mobile number: %s', async (keeps, text) => {
     const fixture = await openCard(7, ayse());
-    fakes.contacts.succeeds = succeeds;
+    fakes.contacts.keeps = keeps;
     expect(queryAll(fixture, 'ion-button.edit')).toEqual([]);
     query(fixture, 'ion-button.add-contact').click();
     await settle(fixture);

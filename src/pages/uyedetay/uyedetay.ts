@@ -20,11 +20,12 @@ import { PageParams } from '../../app/pages';
 import { PhotoViewer } from '../../app/photo-viewer';
 import { StoreAddresses } from '../../app/store-addresses';
 import { LocalStore } from '../../app/stores';
-import { CONNECTION_FAILED } from '../../app/texts';
+import { CALENDAR_TOASTS, CONNECTION_FAILED } from '../../app/texts';
 import { Toasts } from '../../app/ui';
 import { Calendar } from '../../platform/calendar';
 import { Contacts } from '../../platform/contacts';
 import { Dialler } from '../../platform/dialler';
+import type { Keeping } from '../../platform/file-download';
 import { MailComposer } from '../../platform/mail';
 import { listOf } from '../../providers/server';
 import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoaded } from '../member-photos';
@@ -38,6 +39,12 @@ interface MemberReply {
 }
 
 const GET_MEMBER_TIMEOUT_MS = 3000;
+
+const CONTACT_TOASTS: Readonly<Record<Keeping, string>> = {
+  saved: 'Kişi eklendi',
+  downloaded: 'Kişi kartı indirildi',
+  failed: 'Hata: Kişi eklenemedi',
+};
 
 @Component({
   selector: 'page-uyedetay',
@@ -92,12 +99,12 @@ export class Uyedetay implements OnInit {
   async addCalendar(date: string, name: string): Promise<void> {
     const birthday = readBirthday(date);
     if (!birthday) return;
-    if (await this.calendar.addWithPrompt(birthdayEvent(name, birthday))) void this.toasts.present('Ajandanıza kaydedildi');
+    const text = CALENDAR_TOASTS[await this.calendar.addWithPrompt(birthdayEvent(name, birthday))];
+    if (text) void this.toasts.present(text);
   }
 
   async addContact(name: string, mobile: string): Promise<void> {
-    const saved = await this.contacts.add({ name, mobile });
-    void this.toasts.present(saved ? 'Kişi eklendi' : 'Hata: Kişi eklenemedi');
+    void this.toasts.present(CONTACT_TOASTS[await this.contacts.add({ name, mobile })]);
   }
 
   editContact(): void {

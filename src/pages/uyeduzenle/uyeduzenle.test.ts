@@ -128,14 +128,29 @@ describe('Uyeduzenle', () => {
     expect(refreshes).toEqual([]);
   });
 
-  it('before the record has loaded, neither the save nor the photo places do anything', async () => {
-    const fixture = await openEditor({ kind: 'null' });
+  it.each<[string, Outcome]>([
+    ['a null reply', { kind: 'null' }],
+    ['an empty reply', { kind: 'empty' }],
+    ['a transport failure', { kind: 'failure', cause: 'network' }],
+    ['an error status', { kind: 'failure', cause: 'status', status: 500 }],
+  ])('after %s at load the editor says so, saves nothing, and "Yeniden dene" loads the record again', async (_case, reply) => {
+    const fixture = await openEditor(reply);
+    const notice = () => queryAll(fixture, '.load-failed p').map(textOf);
+    expect(notice()).toEqual(['Bilgileriniz yüklenemedi.']);
     picker.picks = [{ copy: '1.jpg' }];
     button(fixture, 'Güncelle').click();
     await settle(fixture);
-    expect(fakes.server.posts).toHaveLength(1);
-    expect(queryAll(fixture, 'button.photo')).toEqual([]);
-    expect(upload.sent).toEqual([]);
+    expect([fakes.server.posts.length, queryAll(fixture, 'button.photo'), upload.sent]).toEqual([1, [], []]);
+
+    fakes.server.replies.push(ownCard());
+    button(fixture, 'Yeniden dene').click();
+    await settle(fixture);
+    expect(fakes.server.posts.map((post) => post.url)).toEqual([`${TEST_BASE_URL}/api/getMember`, `${TEST_BASE_URL}/api/getMember`]);
+    expect([notice(), (inputLabelled(fixture, 'Mesleğiniz') as HTMLIonInputElement).value]).toEqual([[], 'Mimar']);
+    fakes.server.replies.push({ kind: 'answer', value: { error: 'ok' } });
+    button(fixture, 'Güncelle').click();
+    await settle(fixture);
+    expect(sentForm()).toEqual({ meslegi: 'Mimar', kan: 'B -', latlong_is: '40.98,29.02' });
   });
 
   it('the birth date picker opens on today on a phone and writes DD.MM.YYYY; in a browser nothing opens', async () => {

@@ -56,6 +56,8 @@ export class Uyeduzenle implements OnInit {
   /** The form record; undefined until the own record has loaded, and until then nothing is saved or uploaded. */
   protected readonly postData = signal<FormRecord | undefined>(undefined);
   protected readonly photos = signal<PhotoPlace[]>([]);
+  /** The last load got no record: the editor says so and offers to load again. */
+  protected readonly loadFailed = signal(false);
   private mid = '';
   private slot: PhotoSlot = 0;
   private lastImage: string | undefined;
@@ -132,9 +134,14 @@ export class Uyeduzenle implements OnInit {
     this.photos.update((photos) => placeLoaded(photos, slot, failed));
   }
 
-  private async loadRecord(): Promise<void> {
+  protected async loadRecord(): Promise<void> {
+    this.loadFailed.set(false);
     const outcome = await this.api.load<OwnCard>({ endpoint: 'getMember', overlay: { text: 'Sunucuya ulaşılıyor ...' } });
-    if (outcome?.kind !== 'answer') return;
+    if (outcome?.kind !== 'answer') {
+      // Nothing sent (no session, a second tap) is no failure of the load.
+      this.loadFailed.set(outcome !== undefined);
+      return;
+    }
     const { record, adsoyad, mid } = await buildFormRecord(outcome.value, (hexes) => this.crypt.decryptAll(hexes));
     this.adsoyad.set(adsoyad);
     this.mid = mid;

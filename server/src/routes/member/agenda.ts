@@ -12,6 +12,9 @@ const schema = { body: AgendaBody, response: { 200: AgendaReply } };
 
 const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/getEvents', { schema }, () => app.repos.agenda.events());
-  app.post('/mutlugunler', { schema }, async () => happyDays(await app.repos.agenda.memberDates(), new Date().getFullYear()));
+  app.post('/mutlugunler', { schema }, async () => {
+    const now = new Date();
+    return happyDays(await app.repos.agenda.memberDates(), { year: now.getFullYear(), month: now.getMonth() + 1 });
+  });
 };
 export default agendaRoutes;
