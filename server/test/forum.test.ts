@@ -221,8 +221,8 @@ describe('forum', () => {
 
     const topic = await create({ title: TRICKY, message: TRICKY, category_id: category });
     assert.deepEqual(await stored(topic), { title: TRICKY, message: TRICKY, attachment: null }, 'a topic from a form');
-    const untitled = await create({ title: '', message: ' ', category_id: category });
-    assert.deepEqual(await stored(untitled), { title: '', message: ' ', attachment: null }, 'an empty title and a blank message');
+    const blank = await create({ title: 'Boşluk', message: ' ', category_id: category });
+    assert.deepEqual(await stored(blank), { title: 'Boşluk', message: ' ', attachment: null }, 'a blank message');
 
     const pictured = await createWithPicture([['title', TRICKY], ['message', TRICKY], ['category_id', category]]);
     const attachment = (await stored(pictured)).attachment ?? assert.fail('an upload stores its picture');
@@ -271,6 +271,7 @@ describe('forum', () => {
     const deleted = (await forum.saveCategory(0, { title: 'Silinen', description: '', image: undefined }))!.id;
     const othersTopic = (await forum.addTopic(category, other.id, { title: 'Onun', message: 'Metin' }, null))!;
     const othersComment = (await forum.addComment(othersTopic, other.id, 'Onun yorumu', null))!;
+    const ownTopic = (await forum.addTopic(category, member.id, { title: 'Benim', message: 'Metin' }, null))!;
     const ownInDeleted = (await forum.addTopic(deleted, member.id, { title: 'Benim', message: 'Metin' }, null))!;
     await forum.hideCategory(deleted);
     const tables = await forumTables(t, dataDir);
@@ -291,6 +292,10 @@ describe('forum', () => {
       ['a topic in a deleted category', { ...text, category_id: String(deleted) }, 404],
       ['a topic without a category', text, 404],
       ['an empty message', { title: 'Başlık', message: '', category_id: String(category) }, 400],
+      ['a topic without a title', { message: 'Mesaj', category_id: String(category) }, 400],
+      ['a topic with an empty title', { title: '', message: 'Mesaj', category_id: String(category) }, 400],
+      ['a topic with a blank title, with a picture', { title: ' \n\t', message: 'Mesaj', category_id: String(category) }, 400, await picture()],
+      ['the own topic edited to a blank title', { title: '  ', message: 'Mesaj', id: String(ownTopic) }, 400],
       ['an attachment other than "0"', { ...text, id: String(othersTopic), attachment: 'x.jpg' }, 400],
       ['text for a picture', { ...text, category_id: String(category) }, 422, Buffer.from('not a picture at all')],
       ['a picture of another kind', { ...text, category_id: String(category) }, 422, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],
