@@ -24,30 +24,25 @@ export function defaultDecodingSlots(): number {
 
 /**
  * Picture decodings, at most `slots` at once. A member has at most `perMember` uploads in flight (waiting or
- * decoding); a free slot goes to the waiting member with the fewest decodings under way, so one member's uploads
- * never hold back another's.
+ * decoding); a free slot goes to the waiting member whose last decoding started longest ago, so one member's
+ * uploads never hold back another's.
  */
 export function createDecodingQueue({ slots, perMember }: { slots: number; perMember: number }) {
   const inFlight = new Map<number, number>();
-  const decoding = new Map<number, number>();
+  /** When each member with uploads in flight last had a decoding started, counted in decodings. */
+  const lastStarted = new Map<number, number>();
   const waiting: { member: number; start: () => void }[] = [];
   let running = 0;
-
-  const add = (counts: Map<number, number>, member: number, by: number) => {
-    const count = (counts.get(member) ?? 0) + by;
-    if (count > 0) counts.set(member, count);
-    else counts.delete(member);
-  };
+  let started = 0;
 
   function startNext() {
     while (running < slots && waiting.length > 0) {
+      const turnOf = (n: number) => lastStarted.get(waiting[n].member) ?? -1;
       let next = 0;
-      for (let n = 1; n < waiting.length; n++) {
-        if ((decoding.get(waiting[n].member) ?? 0) < (decoding.get(waiting[next].member) ?? 0)) next = n;
-      }
+      for (let n = 1; n < waiting.length; n++) if (turnOf(n) < turnOf(next)) next = n;
       const [{ member, start }] = waiting.splice(next, 1);
       running++;
-      add(decoding, member, 1);
+      lastStarted.set(member, ++started);
       start();
     }
   }
@@ -61,7 +56,6 @@ export function createDecodingQueue({ slots, perMember }: { slots: number; perMe
       return await work();
     } finally {
       running--;
-      add(decoding, member, -1);
       startNext();
     }
   }
@@ -72,14 +66,19 @@ export function createDecodingQueue({ slots, perMember }: { slots: number; perMe
       if ((inFlight.get(member) ?? 0) >= perMember) {
         throw new TooManyUploads('Yüklemeleriniz sürüyor, lütfen biraz sonra tekrar deneyin.');
       }
-      add(inFlight, member, 1);
+      inFlight.set(member, (inFlight.get(member) ?? 0) + 1);
       let busy = 0;
       let ended = false;
       let freed = false;
       const free = () => {
         if (freed || busy > 0 || !ended) return;
         freed = true;
-        add(inFlight, member, -1);
+        const left = inFlight.get(member)! - 1;
+        if (left > 0) inFlight.set(member, left);
+        else {
+          inFlight.delete(member);
+          lastStarted.delete(member);
+        }
       };
       return {
         async decode(work) {
