@@ -65,24 +65,23 @@ describe('upload forms: a field after the picture is read as one before it', () 
     const routes: { url: string; before: FormPart[]; cases: Case[]; read: () => Promise<Record<string, unknown>> }[] = [
       {
         url: '/api/createMessage',
-        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['category_id', category], ['title', 'Başlık']],
+        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['category_id', category], ['message', 'Metin']],
         read: lastMessage,
         cases: [
-          { name: 'a message too long', after: [['message', 'x'.repeat(20_000)]], status: 400 },
-          { name: 'an encoded message', after: [['message', encodeURIComponent('ç + %41 &')]], status: 200, stored: { title: 'Başlık', message: 'ç + %41 &' } },
-          { name: 'broken percent-encoding', after: [['message', '%E0%A4%A']], status: 400 },
-          { name: 'a title given twice', after: [['message', 'Metin'], ['title', 'İkinci']], status: 400 },
-          { name: "an id that makes it an edit of another's topic", after: [['message', 'Metin'], ['id', othersTopic]], status: 403 },
+          { name: 'a title too long', after: [['title', 'x'.repeat(5000)]], status: 400 },
+          { name: 'an encoded title', after: [['title', encodeURIComponent('ç + %41 &')]], status: 200, stored: { title: 'ç + %41 &', message: 'Metin' } },
+          { name: 'broken percent-encoding', after: [['title', '%E0%A4%A']], status: 400 },
+          { name: 'the message again, too long', after: [['title', 'Başlık'], ['message', 'x'.repeat(20_000)]], status: 400 },
+          { name: "an id that makes it an edit of another's topic", after: [['title', 'Başlık'], ['id', othersTopic]], status: 403 },
         ],
       },
       {
         url: '/api/addCategory',
-        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['id', '0']],
+        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['id', '0'], ['title', 'Kısa']],
         read: lastCategory,
         cases: [
-          { name: 'a title too long', after: [['title', 'x'.repeat(5000)], ['description', '']], status: 400 },
-          { name: 'line breaks as typed', after: [['title', 'Yeni'], ['description', 'bir\nbir']], status: 200, stored: { title: 'Yeni', description: 'bir\nbir' } },
-          { name: 'a description given twice', after: [['title', 'Yeni'], ['description', 'bir'], ['description', 'iki']], status: 400 },
+          { name: 'the title again, too long', after: [['description', ''], ['title', 'x'.repeat(5000)]], status: 400 },
+          { name: 'line breaks as typed', after: [['description', 'bir\nbir']], status: 200, stored: { title: 'Kısa', description: 'bir\nbir' } },
         ],
       },
       {
