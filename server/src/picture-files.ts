@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ResizeOptions } from 'sharp';
+import type { Metadata, ResizeOptions } from 'sharp';
 import type { UploadTurn } from './decoding-queue.js';
 
 /** Larger than any screen shows an uploaded picture. */
@@ -40,10 +40,17 @@ export async function encodePicture(
 ): Promise<EncodedPicture> {
   const sharp = await (sharpLoaded ??= loadSharp());
   const input = () => sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
-  return turn.decode(async () => {
+  const refused = () => new PhotoRefused('Fotoğraf okunamadı');
+  let header: Metadata;
+  try {
+    // The header alone: what the picture is and how large, before it waits for its turn.
+    header = await input().metadata();
+  } catch {
+    throw refused();
+  }
+  if (!FORMATS.has(header.format)) throw refused();
+  return turn.decode((header.width ?? 0) * (header.height ?? 0), async () => {
     try {
-      const { format } = await input().metadata();
-      if (!FORMATS.has(format)) throw new Error(`a picture in ${format}`);
       const photo = await input()
         .rotate()
         .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
@@ -52,7 +59,7 @@ export async function encodePicture(
       const thumbnail = await sharp(photo).resize(thumbnailSize).jpeg({ quality: 85 }).toBuffer();
       return { photo, thumbnail };
     } catch {
-      throw new PhotoRefused('Fotoğraf okunamadı');
+      throw refused();
     }
   });
 }

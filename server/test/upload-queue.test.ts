@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { createDecodingQueue, TooManyUploads } from '../src/decoding-queue.js';
+import { createDecodingQueue, SMALL_PICTURE_PIXELS, TooManyUploads } from '../src/decoding-queue.js';
 import { addMember, buildTestApp, multipartBody, signIn } from './helper.js';
 
 /** Work that ends when the test says so. */
@@ -21,13 +21,15 @@ function heldWork(log: string[], name: string) {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+const LARGE = 50_000_000;
+const SMALL = SMALL_PICTURE_PIXELS;
 
 describe('decoding queue', () => {
   test("a free slot goes to the member who waited longest for one, not to the busy member's next upload", async () => {
     const queue = createDecodingQueue({ slots: 1, perMember: 2 });
     const log: string[] = [];
     const [a1, a2, b1] = [heldWork(log, 'a1'), heldWork(log, 'a2'), heldWork(log, 'b1')];
-    const decodings = [queue.admit(1).decode(a1.work), queue.admit(1).decode(a2.work), queue.admit(2).decode(b1.work)];
+    const decodings = [queue.admit(1).decode(LARGE, a1.work), queue.admit(1).decode(LARGE, a2.work), queue.admit(2).decode(LARGE, b1.work)];
     await settle();
     assert.deepEqual(log, ['a1 starts'], 'one slot: the others wait');
     a1.finish();
@@ -39,6 +41,24 @@ describe('decoding queue', () => {
     assert.deepEqual(log, ['a1 starts', 'a1 ends', 'b1 starts', 'b1 ends', 'a2 starts', 'a2 ends']);
   });
 
+  test('small pictures first, and large ones hold all slots but one, so a small one finds a slot', async () => {
+    const queue = createDecodingQueue({ slots: 3, perMember: 2 });
+    const log: string[] = [];
+    const large = [1, 2, 3, 4].map((member) => ({ member, ...heldWork(log, `large ${member}`) }));
+    const decodings = large.map(({ member, work }) => queue.admit(member).decode(LARGE, work));
+    await settle();
+    assert.deepEqual(log, ['large 1 starts', 'large 2 starts'], 'two of three slots for large pictures');
+    const small = [5, 6].map((member) => ({ member, ...heldWork(log, `small ${member}`) }));
+    decodings.push(...small.map(({ member, work }) => queue.admit(member).decode(SMALL, work)));
+    await settle();
+    assert.deepEqual(log.slice(2), ['small 5 starts'], 'the free slot goes to a small picture');
+    large[0].finish();
+    await settle();
+    assert.deepEqual(log.slice(3), ['large 1 ends', 'small 6 starts'], 'the small one before the large ones waiting longer');
+    for (const held of [...large, ...small]) held.finish();
+    await Promise.all(decodings);
+  });
+
   test('never more decodings at once than slots, however many members wait', async () => {
     const queue = createDecodingQueue({ slots: 3, perMember: 2 });
     let running = 0;
@@ -48,7 +68,7 @@ describe('decoding queue', () => {
       await new Promise((resolve) => setTimeout(resolve, 2));
       running--;
     };
-    await Promise.all(Array.from({ length: 20 }, (_, n) => queue.admit(n % 10).decode(work)));
+    await Promise.all(Array.from({ length: 20 }, (_, n) => queue.admit(n % 10).decode(n % 3 ? LARGE : SMALL, work)));
     assert.equal(most, 3);
   });
 
@@ -61,7 +81,7 @@ describe('decoding queue', () => {
     assert.doesNotThrow(() => queue.admit(8), 'another member is not held back');
 
     const held = heldWork(log, 'first');
-    const decoding = first.decode(held.work);
+    const decoding = first.decode(LARGE, held.work);
     first.end();
     assert.throws(() => queue.admit(7), TooManyUploads, 'a request over while its picture decodes still counts');
     held.finish();
@@ -70,9 +90,9 @@ describe('decoding queue', () => {
 
     second.end();
     const failing = queue.admit(7);
-    await assert.rejects(failing.decode(() => Promise.reject(new Error('unreadable'))));
+    await assert.rejects(failing.decode(LARGE, () => Promise.reject(new Error('unreadable'))));
     failing.end();
-    await queue.admit(7).decode(async () => log.push('after a failure'));
+    await queue.admit(7).decode(LARGE, async () => log.push('after a failure'));
     assert.deepEqual(log.at(-1), 'after a failure', 'a failed decoding frees its slot');
   });
 });
