@@ -57,9 +57,9 @@ function uploadParser({ maxFileBytes, maxFieldBytes = LIMITS.fieldSize, asTyped 
       if (error) done(error);
       else done(null, body);
     };
+    // Told once the form has ended, after the session check: a bad token stays a 401 whatever the fields hold.
     const refuse = (error: Error) => {
       refused ??= error;
-      give(error);
     };
 
     busboy.on('field', (name: string, value: string, _nameCut: boolean, valueCut: boolean) => {

@@ -104,5 +104,8 @@ describe('upload forms: a field after the picture is read as one before it', () 
         else assert.deepEqual([await forumTables(), await stores()], [tables, files], `${url}, ${name}: nothing stored`);
       }
     }
+
+    const noSession = await uploadInTwoWrites(app, '/api/createMessage', [['jwt', 'x'], ['title', '%E0%A4%A']], picture, []);
+    assert.equal(noSession.statusCode, 401, 'a bad token is a 401, whatever the fields hold');
   });
 });
