@@ -49,7 +49,7 @@ describe('leftover uploads', () => {
   test('hourly while the server runs, on a timer that keeps no process alive, and no more once it is closed', async (t) => {
     const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
     const timersBefore = timers();
-    const sweeping = await sweepLeftoverUploads([await mkdtemp(join(tmpdir(), 'torvena-leftovers-'))], assert.fail);
+    const sweeping = await sweepLeftoverUploads([await mkdtemp(join(tmpdir(), 'torvena-leftovers-'))], (error) => assert.ifError(error));
     assert.equal(timers(), timersBefore, 'no timer holds the process');
     sweeping.stop();
 
