@@ -71,6 +71,7 @@ describe('upload forms: a field after the picture is read as one before it', () 
           { name: 'a title too long', after: [['title', 'x'.repeat(5000)]], status: 400 },
           { name: 'an encoded title', after: [['title', encodeURIComponent('ç + %41 &')]], status: 200, stored: { title: 'ç + %41 &', message: 'Metin' } },
           { name: 'broken percent-encoding', after: [['title', '%E0%A4%A']], status: 400 },
+          { name: 'an encoded lone surrogate', after: [['title', '%ED%A0%80']], status: 400 },
           { name: 'the message again, too long', after: [['title', 'Başlık'], ['message', 'x'.repeat(20_000)]], status: 400 },
           { name: "an id that makes it an edit of another's topic", after: [['title', 'Başlık'], ['id', othersTopic]], status: 403 },
         ],
