@@ -18,7 +18,7 @@ const UpdateUserBody = Type.Object({
 
 type ProfileChanges = { values: Partial<Record<EditableField, string>> } | { error: string };
 
-/** The editable fields of the form's JSON object as texts, or why the form is refused. */
+/** The editable fields of the form's JSON object as texts, or why the form is refused; a text no store can keep is a 400. */
 export function readProfileForm(form: string, maxLength: number): ProfileChanges {
   let parsed: unknown;
   try {
