@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { selfSignedCertificate } from '../../testing/certificate.js';
-import { buildTestApp } from './helper.js';
+import sharp from 'sharp';
+import { addMember, buildTestApp, multipartBody, signIn } from './helper.js';
 
 /** The club over TLS on a free port, with a photo in its store. */
 async function secureClub(t: TestContext) {
@@ -77,5 +78,23 @@ describe('the club over TLS', () => {
     await new Promise((resolve) => stream.once('end', resolve));
     assert.equal(stream.writableEnded, false, 'the reply ended while the upload was still unfinished');
     stream.close();
+  });
+
+  test("a member's uploads one after another each end their turn, more than the two allowed at once", async (t) => {
+    const { app, origin } = await secureClub(t);
+    const member = await addMember(app);
+    const { jwt } = await signIn(app, member);
+    const photo = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#a33' } }).jpeg().toBuffer();
+    const { payload, headers } = await multipartBody([['fileName', '1.jpg'], ['jwt', jwt], ['file', photo]]);
+    const session = http2Session(t, origin);
+    const statuses = [];
+    for (let n = 0; n < 3; n++) {
+      const stream = session.request({ ':method': 'POST', ':path': `/api/uploadPhoto/${member.urno}`, ...headers });
+      stream.end(payload);
+      statuses.push((await responseHeaders(stream))[':status']);
+      stream.resume();
+      await new Promise((resolve) => stream.once('close', resolve));
+    }
+    assert.deepEqual(statuses, [200, 200, 200]);
   });
 });
