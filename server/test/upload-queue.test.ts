@@ -121,7 +121,8 @@ describe('uploads in turn', () => {
 
     const { payload, headers } = await form(jwt);
     const held = [heldUpload(app, member.urno, payload, headers), heldUpload(app, member.urno, payload, headers)];
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Time for both to pass the session check and take their turns; their files stay unfinished.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const third = await app.inject({ method: 'POST', url: `/api/uploadPhoto/${member.urno}`, ...(await form(jwt)) });
     assert.equal(third.statusCode, 429);
     assert.equal(third.headers['retry-after'], '5');
