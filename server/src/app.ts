@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -6,9 +7,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import fp from 'fastify-plugin';
 import type { Settings } from './config.js';
 import { checkDataFolder } from './data-folder.js';
+import { createDecodingQueue, type DecodingQueue } from './decoding-queue.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
 import { startDemoClub, type DemoSignIn } from './db/seed.js';
 import { loadJwtSecret } from './jwt-secret.js';
+import { sweepLeftoverUploads } from './leftover-uploads.js';
 import { RequestLines, readableLog, redactUrl } from './log-lines.js';
 import { createMailSeal } from './mail-seal.js';
 import { createMailSender, type MailSender } from './mail-sender.js';
@@ -35,6 +38,8 @@ declare module 'fastify' {
     formRoutes: Pick<RouteOptions, 'method' | 'url' | 'schema'>[];
     /** The routes of the member context, as they were registered. */
     memberRoutes: Pick<RouteOptions, 'method' | 'url'>[];
+    /** The pictures of uploads, decoded in turn. */
+    decodingQueue: DecodingQueue;
     /** The demo sign-ins to print on this start. */
     demoSignIns: DemoSignIn[];
   }
@@ -57,6 +62,9 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
     await db.destroy();
   });
   await migrateToLatest(db);
+  const uploadStores = ['photos', 'forum', 'galeridepo'].map((store) => join(settings.DATA_DIR, store));
+  const leftovers = await sweepLeftoverUploads(uploadStores, (error) => app.log.error({ err: error }, 'leftover uploads not removed'));
+  app.addHook('onClose', async () => leftovers.stop());
 
   app.decorate('settings', settings);
   app.decorate('repos', repos);
@@ -65,6 +73,7 @@ export const clubServer = fp(async function clubServer(app: FastifyInstance, { s
   const storeKeys = createStoreKeys(jwtSecret, repos.sessions);
   app.decorate('storeKeys', storeKeys);
   app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions, storeKeys));
+  app.decorate('decodingQueue', createDecodingQueue({ slots: settings.UPLOAD_DECODING_SLOTS, perMember: 2 }));
   app.decorate('formRoutes', []);
   app.decorate('memberRoutes', []);
   const demo = {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import { Type, type Static } from '@sinclair/typebox';
+import { defaultDecodingSlots } from './decoding-queue.js';
 import { MIN_JWT_SECRET_LENGTH } from './jwt-secret.js';
 import { StartError } from './start-error.js';
 
@@ -64,6 +65,8 @@ const SettingsSchema = Type.Object({
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 15 * 1024 * 1024 }),
   // Decoding costs memory by the pixel, whatever the file's size.
   UPLOAD_MAX_PIXELS: Type.Integer({ minimum: 1, default: 50_000_000 }),
+  // Pictures decoded at once; the uploads beyond wait their turn.
+  UPLOAD_DECODING_SLOTS: Type.Integer({ minimum: 1, default: defaultDecodingSlots() }),
   PROFILE_VALUE_MAX_LENGTH: Type.Integer({ minimum: 1, default: 2000 }),
 });
 

@@ -7,6 +7,17 @@ function formError(message: string, statusCode: number): Error {
   return Object.assign(new Error(message), { statusCode });
 }
 
+/** A lone UTF-16 surrogate cannot be stored as UTF-8: it would come back as U+FFFD. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+export function isWellFormedText(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
+
+export function badCharacter(): Error {
+  return formError('Geçersiz karakter', 400);
+}
+
 function decodeComponent(text: string): string {
   if (!text.includes('%')) return text;
   try {
@@ -26,6 +37,7 @@ function parsePairs(body: string, decode: (text: string) => string): FormBody {
     const split = pair.indexOf('=');
     const name = decode(split < 0 ? pair : pair.slice(0, split));
     const value = split < 0 ? '' : decode(pair.slice(split + 1));
+    if (!isWellFormedText(name) || !isWellFormedText(value)) throw badCharacter();
     const earlier = form[name];
     if (earlier === undefined) form[name] = value;
     else if (Array.isArray(earlier)) earlier.push(value);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { UploadTurn } from './decoding-queue.js';
 import { encodePicture, replaceFiles } from './picture-files.js';
 
 /** Cards show the thumbnail across their width; the photo viewer takes the picture itself. */
@@ -12,8 +13,8 @@ const STORED_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
 export function createForumPictures(folder: string, maxPixels: number) {
   return {
     /** Stores the picture in `bytes` under a new name, which it answers; throws PhotoRefused for no picture. */
-    async add(bytes: Buffer): Promise<string> {
-      const { photo, thumbnail } = await encodePicture(bytes, maxPixels, THUMBNAIL);
+    async add(bytes: Buffer, turn: UploadTurn): Promise<string> {
+      const { photo, thumbnail } = await encodePicture(bytes, turn, maxPixels, THUMBNAIL);
       const name = `${Date.now()}-${randomBytes(8).toString('hex')}.jpg`;
       await replaceFiles(folder, [[name, photo], [`tmb_${name}`, thumbnail]]);
       return name;

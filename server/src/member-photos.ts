@@ -1,3 +1,4 @@
+import type { UploadTurn } from './decoding-queue.js';
 import { encodePicture, replaceFiles } from './picture-files.js';
 
 /** As the demo club's portraits: the card shows them at 100 by 130. */
@@ -20,9 +21,9 @@ export function createMemberPhotos(folder: string, maxPixels: number) {
 
   return {
     /** Replaces the slot's photo and thumbnail with the picture in `bytes`; throws PhotoRefused for no picture. */
-    async replace(slot: string, bytes: Buffer): Promise<void> {
+    async replace(slot: string, bytes: Buffer, turn: UploadTurn): Promise<void> {
       if (!SLOT.test(slot)) throw new Error(`not a photo slot: ${slot}`);
-      const { photo, thumbnail } = await encodePicture(bytes, maxPixels, THUMBNAIL);
+      const { photo, thumbnail } = await encodePicture(bytes, turn, maxPixels, THUMBNAIL);
       await inTurn(slot, () => replaceFiles(folder, [[`${slot}.jpg`, photo], [`tmb_${slot}.jpg`, thumbnail]]));
     },
   };

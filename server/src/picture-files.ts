@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { open, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { ResizeOptions } from 'sharp';
+import type { Metadata, ResizeOptions } from 'sharp';
+import type { UploadTurn } from './decoding-queue.js';
 
 /** Larger than any screen shows an uploaded picture. */
 const LONG_SIDE = 2000;
@@ -16,24 +17,58 @@ export interface EncodedPicture {
   thumbnail: Buffer;
 }
 
-/** Upright, without metadata, as JPEG, with its thumbnail; refused when the bytes are no whole picture of ours. */
-export async function encodePicture(bytes: Buffer, maxPixels: number, thumbnailSize: ResizeOptions): Promise<EncodedPicture> {
-  // Loaded on the first upload: a plain start never needs it.
+/** Loaded on the first upload: a plain start never needs it. */
+async function loadSharp() {
   const { default: sharp } = await import('sharp');
+  // The decoding queue decides how many pictures are decoded at once: one thread each. Every upload is new, so a
+  // cache would only hold memory.
+  sharp.concurrency(1);
+  sharp.cache(false);
+  return sharp;
+}
+let sharpLoaded: ReturnType<typeof loadSharp> | undefined;
+
+/**
+ * Upright, without metadata, as JPEG, with its thumbnail, decoded in the upload's turn; refused when the bytes are
+ * no whole picture of ours.
+ */
+export async function encodePicture(
+  bytes: Buffer,
+  turn: UploadTurn,
+  maxPixels: number,
+  thumbnailSize: ResizeOptions,
+): Promise<EncodedPicture> {
+  const sharp = await (sharpLoaded ??= loadSharp());
   const input = () => sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
+  const refused = () => new PhotoRefused('Fotoğraf okunamadı');
+  let header: Metadata;
   try {
-    const { format } = await input().metadata();
-    if (!FORMATS.has(format)) throw new Error(`a picture in ${format}`);
-    const photo = await input()
-      .rotate()
-      .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    const thumbnail = await sharp(photo).resize(thumbnailSize).jpeg({ quality: 85 }).toBuffer();
-    return { photo, thumbnail };
+    // The header alone: what the picture is and how large, before it waits for its turn.
+    header = await input().metadata();
   } catch {
-    throw new PhotoRefused('Fotoğraf okunamadı');
+    throw refused();
   }
+  if (!FORMATS.has(header.format)) throw refused();
+  return turn.decode((header.width ?? 0) * (header.height ?? 0), async () => {
+    try {
+      const photo = await input()
+        .rotate()
+        .resize({ width: LONG_SIDE, height: LONG_SIDE, fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 85 })
+        .toBuffer();
+      const thumbnail = await sharp(photo).resize(thumbnailSize).jpeg({ quality: 85 }).toBuffer();
+      return { photo, thumbnail };
+    } catch {
+      throw refused();
+    }
+  });
+}
+
+const TEMPORARY = /^\..+\.[0-9a-f]{12}\.tmp$/;
+
+/** Whether a file of a store is a replacement still being written, or left by a process that died writing it. */
+export function isTemporaryFile(name: string): boolean {
+  return TEMPORARY.test(name);
 }
 
 async function writeDurably(file: string, bytes: Buffer): Promise<void> {
@@ -48,6 +83,7 @@ async function writeDurably(file: string, bytes: Buffer): Promise<void> {
 
 /** Each file written beside its old self, then renamed over it: a failure leaves the old files whole. */
 export async function replaceFiles(folder: string, files: [name: string, bytes: Buffer][]): Promise<void> {
+  // Twelve hex digits, as isTemporaryFile knows them.
   const suffix = randomBytes(6).toString('hex');
   const temporaries = files.map(([name]) => join(folder, `.${name}.${suffix}.tmp`));
   try {

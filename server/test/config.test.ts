@@ -86,6 +86,7 @@ describe('settings', () => {
     ['a demo club of one', { SEED_MEMBERS: '1' }],
     ['no room for a photo', { UPLOAD_MAX_BYTES: '0' }],
     ['a pixel limit that is no number', { UPLOAD_MAX_PIXELS: 'many' }],
+    ['no picture decoded at all', { UPLOAD_DECODING_SLOTS: '0' }],
     ['profile values of no length', { PROFILE_VALUE_MAX_LENGTH: '0' }],
   ];
   for (const [name, env] of invalid) {

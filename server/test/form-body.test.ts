@@ -25,6 +25,13 @@ describe('form bodies', () => {
     assert.throws(() => parseAppForm('a=%zz'), { statusCode: 400 });
   });
 
+  test('a lone surrogate, in a name or a value, is a 400', () => {
+    for (const body of ['a=\ud800', 'a=x\udc00y', '\udfff=1']) {
+      assert.throws(() => parseAppForm(body), { statusCode: 400, message: 'Geçersiz karakter' }, JSON.stringify(body));
+    }
+    assert.deepEqual({ ...parseAppForm('a=\ud83d\ude00') }, { a: '😀' }, 'a whole pair');
+  });
+
   test('browser forms read "+" as a blank', () => {
     assert.deepEqual({ ...parseHtmlForm('password=iki+kelime%2B') }, { password: 'iki kelime+' });
   });

@@ -30,8 +30,11 @@ interface Forum {
 }
 
 /** A club with a forum manager (level 1) and two ordinary members, each signed in. */
+/** The forum's own rules are under test here, not its write limits. */
+const UNLIMITED = { TOPIC_RATE_LIMIT: '1000', TOPIC_DAILY_LIMIT: '1000', COMMENT_RATE_LIMIT: '1000', WRITE_RATE_LIMIT: '1000' };
+
 async function forumClub(t: TestContext): Promise<Forum> {
-  const { app, dataDir } = await buildTestApp(t);
+  const { app, dataDir } = await buildTestApp(t, UNLIMITED);
   const signedIn = async (fields: Parameters<typeof addMember>[1]): Promise<Signed> => {
     const fixture = await addMember(app, fields);
     const author = { msg_from_id: fixture.id, msg_from_mid: fixture.urno, msg_from_name: fixture.adsoyad };
@@ -223,8 +226,8 @@ describe('forum', () => {
 
     const topic = await create({ title: TRICKY, message: TRICKY, category_id: category });
     assert.deepEqual(await stored(topic), { title: TRICKY, message: TRICKY, attachment: null }, 'a topic from a form');
-    const untitled = await create({ title: '', message: ' ', category_id: category });
-    assert.deepEqual(await stored(untitled), { title: '', message: ' ', attachment: null }, 'an empty title and a blank message');
+    const blank = await create({ title: 'Boşluk', message: ' ', category_id: category });
+    assert.deepEqual(await stored(blank), { title: 'Boşluk', message: ' ', attachment: null }, 'a blank message');
 
     const pictured = await createWithPicture([['title', TRICKY], ['message', TRICKY], ['category_id', category]]);
     const attachment = (await stored(pictured)).attachment ?? assert.fail('an upload stores its picture');
@@ -274,6 +277,7 @@ describe('forum', () => {
     const deleted = (await forum.saveCategory(0, { title: 'Silinen', description: '', image: undefined }))!.id;
     const othersTopic = (await forum.addTopic(category, other.id, { title: 'Onun', message: 'Metin' }, null))!;
     const othersComment = (await forum.addComment(othersTopic, other.id, 'Onun yorumu', null))!;
+    const ownTopic = (await forum.addTopic(category, member.id, { title: 'Benim', message: 'Metin' }, null))!;
     const ownInDeleted = (await forum.addTopic(deleted, member.id, { title: 'Benim', message: 'Metin' }, null))!;
     await forum.hideCategory(deleted);
     const tables = await forumTables(t, dataDir);
@@ -294,6 +298,10 @@ describe('forum', () => {
       ['a topic in a deleted category', { ...text, category_id: String(deleted) }, 404],
       ['a topic without a category', text, 404],
       ['an empty message', { title: 'Başlık', message: '', category_id: String(category) }, 400],
+      ['a topic without a title', { message: 'Mesaj', category_id: String(category) }, 400],
+      ['a topic with an empty title', { title: '', message: 'Mesaj', category_id: String(category) }, 400],
+      ['a topic with a blank title, with a picture', { title: ' \n\t', message: 'Mesaj', category_id: String(category) }, 400, await picture()],
+      ['the own topic edited to a blank title', { title: '  ', message: 'Mesaj', id: String(ownTopic) }, 400],
       ['an attachment other than "0"', { ...text, id: String(othersTopic), attachment: 'x.jpg' }, 400],
       ['text for a picture', { ...text, category_id: String(category) }, 422, Buffer.from('not a picture at all')],
       ['a picture of another kind', { ...text, category_id: String(category) }, 422, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],

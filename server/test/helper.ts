@@ -147,3 +147,17 @@ export function addResetToken(app: FastifyInstance, memberId: number, token: str
 export function json(reply: LightMyRequestResponse): unknown {
   return JSON.parse(reply.body);
 }
+
+/** A part of a multipart form: a text field, or the file part when its value is bytes. */
+export type FormPart = [name: string, value: string | Buffer];
+
+/** A multipart body with its parts in the given order, files declared with the app's odd type. */
+export async function multipartBody(parts: FormPart[]) {
+  const form = new FormData();
+  for (const [name, value] of parts) {
+    if (typeof value === 'string') form.append(name, value);
+    else form.append(name, new Blob([new Uint8Array(value)], { type: 'multipart/form-data' }), '1766400000000.jpg');
+  }
+  const request = new Request('https://club.example/', { method: 'POST', body: form });
+  return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
+}

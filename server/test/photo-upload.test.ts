@@ -153,10 +153,10 @@ describe('uploadPhoto', () => {
   test('uploads to one slot at once leave a matching pair', async (t) => {
     const { app, dataDir } = await buildTestApp(t);
     const member = await memberWithPhotos(app, dataDir);
-    const colors = [RED, BLUE, { r: 20, g: 200, b: 20 }, { r: 200, g: 200, b: 20 }];
-    const pictures = await Promise.all(colors.map((color) => solid(1200, 1600, color).jpeg().toBuffer()));
+    // Two: as many as a member may have in flight.
+    const pictures = await Promise.all([RED, BLUE].map((color) => solid(1200, 1600, color).jpeg().toBuffer()));
     const replies = await Promise.all(pictures.map((picture) => upload(app, member.urno, member.jwt, picture)));
-    assert.deepEqual(replies.map((reply) => reply.statusCode), [200, 200, 200, 200]);
+    assert.deepEqual(replies.map((reply) => reply.statusCode), [200, 200]);
     const store = await photoStore(dataDir);
     near(await meanColor(store[`tmb_${member.urno}.jpg`]), await meanColor(store[`${member.urno}.jpg`]), 'the thumbnail is of the photo');
   });

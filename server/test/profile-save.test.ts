@@ -125,4 +125,28 @@ describe('updateUser', () => {
 
     assert.deepEqual((await save(app, member.jwt, { adres_ev: 'x'.repeat(2000) })).json(), { error: 'ok' }, 'the longest value');
   });
+
+  test('a lone surrogate anywhere in the form is refused with 400 and nothing is saved; a whole pair is kept', async (t) => {
+    const { app } = await buildTestApp(t);
+    const member = await signedIn(app);
+    await save(app, member.jwt, { meslegi: 'Mimar' });
+    const before = await app.repos.members.findById(member.id);
+    // JSON texts: their escapes spell what no UTF-8 body can carry.
+    const cases: [name: string, form: string][] = [
+      ['a high surrogate alone', '{"meslegi": "Mi\\ud800mar"}'],
+      ['a low surrogate alone', '{"meslegi": "\\udc00"}'],
+      ['a pair the wrong way round', '{"meslegi": "\\ude00\\ud83d"}'],
+      ['a high surrogate at the end', '{"isyeri": "Kaya", "meslegi": "Mimar\\ud83d"}'],
+      ['in a name', '{"mes\\ud800legi": "Mimar"}'],
+      ['in a field that is not saved', '{"isyeri": "Kaya", "adsoyad": "\\udfff"}'],
+    ];
+    for (const [name, form] of cases) {
+      const reply = await save(app, member.jwt, form);
+      assert.deepEqual([reply.statusCode, reply.json()], [400, { error: 'Geçersiz karakter' }], name);
+    }
+    assert.deepEqual(await app.repos.members.findById(member.id), before, 'the record is as it was');
+
+    assert.deepEqual((await save(app, member.jwt, '{"meslegi": "Mimar \\ud83d\\ude00"}')).json(), { error: 'ok' });
+    assert.equal((await ownProfile(app, member)).meslegi, 'Mimar 😀');
+  });
 });

@@ -12,7 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { selfSignedCertificate } from '../../testing/certificate.js';
-import { addMember, buildTestApp, formBody, storeKey } from './helper.js';
+import sharp from 'sharp';
+import { addMember, buildTestApp, formBody, multipartBody, signIn, storeKey } from './helper.js';
 import { send } from './transports.js';
 
 /** The club over TLS on a free port, with a photo in its store and the read key that opens it. */
@@ -86,12 +87,12 @@ describe('the club over TLS', () => {
     // PUBLIC_URL names another host, as for a club opened at its own IP by its operator.
     const { app, origin } = await secureClub(t);
     const member = await addMember(app);
-    const signIn = formBody({ username: member.email, password: member.password, touchId: '' });
+    const signInForm = formBody({ username: member.email, password: member.password, touchId: '' });
     const froms: [string, number][] = [[origin, 200], ['https://club.example', 200], ['https://evil.example', 403], [origin.replace('https:', 'http:'), 403]];
     for (const transport of ['TLS HTTP/1.1', 'TLS HTTP/2'] as const) {
       for (const [from, status] of froms) {
         const headers = { origin: from, 'content-type': 'application/x-www-form-urlencoded' };
-        const reply = await send(transport, origin, { method: 'POST', path: '/api/login', headers, body: signIn });
+        const reply = await send(transport, origin, { method: 'POST', path: '/api/login', headers, body: signInForm });
         assert.equal(reply.status, status, `from ${from} over ${transport}`);
         if (status === 200) assert.equal((JSON.parse(reply.body) as { myself: number }).myself, member.id, `from ${from} over ${transport}`);
       }
@@ -108,5 +109,23 @@ describe('the club over TLS', () => {
       assert.equal(reply.status, 200, transport);
       assert.ok(reply.body.includes('data-document="/files/bulten.pdf?k='), transport);
     }
+  });
+
+  test("a member's uploads one after another each end their turn, more than the two allowed at once", async (t) => {
+    const { app, origin } = await secureClub(t);
+    const member = await addMember(app);
+    const { jwt } = await signIn(app, member);
+    const photo = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#a33' } }).jpeg().toBuffer();
+    const { payload, headers } = await multipartBody([['fileName', '1.jpg'], ['jwt', jwt], ['file', photo]]);
+    const session = http2Session(t, origin);
+    const statuses = [];
+    for (let n = 0; n < 3; n++) {
+      const stream = session.request({ ':method': 'POST', ':path': `/api/uploadPhoto/${member.urno}`, ...headers });
+      stream.end(payload);
+      statuses.push((await responseHeaders(stream))[':status']);
+      stream.resume();
+      await new Promise((resolve) => stream.once('close', resolve));
+    }
+    assert.deepEqual(statuses, [200, 200, 200]);
   });
 });

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { selfSignedCertificate } from '../../testing/certificate.js';
-import { buildTestApp } from './helper.js';
+import { buildTestApp, storeKey } from './helper.js';
 import { send, type Transport } from './transports.js';
 
 /** The club listening on a free port, with a web build and a document, over TLS or plain HTTP. */
-async function listeningClub(t: TestContext, tls: boolean): Promise<string> {
+async function listeningClub(t: TestContext, tls: boolean): Promise<{ origin: string; key: string }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-server-'));
   await mkdir(join(dataDir, 'www'));
   await writeFile(join(dataDir, 'www', 'index.html'), '<!doctype html><title>Torvena</title>');
@@ -16,31 +16,33 @@ async function listeningClub(t: TestContext, tls: boolean): Promise<string> {
   await mkdir(join(dataDir, 'files'));
   await writeFile(join(dataDir, 'files', 'bulten.pdf'), '%PDF-1.4');
   const { app } = await buildTestApp(t, { DATA_DIR: dataDir, ...(tls ? selfSignedCertificate(dataDir) : {}) });
+  const key = encodeURIComponent(await storeKey(app));
   await app.listen({ port: 0, host: '127.0.0.1' });
-  return `${tls ? 'https' : 'http'}://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  return { origin: `${tls ? 'https' : 'http'}://127.0.0.1:${(app.server.address() as { port: number }).port}`, key };
 }
 
-const REPLIES: { kind: string; path: string; status: number; page: boolean }[] = [
+/** The replies of each kind, with a member's read key where the store asks for one. */
+const replies = (key: string): { kind: string; path: string; status: number; page: boolean; referrer?: string }[] => [
   { kind: "the web app's page", path: '/', status: 200, page: true },
   { kind: "a script of the web app", path: '/main-AB12CD34.js', status: 200, page: true },
   { kind: 'a reset page', path: '/sifre/no-such-token', status: 404, page: true },
-  { kind: 'the document viewer', path: `/gview?embedded=true&url=${encodeURIComponent('https://club.example/files/bulten.pdf')}`, status: 200, page: true },
-  { kind: 'a store file', path: '/photos/tmb_7.jpg', status: 404, page: false },
+  { kind: 'the document viewer', path: `/gview?embedded=true&url=${encodeURIComponent(`https://club.example/files/bulten.pdf?k=${key}`)}`, status: 200, page: true },
+  { kind: 'a store file', path: `/photos/tmb_7.jpg?k=${key}`, status: 404, page: false, referrer: 'no-referrer' },
   { kind: 'an API reply', path: '/api/none', status: 404, page: false },
 ];
 
 describe('security headers', () => {
   test('every reply over TLS asks for TLS from then on; every page limits its referrer and the powerful features', async (t) => {
-    const origins = { plain: await listeningClub(t, false), tls: await listeningClub(t, true) };
-    const transports: [Transport, string][] = [['HTTP/1.1', origins.plain], ['TLS HTTP/1.1', origins.tls], ['TLS HTTP/2', origins.tls]];
-    for (const [transport, origin] of transports) {
-      for (const { kind, path, status, page } of REPLIES) {
+    const clubs = { plain: await listeningClub(t, false), tls: await listeningClub(t, true) };
+    const transports: [Transport, typeof clubs.plain][] = [['HTTP/1.1', clubs.plain], ['TLS HTTP/1.1', clubs.tls], ['TLS HTTP/2', clubs.tls]];
+    for (const [transport, { origin, key }] of transports) {
+      for (const { kind, path, status, page, referrer = page ? 'same-origin' : undefined } of replies(key)) {
         const { status: answered, headers } = await send(transport, origin, { path });
         const name = `${kind} over ${transport}`;
         assert.equal(answered, status, name);
         assert.equal(headers['x-content-type-options'], 'nosniff', name);
         assert.equal(headers['strict-transport-security'], transport === 'HTTP/1.1' ? undefined : 'max-age=31536000', name);
-        assert.equal(headers['referrer-policy'], page ? 'same-origin' : undefined, name);
+        assert.equal(headers['referrer-policy'], referrer, name);
         assert.equal(headers['content-security-policy'] !== undefined, page, name);
         if (!page) {
           assert.equal(headers['permissions-policy'], undefined, name);

@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createForumPictures } from '../../forum-pictures.js';
-import { closeUnreadUpload, hasUploadedFile, isUpload, readUploadedFile, uploadParser } from '../../upload-body.js';
+import { acceptUploads, uploadedPicture } from '../../upload-body.js';
 import { ErrorReply, Id, Jwt, Nullable, Text } from '../schemas.js';
 
 const DESCRIPTION_MAX_LENGTH = 2000;
@@ -33,19 +33,10 @@ const SaveCategoryBody = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 200 }),
   description: Text(DESCRIPTION_MAX_LENGTH),
   id: Id,
-  // The picture, still arriving: read only once the member is known to manage categories.
-  file: Type.Optional(Type.Unknown()),
 });
 
-/** A preValidation hook: a multipart form sends each line break as CR LF, which are given back as typed. */
-async function typedLineBreaks(request: FastifyRequest) {
-  if (!isUpload(request)) return;
-  const body = request.body as Record<string, unknown>;
-  for (const name of ['title', 'description']) {
-    const value = body[name];
-    if (typeof value === 'string') body[name] = value.replace(/\r\n/g, '\n');
-  }
-}
+/** A multipart form sends each line break as CR LF, which are given back as typed. */
+const typedLineBreaks = (_name: string, value: string) => value.replace(/\r\n/g, '\n');
 
 const DeleteCategoryBody = Type.Object({ jwt: Jwt, id: Id });
 
@@ -53,8 +44,7 @@ const forumCategoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, UPLOAD_MAX_BYTES, UPLOAD_MAX_PIXELS } = app.settings;
   const pictures = createForumPictures(join(DATA_DIR, 'forum'), UPLOAD_MAX_PIXELS);
   const { forum } = app.repos;
-  app.addContentTypeParser('multipart/form-data', uploadParser(UPLOAD_MAX_BYTES, FIELD_MAX_BYTES));
-  app.addHook('onSend', closeUnreadUpload);
+  acceptUploads(app, { maxFileBytes: UPLOAD_MAX_BYTES, maxFieldBytes: FIELD_MAX_BYTES, asTyped: typedLineBreaks });
 
   /** A preHandler: only forum level 1 changes categories. */
   async function requireForumLevel(request: FastifyRequest, reply: FastifyReply) {
@@ -70,12 +60,13 @@ const forumCategoriesRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/addCategory',
-    { preValidation: typedLineBreaks, preHandler: requireForumLevel, schema: { body: SaveCategoryBody, response: changes } },
+    { preHandler: requireForumLevel, schema: { body: SaveCategoryBody, response: changes } },
     async (request, reply) => {
       const { body } = request;
       const id = Number(body.id);
       if (id !== 0 && !(await forum.isVisibleCategory(id))) return notFound(reply);
-      const image = hasUploadedFile(body) ? await pictures.add(await readUploadedFile(body)) : undefined;
+      const picture = uploadedPicture(request);
+      const image = picture ? await pictures.add(picture.bytes, picture.turn) : undefined;
       const saved = await forum.saveCategory(id, { title: body.title, description: body.description, image });
       if (!saved) {
         await pictures.remove(image);

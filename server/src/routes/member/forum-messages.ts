@@ -1,16 +1,15 @@
 import { join } from 'node:path';
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { createForumPictures } from '../../forum-pictures.js';
-import { closeUnreadUpload, hasUploadedFile, isUpload, readUploadedFile, uploadParser } from '../../upload-body.js';
+import { acceptUploads, uploadedPicture } from '../../upload-body.js';
 import { ErrorReply, Id, Jwt, Text } from '../schemas.js';
 
 const MESSAGE_MAX_LENGTH = 8000;
 /** The longest message, percent-encoded character by character inside its multipart field. */
 const FIELD_MAX_BYTES = MESSAGE_MAX_LENGTH * 12;
 /** Inside its uploads the app percent-encodes these as in a form body. */
-const ENCODED_IN_UPLOADS = ['title', 'message'];
+const ENCODED_IN_UPLOADS = new Set(['title', 'message']);
 
 /** A new topic (`category_id`), a comment (`parent_id`) or an edit of an own message (`id`), with or without a picture. */
 const CreateMessageBody = Type.Object({
@@ -23,8 +22,6 @@ const CreateMessageBody = Type.Object({
   id: Type.Optional(Id),
   // An edit without a picture: the message is to have none.
   attachment: Type.Optional(Type.Literal('0')),
-  // The picture, still arriving: read only once the message is known to be the member's to write.
-  file: Type.Optional(Type.Unknown()),
 });
 type CreateMessage = Static<typeof CreateMessageBody>;
 
@@ -35,6 +32,7 @@ const refusals = {
   noTopic: [404, 'Konu bulunamadı'],
   noMessage: [404, 'Mesaj bulunamadı'],
   notOwn: [403, 'Bu mesaj sizin değil'],
+  noTitle: [400, 'Konunun başlığı boş olamaz'],
 } as const;
 type Refusal = keyof typeof refusals;
 
@@ -42,41 +40,39 @@ function badEncoding(): Error {
   return Object.assign(new Error('Geçersiz kodlama'), { statusCode: 400 });
 }
 
-/** A preValidation hook: the upload's texts decoded once, so the schema and the store see them as typed. */
-async function decodeUploadTexts(request: FastifyRequest) {
-  if (!isUpload(request)) return;
-  const body = request.body as Record<string, unknown>;
-  for (const name of ENCODED_IN_UPLOADS) {
-    const value = body[name];
-    if (typeof value !== 'string') continue;
-    try {
-      body[name] = decodeURIComponent(value);
-    } catch {
-      throw badEncoding();
-    }
+/** An upload's texts decoded once, so the schema and the store see them as typed. */
+function decodeUploadText(name: string, value: string): string {
+  if (!ENCODED_IN_UPLOADS.has(name)) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    throw badEncoding();
   }
 }
+
+const isBlank = (title: string | undefined) => !title?.trim();
 
 const forumMessagesRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, UPLOAD_MAX_BYTES, UPLOAD_MAX_PIXELS } = app.settings;
   const pictures = createForumPictures(join(DATA_DIR, 'forum'), UPLOAD_MAX_PIXELS);
   const { forum } = app.repos;
-  app.addContentTypeParser('multipart/form-data', uploadParser(UPLOAD_MAX_BYTES, FIELD_MAX_BYTES));
-  app.addHook('onSend', closeUnreadUpload);
+  acceptUploads(app, { maxFileBytes: UPLOAD_MAX_BYTES, maxFieldBytes: FIELD_MAX_BYTES, asTyped: decodeUploadText });
 
-  /** Why the message may not be written, checked before its picture is read. */
+  /** Why the message may not be written, checked before its picture is decoded. A topic needs a title; a comment has none. */
   async function refusalOf(body: CreateMessage, memberId: number): Promise<Refusal | undefined> {
     if (body.id !== undefined) {
       const message = await forum.message(Number(body.id));
       if (!message) return 'noMessage';
-      return message.msg_from_id === memberId ? undefined : 'notOwn';
+      if (message.msg_from_id !== memberId) return 'notOwn';
+      return message.parent_id === null && isBlank(body.title) ? 'noTitle' : undefined;
     }
     if (body.parent_id !== undefined) {
       const parent = await forum.message(Number(body.parent_id));
       return parent && parent.parent_id === null ? undefined : 'noTopic';
     }
     const visible = body.category_id !== undefined && (await forum.isVisibleCategory(Number(body.category_id)));
-    return visible ? undefined : 'noCategory';
+    if (!visible) return 'noCategory';
+    return isBlank(body.title) ? 'noTitle' : undefined;
   }
 
   /** Writes the message; its id, or the refusal when what it belongs to went away meanwhile. */
@@ -99,10 +95,7 @@ const forumMessagesRoute: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/createMessage',
-    {
-      preValidation: decodeUploadTexts,
-      schema: { body: CreateMessageBody, response: { 200: CreateMessageReply, '4xx': ErrorReply } },
-    },
+    { schema: { body: CreateMessageBody, response: { 200: CreateMessageReply, '4xx': ErrorReply } } },
     async (request, reply) => {
       const { body } = request;
       const memberId = request.session.member_id;
@@ -112,7 +105,8 @@ const forumMessagesRoute: FastifyPluginAsyncTypebox = async (app) => {
       };
       const refusal = await refusalOf(body, memberId);
       if (refusal) return refuse(refusal);
-      const picture = hasUploadedFile(body) ? await pictures.add(await readUploadedFile(body)) : null;
+      const upload = uploadedPicture(request);
+      const picture = upload ? await pictures.add(upload.bytes, upload.turn) : null;
       const written = await write(body, memberId, picture);
       if (typeof written === 'number') return { message_id: String(written) };
       await pictures.remove(picture);

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { BLOOD_GROUPS, PROFILE_FIELDS } from '../../db/profile-fields.js';
 import type { EditableField } from '../../repositories/members.js';
+import { badCharacter, isWellFormedText } from '../../form-body.js';
 import { ErrorReply, Jwt } from '../schemas.js';
 
 // The form also carries the record's other fields (name, number, e-mail...): only these are the member's to change.
@@ -17,7 +18,7 @@ const UpdateUserBody = Type.Object({
 
 type ProfileChanges = { values: Partial<Record<EditableField, string>> } | { error: string };
 
-/** The editable fields of the form's JSON object as texts, or why the form is refused. */
+/** The editable fields of the form's JSON object as texts, or why the form is refused; a text no store can keep is a 400. */
 export function readProfileForm(form: string, maxLength: number): ProfileChanges {
   let parsed: unknown;
   try {
@@ -29,6 +30,8 @@ export function readProfileForm(form: string, maxLength: number): ProfileChanges
 
   const values: Partial<Record<EditableField, string>> = {};
   for (const [key, given] of Object.entries(parsed as Record<string, unknown>)) {
+    // JSON escapes can spell a lone surrogate that the form body itself cannot carry.
+    if (!isWellFormedText(key) || (typeof given === 'string' && !isWellFormedText(given))) throw badCharacter();
     if (!EDITABLE.has(key)) continue;
     const value = typeof given === 'number' || typeof given === 'boolean' ? String(given) : given;
     // A NUL cannot be stored in every database.

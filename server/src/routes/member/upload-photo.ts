@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createMemberPhotos } from '../../member-photos.js';
-import { closeUnreadUpload, readUploadedFile, uploadParser } from '../../upload-body.js';
+import { acceptUploads, uploadedPicture } from '../../upload-body.js';
 import { ErrorReply, Jwt, Text } from '../schemas.js';
 
 const UploadPhotoParams = Type.Object({ target: Type.String() });
@@ -10,15 +10,12 @@ const UploadPhotoParams = Type.Object({ target: Type.String() });
 const UploadPhotoBody = Type.Object({
   fileName: Type.Optional(Text(255)),
   jwt: Jwt,
-  // The file part, still arriving: read only once the session and the target are checked.
-  file: Type.Optional(Type.Unknown()),
 });
 
 const uploadPhotoRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, UPLOAD_MAX_BYTES, UPLOAD_MAX_PIXELS } = app.settings;
   const photos = createMemberPhotos(join(DATA_DIR, 'photos'), UPLOAD_MAX_PIXELS);
-  app.addContentTypeParser('multipart/form-data', uploadParser(UPLOAD_MAX_BYTES));
-  app.addHook('onSend', closeUnreadUpload);
+  acceptUploads(app, { maxFileBytes: UPLOAD_MAX_BYTES });
 
   app.post(
     '/uploadPhoto/:target',
@@ -30,7 +27,9 @@ const uploadPhotoRoute: FastifyPluginAsyncTypebox = async (app) => {
       if (!member || (target !== member.urno && target !== `${member.urno}-`)) {
         return reply.code(403).send({ error: 'Bu fotoğraf sizin değil' });
       }
-      await photos.replace(target, await readUploadedFile(request.body));
+      const picture = uploadedPicture(request);
+      if (!picture) return reply.code(400).send({ error: 'Dosya yok' });
+      await photos.replace(target, picture.bytes, picture.turn);
       return { error: 'ok' };
     },
   );
