@@ -23,6 +23,7 @@ const CLUB_SIZE = LARGE_UPLOADERS + 1;
 
 interface Uploader {
   jwt: string;
+  readkey: string;
   urno: string;
 }
 
@@ -44,12 +45,12 @@ function uploadForm(jwt: string, picture: Buffer): FormData {
   return form;
 }
 
-async function signIn(base: string, email: string): Promise<string> {
+async function signIn(base: string, email: string): Promise<{ jwt: string; readkey: string }> {
   const body = new URLSearchParams({ username: email, password: PASSWORD, touchId: '' }).toString();
   const reply = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  const { jwt } = (await reply.json()) as { jwt?: string };
-  if (!jwt) throw new Error(`sign-in of ${email} answered ${reply.status}`);
-  return jwt;
+  const { jwt, readkey } = (await reply.json()) as { jwt?: string; readkey?: string };
+  if (!jwt || !readkey) throw new Error(`sign-in of ${email} answered ${reply.status}`);
+  return { jwt, readkey };
 }
 
 /** The large uploads, each uploader's one after the other until `until`, in a worker: answers the replies' statuses. */
@@ -119,18 +120,20 @@ try {
     SEED_MEMBERS: String(CLUB_SIZE),
     SEED_PASSWORD: PASSWORD,
     LOGIN_RATE_LIMIT: String(CLUB_SIZE * 2),
+    // The decoding queue is measured here, not the write limits, which would refuse most of these uploads first.
+    UPLOAD_RATE_LIMIT: '1000000',
     LOG_LEVEL: 'error',
   });
   const members = demoMembers(randomSource(CLUB_SEED), CLUB_SIZE);
   const uploaders: Uploader[] = [];
-  for (const { email, urno } of members) uploaders.push({ jwt: await signIn(server.base, email), urno });
+  for (const { email, urno } of members) uploaders.push({ ...(await signIn(server.base, email)), urno });
   const [small, ...large] = uploaders;
 
   const photos = join(dataDir, 'photos');
   const thumbnails = (await readdir(photos)).filter((name) => name.startsWith('tmb_')).sort();
   const sizes = await Promise.all(thumbnails.map(async (name) => ({ name, size: (await stat(join(photos, name))).size })));
   const thumbnail = sizes.reduce((best, next) => (Math.abs(next.size - 2048) < Math.abs(best.size - 2048) ? next : best));
-  const thumbnailPath = `/photos/${thumbnail.name}?x=1`;
+  const thumbnailPath = `/photos/${thumbnail.name}?x=1&k=${encodeURIComponent(small.readkey)}`;
   const [bigPicture, smallPicture] = [await largeProgressiveJpeg(), await smallJpeg()];
   const thumbnailBytes = (await readFile(join(photos, thumbnail.name))).length;
 
