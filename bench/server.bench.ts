@@ -3,25 +3,20 @@
 // (60 by default): the member card (getMember with a valid token) and a 2 KB member thumbnail from /photos/. Then
 // the server's memory (RSS) when idle after a start on a seeded data folder. SEED_MEMBERS sets the club's size.
 // Run: BENCH_SECONDS=5 npx tsx bench/server.bench.ts
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
+import { buildServer, FORM, signIn, startServer, stopServer } from './club-server.js';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 // The load comes from worker threads, so the bare server keeps this process's event loop to itself.
 const LOAD_WORKERS = 2;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const IDLE_MS = 3000;
 const GOALS = { card: 0.4, thumbnail: 0.4, rssMb: 110 };
 
@@ -29,35 +24,6 @@ interface Load {
   errors: number;
   perSecond: number;
   p99: number;
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
-
-/** The compiled server on the data folder, once it prints its address; the demo sign-ins it prints. */
-async function startServer(dataDir: string) {
-  const port = await freePort();
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), WEB_DIR: join(dataDir, 'www'), MAX_CONNECTIONS: '1000' };
-  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'server.js')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  while (!output.includes('club server at')) {
-    if (child.exitCode !== null) throw new Error(`the server ended: ${output}`);
-    await sleep(50);
-  }
-  await sleep(200);
-  const signIns = [...output.matchAll(/^Demo sign-in: (\S+) \/ (\S+)$/gm)].map(([, email, password]) => ({ email, password }));
-  return { child, base: `http://127.0.0.1:${port}`, signIns };
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  if (child.exitCode === null) await once(child, 'exit');
 }
 
 function rssMb(pid: number): number {
@@ -91,8 +57,7 @@ async function compare(title: string, goal: number, club: () => Promise<Load>, b
   console.log(`  club/bare  ${ratio.toFixed(2)} of the requests per second (goal >= ${goal}), ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`);
 }
 
-const build = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+buildServer();
 
 const dataDir = await mkdtemp(join(tmpdir(), 'torvena-bench-'));
 try {
@@ -103,13 +68,7 @@ try {
   const server = await startServer(dataDir);
   await sleep(IDLE_MS);
   const idleRss = rssMb(server.child.pid!);
-  const [demo] = server.signIns;
-  const signIn = await fetch(`${server.base}/api/login`, {
-    method: 'POST',
-    headers: FORM,
-    body: new URLSearchParams({ username: demo.email, password: demo.password, touchId: '' }).toString(),
-  });
-  const { jwt, myself } = (await signIn.json()) as { jwt: string; myself: number };
+  const { jwt, myself } = await signIn(server.base, server.signIns[0]);
   const body = `id=${myself}&jwt=${encodeURIComponent(jwt)}`;
   const cardReply = await fetch(`${server.base}/api/getMember`, { method: 'POST', headers: FORM, body });
   if (cardReply.status !== 200) throw new Error(`getMember answered ${cardReply.status}`);

@@ -1,0 +1,60 @@
+// The compiled club server as `npm start` runs it, in its own process, for the benches that load it.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
+export interface DemoSignIn {
+  email: string;
+  password: string;
+}
+
+/** Compiles the server, or ends the bench when it does not compile. */
+export function buildServer(): void {
+  const build = spawnSync('npm', ['run', 'build:server'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+export async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
+}
+
+/** The compiled server on the data folder, once it prints its address; the demo sign-ins it prints. */
+export async function startServer(dataDir: string, env: Record<string, string> = {}) {
+  const port = await freePort();
+  const settings = { ...process.env, DATA_DIR: dataDir, PORT: String(port), WEB_DIR: join(dataDir, 'www'), MAX_CONNECTIONS: '1000', ...env };
+  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'server.js')], { env: settings, stdio: ['ignore', 'pipe', 'inherit'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  while (!output.includes('club server at')) {
+    if (child.exitCode !== null) throw new Error(`the server ended: ${output}`);
+    await sleep(50);
+  }
+  await sleep(200);
+  const signIns: DemoSignIn[] = [...output.matchAll(/^Demo sign-in: (\S+) \/ (\S+)$/gm)].map(([, email, password]) => ({ email, password }));
+  return { child, base: `http://127.0.0.1:${port}`, signIns };
+}
+
+export async function stopServer(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await once(child, 'exit');
+}
+
+/** The session token and own id of a demo member. */
+export async function signIn(base: string, { email, password }: DemoSignIn): Promise<{ jwt: string; myself: number }> {
+  const reply = await fetch(`${base}/api/login`, {
+    method: 'POST',
+    headers: FORM,
+    body: new URLSearchParams({ username: email, password, touchId: '' }).toString(),
+  });
+  return (await reply.json()) as { jwt: string; myself: number };
+}
