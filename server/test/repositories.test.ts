@@ -83,7 +83,7 @@ for (const { name, open, skip } of dialects) {
       const add = (n: number, adsoyad: string, meslegi: string | null = null, isyeri: string | null = null) =>
         repos.members.create({ ...member(n), adsoyad, meslegi, isyeri });
       const [isik, ismail, sule, dogan, adem] = [
-        await add(1, 'Canan IŞIK'),
+        await add(1, 'Canan IŞIK', null, 'Ev "Işık" AND NEAR(Ltd)'),
         await add(2, 'İsmail Kılıç', 'Avukat'),
         await add(3, 'Şule Ağaoğlu', 'Diş Hekimi', 'Ağız 100%_Sağlık\\Merkezi'),
         await add(4, 'Doğan Çelik', 'Mühendis', 'ŞİŞLİ Yapı'),
@@ -109,6 +109,8 @@ for (const { name, open, skip } of dialects) {
         ['"_" is no pattern', '%_s', [sule]],
         ['a backslash', 'k\\m', [sule]],
         ['fields do not run into each other', 'öz\n5', []],
+        ['a NUL finds no one', 'şu\0le', []],
+        ['quotes and the words of a trigram query', '"işik" and near(', [isik]],
         ['by name in Turkish order', 'm', [adem, dogan, ismail, sule]],
       ];
       for (const [name, text, expected] of cases) assert.deepEqual(await search(text), expected, name);

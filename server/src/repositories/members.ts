@@ -75,7 +75,8 @@ export function createMembersRepository(db: ClubDatabase) {
      */
     async search(text: string): Promise<Found[]> {
       const wanted = searchFold(text.trim());
-      if (!wanted) return [];
+      // No field holds a NUL (a profile save refuses one), and neither the trigrams nor PostgreSQL take one.
+      if (!wanted || wanted.includes('\0')) return [];
       const found = await searchFor(wanted);
       // Names outside the alphabet have only a near place in the stored order.
       return found.every(({ adsoyad }) => orderedExactly(adsoyad))

@@ -5,21 +5,27 @@ import { searchColumns } from '../member-search.js';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a migration stays as written, so it must not see today's schema
 type AnyDb = Kysely<any>;
 
-/** The schema that holds PostgreSQL's trigram operators, installed here where this user may; none where not. */
+const trigramsInstalledIn = async (db: AnyDb) =>
+  (
+    await sql<{ schema: string }>`select n.nspname as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace
+      where e.extname = 'pg_trgm'`.execute(db)
+  ).rows[0]?.schema;
+
+/**
+ * The schema that holds PostgreSQL's trigram operators, installed where this user may; none where not. They go
+ * to the shared schema, as one database may hold several clubs' schemas, migrating at the same moment.
+ */
 async function trigramSchema(db: AnyDb): Promise<string | undefined> {
-  const { rows } = await sql<{ installed: string | null; installable: boolean }>`
-    select
-      (select n.nspname from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pg_trgm') as installed,
-      exists (select 1 from pg_available_extensions where name = 'pg_trgm')
-        and has_schema_privilege(current_schema(), 'CREATE')
-        and ((select rolsuper from pg_roles where rolname = current_user)
-          or (current_setting('server_version_num')::int >= 130000 and has_database_privilege(current_database(), 'CREATE')))
-        as installable`.execute(db);
-  const [{ installed, installable }] = rows;
+  const installed = await trigramsInstalledIn(db);
   if (installed) return installed;
-  if (!installable) return undefined;
-  await sql`create extension pg_trgm`.execute(db);
-  return (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0].schema;
+  await sql`savepoint trigrams`.execute(db);
+  try {
+    await sql`create extension if not exists pg_trgm schema public`.execute(db);
+    await sql`release savepoint trigrams`.execute(db);
+  } catch {
+    await sql`rollback to savepoint trigrams`.execute(db);
+  }
+  return trigramsInstalledIn(db);
 }
 
 async function fillSearchColumns(db: AnyDb): Promise<void> {
