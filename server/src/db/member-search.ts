@@ -6,7 +6,7 @@ export interface SearchedFields {
   isyeri?: string | null;
 }
 
-/** What is kept with each member so that a search reads no other column and sorts nothing. */
+/** What each member keeps for the search, so that it reads no other column and finds the first by name at once. */
 export interface SearchColumns {
   /** The searched fields folded, one a line. */
   search_text: string;

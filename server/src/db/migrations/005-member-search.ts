@@ -42,7 +42,11 @@ export const memberSearchMigration: Migration = {
     await db.schema.alterTable('members').addColumn('search_text', 'text', (c) => c.notNull().defaultTo('')).execute();
     await db.schema
       .alterTable('members')
-      .addColumn('name_order', 'text', (c) => (postgres ? c.notNull().defaultTo('').modifyFront(sql`collate "C"`) : c.notNull().defaultTo('')))
+      .addColumn('name_order', 'text', (c) => {
+        const column = c.notNull().defaultTo('');
+        // Compared byte by byte, whatever the database's own collation.
+        return postgres ? column.modifyFront(sql`collate "C"`) : column;
+      })
       .execute();
     await (db.isTransaction ? fillSearchColumns(db) : db.transaction().execute(fillSearchColumns));
 
