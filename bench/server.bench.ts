@@ -11,13 +11,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
-import { buildServer, rssMb, startServer, stopServer } from './club-server.js';
+import { buildServer, FORM, rssMb, signIn, startServer, stopServer } from './club-server.js';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 // The load comes from worker threads, so the bare server keeps this process's event loop to itself.
 const LOAD_WORKERS = 2;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const IDLE_MS = 3000;
 const GOALS = { card: 0.4, thumbnail: 0.4, rssMb: 110 };
 
@@ -64,13 +63,7 @@ try {
   const server = await startServer(dataDir);
   await sleep(IDLE_MS);
   const idleRss = rssMb(server.child.pid!);
-  const [demo] = server.signIns;
-  const signIn = await fetch(`${server.base}/api/login`, {
-    method: 'POST',
-    headers: FORM,
-    body: new URLSearchParams({ username: demo.email, password: demo.password, touchId: '' }).toString(),
-  });
-  const { jwt, myself, readkey } = (await signIn.json()) as { jwt: string; myself: number; readkey: string };
+  const { jwt, myself, readkey } = await signIn(server.base, server.signIns[0]);
   const body = `id=${myself}&jwt=${encodeURIComponent(jwt)}`;
   const cardReply = await fetch(`${server.base}/api/getMember`, { method: 'POST', headers: FORM, body });
   if (cardReply.status !== 200) throw new Error(`getMember answered ${cardReply.status}`);

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { demoMembers, randomSource } from '../server/src/db/demo-club.js';
-import { buildServer, rssMb, startServer, stopServer } from './club-server.js';
+import { buildServer, rssMb, signIn, startServer, stopServer } from './club-server.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const LARGE_UPLOADERS = 64;
@@ -43,14 +43,6 @@ function uploadForm(jwt: string, picture: Buffer): FormData {
   form.append('jwt', jwt);
   form.append('file', new Blob([new Uint8Array(picture)], { type: 'image/jpeg' }), 'photo.jpg');
   return form;
-}
-
-async function signIn(base: string, email: string): Promise<{ jwt: string; readkey: string }> {
-  const body = new URLSearchParams({ username: email, password: PASSWORD, touchId: '' }).toString();
-  const reply = await fetch(`${base}/api/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  const { jwt, readkey } = (await reply.json()) as { jwt?: string; readkey?: string };
-  if (!jwt || !readkey) throw new Error(`sign-in of ${email} answered ${reply.status}`);
-  return { jwt, readkey };
 }
 
 /** The large uploads, each uploader's one after the other until `until`, in a worker: answers the replies' statuses. */
@@ -126,7 +118,7 @@ try {
   });
   const members = demoMembers(randomSource(CLUB_SEED), CLUB_SIZE);
   const uploaders: Uploader[] = [];
-  for (const { email, urno } of members) uploaders.push({ ...(await signIn(server.base, email)), urno });
+  for (const { email, urno } of members) uploaders.push({ ...(await signIn(server.base, { email, password: PASSWORD })), urno });
   const [small, ...large] = uploaders;
 
   const photos = join(dataDir, 'photos');

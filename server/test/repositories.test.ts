@@ -5,9 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import pg from 'pg';
-import { migrateToLatest, openDatabase, type ClubDatabase } from '../src/db/database.js';
+import { migrateToLatest, migrateUpTo, openDatabase, type ClubDatabase } from '../src/db/database.js';
+import { randomSource } from '../src/db/demo-club.js';
 import { createMailSeal } from '../src/mail-seal.js';
 import { createRepositories } from '../src/repositories/index.js';
+import { SEARCH_LIMIT } from '../src/repositories/members.js';
 
 async function sqlite(t: TestContext): Promise<ClubDatabase> {
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-repo-'));
@@ -34,6 +36,8 @@ async function postgres(t: TestContext): Promise<ClubDatabase> {
   });
   return db;
 }
+
+const collator = new Intl.Collator('tr-TR');
 
 const dialects = [
   { name: 'SQLite', open: sqlite, skip: false },
@@ -72,6 +76,90 @@ for (const { name, open, skip } of dialects) {
         (await repos.members.listDirectory()).map(({ id, urno }) => [id, urno]),
         [[first, '1'], [second, '2']],
       );
+    });
+
+    test('members: a search finds the text folded the Turkish way, after a new member and after a profile save', async (t) => {
+      const repos = await repositories(t);
+      const add = (n: number, adsoyad: string, meslegi: string | null = null, isyeri: string | null = null) =>
+        repos.members.create({ ...member(n), adsoyad, meslegi, isyeri });
+      const [isik, ismail, sule, dogan, adem] = [
+        await add(1, 'Canan IŞIK', null, 'Ev "Işık" AND NEAR(Ltd)'),
+        await add(2, 'İsmail Kılıç', 'Avukat'),
+        await add(3, 'Şule Ağaoğlu', 'Diş Hekimi', 'Ağız 100%_Sağlık\\Merkezi'),
+        await add(4, 'Doğan Çelik', 'Mühendis', 'ŞİŞLİ Yapı'),
+        await add(5, 'Âdem Öz'),
+      ];
+      const search = async (text: string) => (await repos.members.search(text)).map(({ id }) => id);
+
+      const cases: [string, string, number[]][] = [
+        ['I and ı', 'ışık', [isik]],
+        ['I typed as i', 'işik', [isik]],
+        ['İ and i', 'ismail', [ismail]],
+        ['ı typed as I', 'KILIÇ', [ismail]],
+        ['ş and Ş, ğ and Ğ', 'ŞULE AĞA', [sule]],
+        ['ş is not s', 'sule', []],
+        ['ğ is not g', 'doga', []],
+        ['ç and Ç', 'çelik', [dogan]],
+        ['capitals with dots in the work place', 'şişli', [dogan]],
+        ['a circumflex kept', 'ÂDEM', [adem]],
+        ['a circumflex is not its letter', 'adem', []],
+        ['two letters', 'öz', [adem]],
+        ['the member number', '4', [dogan]],
+        ['"%" is no pattern', '100%', [sule]],
+        ['"_" is no pattern', '%_s', [sule]],
+        ['a backslash', 'k\\m', [sule]],
+        ['fields do not run into each other', 'öz\n5', []],
+        ['a NUL finds no one', 'şu\0le', []],
+        ['quotes and the words of a trigram query', '"işik" and near(', [isik]],
+        ['by name in Turkish order', 'm', [adem, dogan, ismail, sule]],
+      ];
+      for (const [name, text, expected] of cases) assert.deepEqual(await search(text), expected, name);
+
+      await repos.members.updateProfile(ismail, { meslegi: 'Noter', isyeri: 'İzmir Noterliği' });
+      assert.deepEqual([await search('avukat'), await search('NOTERLİĞİ')], [[], [ismail]], 'a profile save');
+      await repos.members.updateProfile(dogan, { cep: '0532' });
+      assert.deepEqual(await search('şişli'), [dogan], 'a save of other fields keeps the searched ones');
+      const newcomer = await add(6, 'Işıl Şen', 'Avukat');
+      assert.deepEqual(await search('avukat'), [newcomer], 'a new member');
+    });
+
+    test('members: a search answers at most the first members by name, whether few or many hold the text', async (t) => {
+      const { db, ...repos } = await repositories(t);
+      const random = randomSource(3);
+      const names = ['Ayşe', 'ayşe', 'Çağrı', 'Can', 'Cem', 'İlker', 'Işık', 'Ilgın', 'Zafer', 'Ömer'];
+      const created: { id: number; adsoyad: string }[] = [];
+      for (let n = 1; n <= SEARCH_LIMIT + 40; n++) {
+        const adsoyad = `${random.pick(names)} ${random.pick(names)} Kara${n % 3 === 0 ? 'man' : ''}`;
+        created.push({ id: await repos.members.create({ ...member(n), adsoyad }), adsoyad });
+      }
+      await repos.members.create({ ...member(1000), adsoyad: 'Kerem Yıldız' });
+      const byName = (wanted: string) =>
+        created
+          .filter(({ adsoyad }) => adsoyad.toLocaleLowerCase('tr-TR').replace(/ı/g, 'i').includes(wanted))
+          .sort((a, b) => collator.compare(a.adsoyad, b.adsoyad) || a.id - b.id);
+      for (const wanted of ['kara', 'ka', 'karaman']) {
+        const expected = byName(wanted).slice(0, SEARCH_LIMIT);
+        assert.deepEqual(await repos.members.search(wanted), expected, wanted);
+      }
+      assert.ok(byName('kara').length > SEARCH_LIMIT && byName('karaman').length < SEARCH_LIMIT);
+      const [stored] = await db.selectFrom('members').select(['search_text']).where('id', '=', created[0].id).execute();
+      assert.ok(!stored.search_text.includes('Kara'), 'kept folded');
+    });
+
+    test('members: the migration fills the search of the members already there', async (t) => {
+      const db = await open(t);
+      await migrateUpTo(db, '003-forum-hidden');
+      await db
+        .insertInto('members')
+        .values([
+          { ...member(1), adsoyad: 'İpek IŞIK', meslegi: 'Mimar', created_at: '2020-01-01T00:00:00.000Z' },
+          { ...member(2), adsoyad: 'Barış Şahin', isyeri: 'Işık Ltd.', created_at: '2020-01-01T00:00:00.000Z' },
+        ])
+        .execute();
+      await migrateToLatest(db);
+      const repos = createRepositories(db, createMailSeal(randomBytes(32)));
+      assert.deepEqual((await repos.members.search('işık')).map(({ adsoyad }) => adsoyad), ['Barış Şahin', 'İpek IŞIK']);
+      assert.deepEqual((await repos.members.search('MİMAR')).map(({ adsoyad }) => adsoyad), ['İpek IŞIK']);
     });
 
     test('events: open invitations, and answers on the own invitation only', async (t) => {

@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { Migration } from 'kysely';
+import type { Migration, MigrationResultSet, Migrator as MigratorType } from 'kysely';
 import { StartError } from '../start-error.js';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
 import { writeLimitsMigration } from './migrations/004-write-limits.js';
+import { memberSearchMigration } from './migrations/005-member-search.js';
 import { listOrderMigration } from './migrations/006-list-order.js';
 import type { Database } from './schema.js';
 
@@ -89,11 +90,16 @@ const migrations: Record<string, Migration> = {
   '002-outbox': outboxMigration,
   '003-forum-hidden': forumHiddenMigration,
   '004-write-limits': writeLimitsMigration,
+  '005-member-search': memberSearchMigration,
   '006-list-order': listOrderMigration,
 };
 
-export async function migrateToLatest(db: ClubDatabase): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
+export const migrateToLatest = (db: ClubDatabase) => migrate(db, (migrator) => migrator.migrateToLatest());
+
+/** The schema as the named migration left it, for tests that fill an older club. */
+export const migrateUpTo = (db: ClubDatabase, name: string) => migrate(db, (migrator) => migrator.migrateTo(name));
+
+async function migrate(db: ClubDatabase, run: (migrator: MigratorType) => Promise<MigrationResultSet>): Promise<void> {
+  const { error } = await run(new Migrator({ db, provider: { getMigrations: async () => migrations } }));
   if (error) throw new Error('database migration failed', { cause: error });
 }

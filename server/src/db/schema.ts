@@ -5,7 +5,13 @@ import type { Profile } from './profile-fields.js';
 type Timestamp = string;
 type WithDefault<T> = ColumnType<T, T | undefined, T>;
 
-export interface MembersTable extends Profile {
+/** Kept by the members repository alone, from the fields it folds, for the search; never read out with a member. */
+export interface MemberSearchColumns {
+  search_text: WithDefault<string>;
+  name_order: WithDefault<string>;
+}
+
+export interface MembersTable extends Profile, MemberSearchColumns {
   id: Generated<number>;
   /** Kept in lower case, which makes the unique index case-insensitive. */
   email: string;
@@ -202,6 +208,6 @@ export interface Database {
   write_counts: WriteCountsTable;
 }
 
-export type Member = Selectable<MembersTable>;
+export type Member = Omit<Selectable<MembersTable>, keyof MemberSearchColumns>;
 export type NewMember = Insertable<MembersTable>;
 export type DetailField = Selectable<DetailFieldsTable>;

@@ -1,6 +1,8 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
-import type { ProfileField } from '../db/profile-fields.js';
+import { PostgresAdapter, sql } from '../db/kysely.js';
+import { orderedExactly, searchColumns, searchFold, type SearchColumns } from '../db/member-search.js';
+import { PROFILE_FIELDS, type ProfileField } from '../db/profile-fields.js';
 import type { Member, NewMember } from '../db/schema.js';
 
 /** The columns a member edits on the own record. */
@@ -12,32 +14,35 @@ export function normalizeEmail(email: string): string {
 
 const BY_NAME = new Intl.Collator('tr-TR');
 
-/**
- * Lower case the Turkish way ("I" with "ı", "İ" with "i"), with dotted and dotless i taken as one letter, so
- * "işık" finds "IŞIK"; a small part of the cost of toLocaleLowerCase('tr-TR') over thousands of members.
- */
-function searchFold(text: string): string {
-  return text.replace(/[İı]/g, 'i').toLowerCase();
+/** Every column of a member but the search's own. */
+const MEMBER_COLUMNS = [
+  ...(['id', 'email', 'password_hash', 'adsoyad', 'urno', 'latlong_is', 'forum_level', 'touch_hash', 'created_at'] as const),
+  ...PROFILE_FIELDS,
+] satisfies (keyof Member)[];
+
+/** The most members one search answers. */
+export const SEARCH_LIMIT = 100;
+
+interface Found {
+  id: number;
+  adsoyad: string;
 }
 
 export function createMembersRepository(db: ClubDatabase) {
   const firstOf = (rows: Promise<Member[]>): Promise<Member | undefined> => rows.then(([member]) => member);
-  const byId = compiledOnce(db, ({ id }: { id: number }) => db.selectFrom('members').selectAll().where('id', '=', id));
-  const byEmail = compiledOnce(db, ({ email }: { email: string }) =>
-    db.selectFrom('members').selectAll().where('email', '=', email),
-  );
-  const byTouchHash = compiledOnce(db, ({ touchHash }: { touchHash: string }) =>
-    db.selectFrom('members').selectAll().where('touch_hash', '=', touchHash),
-  );
+  const members = db.selectFrom('members').select(MEMBER_COLUMNS);
+  const byId = compiledOnce(db, ({ id }: { id: number }) => members.where('id', '=', id));
+  const byEmail = compiledOnce(db, ({ email }: { email: string }) => members.where('email', '=', email));
+  const byTouchHash = compiledOnce(db, ({ touchHash }: { touchHash: string }) => members.where('touch_hash', '=', touchHash));
   const directory = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id'));
-  const searchable = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno', 'meslegi', 'isyeri']));
+  const searchFor = db.getExecutor().adapter instanceof PostgresAdapter ? postgresSearch(db) : sqliteSearch(db);
   const bloodGroups = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'kan']).orderBy('id'));
 
   return {
-    async create(member: Omit<NewMember, 'created_at'>): Promise<number> {
+    async create(member: Omit<NewMember, 'created_at' | keyof SearchColumns>): Promise<number> {
       const { id } = await db
         .insertInto('members')
-        .values({ ...member, email: normalizeEmail(member.email), created_at: new Date().toISOString() })
+        .values({ ...member, ...searchColumns(member), email: normalizeEmail(member.email), created_at: new Date().toISOString() })
         .returning('id')
         .executeTakeFirstOrThrow();
       return id;
@@ -64,16 +69,19 @@ export function createMembersRepository(db: ClubDatabase) {
 
     listDirectory: () => directory({}),
 
-    /** Members whose name, number, profession or work place holds the text, by name; [] for a blank text. */
-    async search(text: string): Promise<{ id: number; adsoyad: string }[]> {
+    /**
+     * Members whose name, number, profession or work place holds the text, by name, the first SEARCH_LIMIT of
+     * them; [] for a blank text.
+     */
+    async search(text: string): Promise<Found[]> {
       const wanted = searchFold(text.trim());
-      if (!wanted) return [];
-      const found = (await searchable({})).filter((member) =>
-        [member.adsoyad, member.urno, member.meslegi, member.isyeri].some((value) => value && searchFold(value).includes(wanted)),
-      );
-      return found
-        .sort((a, b) => BY_NAME.compare(a.adsoyad, b.adsoyad) || a.id - b.id)
-        .map(({ id, adsoyad }) => ({ id, adsoyad }));
+      // No field holds a NUL (a profile save refuses one), and neither the trigrams nor PostgreSQL take one.
+      if (!wanted || wanted.includes('\0')) return [];
+      const found = await searchFor(wanted);
+      // Names outside the alphabet have only a near place in the stored order.
+      return found.every(({ adsoyad }) => orderedExactly(adsoyad))
+        ? found
+        : found.sort((a, b) => BY_NAME.compare(a.adsoyad, b.adsoyad) || a.id - b.id);
     },
 
     /** Every member's blood group, by id; null where none is known. */
@@ -82,7 +90,55 @@ export function createMembersRepository(db: ClubDatabase) {
     /** Sets the given profile columns of one member; the others stay as they are. */
     async updateProfile(id: number, values: Partial<Record<EditableField, string>>): Promise<void> {
       if (Object.keys(values).length === 0) return;
-      await db.updateTable('members').set(values).where('id', '=', id).execute();
+      // The update holds the row until the end, so another process cannot change it between the two.
+      await inTransaction(db, async (trx) => {
+        await trx.updateTable('members').set(values).where('id', '=', id).execute();
+        const searched = await trx
+          .selectFrom('members')
+          .select(['adsoyad', 'urno', 'meslegi', 'isyeri'])
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (searched) await trx.updateTable('members').set(searchColumns(searched)).where('id', '=', id).execute();
+      });
     },
   };
+}
+
+function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+/**
+ * Trigrams find the members of a text that few hold; where more hold it than one answer takes, the name order
+ * index is walked instead, and stops as soon as the answer is full.
+ */
+function sqliteSearch(db: ClubDatabase) {
+  const byName = db.selectFrom('members').select(['id', 'adsoyad']).orderBy('name_order').orderBy('id');
+  const fewFound = compiledOnce(db, ({ phrase }: { phrase: string }) =>
+    byName.where(sql<boolean>`id in (select rowid from members_search where members_search match ${phrase} limit ${SEARCH_LIMIT + 1})`),
+  );
+  const manyFound = compiledOnce(db, ({ wanted }: { wanted: string }) =>
+    byName.where(sql<boolean>`instr(search_text, ${wanted}) > 0`).limit(SEARCH_LIMIT),
+  );
+  return async (wanted: string): Promise<Found[]> => {
+    // A trigram phrase finds nothing shorter than three characters.
+    if ([...wanted].length >= 3) {
+      const found = await fewFound({ phrase: `"${wanted.replaceAll('"', '""')}"` });
+      if (found.length <= SEARCH_LIMIT) return found;
+    }
+    return manyFound({ wanted });
+  };
+}
+
+function postgresSearch(db: ClubDatabase) {
+  const found = compiledOnce(db, ({ pattern }: { pattern: string }) =>
+    db
+      .selectFrom('members')
+      .select(['id', 'adsoyad'])
+      .where('search_text', 'like', pattern)
+      .orderBy('name_order')
+      .orderBy('id')
+      .limit(SEARCH_LIMIT),
+  );
+  return (wanted: string): Promise<Found[]> => found({ pattern: `%${wanted.replace(/[\\%_]/g, '\\$&')}%` });
 }
