@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
-import { openDatabase, type ClubDatabase } from '../src/db/database.js';
+import type { ClubDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
+import { onPostgres, postgresDatabase, postgresSchema, sqliteDatabase } from './databases.js';
 import { addMember, buildTestApp, post, signIn } from './helper.js';
 
 interface Club {
@@ -18,30 +17,19 @@ interface Club {
 /** The app on its own SQLite file, or on a throw-away schema of the PostgreSQL database of TEST_DATABASE_URL. */
 async function sqliteClub(t: TestContext) {
   const { app, dataDir } = await buildTestApp(t);
-  const db = await openDatabase({ dataDir });
-  t.after(() => db.destroy());
-  return { app, db };
+  return { app, db: await sqliteDatabase(t, dataDir) };
 }
 
 async function postgresClub(t: TestContext) {
-  const url = process.env.TEST_DATABASE_URL!;
-  const schema = `torvena_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  t.after(async () => {
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-  });
-  const db = await openDatabase({ url, dataDir: '', schema });
-  t.after(() => db.destroy());
-  const { app } = await buildTestApp(t, { DATABASE_URL: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}` });
+  const schema = await postgresSchema(t);
+  const db = await postgresDatabase(t, schema);
+  const { app } = await buildTestApp(t, { DATABASE_URL: schema.databaseUrl });
   return { app, db };
 }
 
 const dialects = [
   { name: 'SQLite', open: sqliteClub, skip: false },
-  { name: 'PostgreSQL', open: postgresClub, skip: !process.env.TEST_DATABASE_URL && 'TEST_DATABASE_URL is not set' },
+  { name: 'PostgreSQL', open: postgresClub, skip: onPostgres.skip },
 ];
 
 /** Rows written in one transaction, as few multi-row inserts as the dialect's parameter limit allows. */

@@ -1,48 +1,14 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
-import pg from 'pg';
-import { migrateToLatest, migrateUpTo, openDatabase, type ClubDatabase } from '../src/db/database.js';
+import { migrateToLatest, migrateUpTo } from '../src/db/database.js';
 import { randomSource } from '../src/db/demo-club.js';
 import { createMailSeal } from '../src/mail-seal.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { SEARCH_LIMIT } from '../src/repositories/members.js';
-
-async function sqlite(t: TestContext): Promise<ClubDatabase> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-repo-'));
-  const db = await openDatabase({ dataDir });
-  t.after(async () => {
-    await db.destroy();
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  return db;
-}
-
-/** A throw-away schema in the PostgreSQL database named by TEST_DATABASE_URL. */
-async function postgres(t: TestContext): Promise<ClubDatabase> {
-  const url = process.env.TEST_DATABASE_URL!;
-  const schema = `torvena_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const db = await openDatabase({ url, dataDir: tmpdir(), schema });
-  t.after(async () => {
-    await db.destroy();
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-  });
-  return db;
-}
+import { DIALECTS } from './databases.js';
 
 const collator = new Intl.Collator('tr-TR');
-
-const dialects = [
-  { name: 'SQLite', open: sqlite, skip: false },
-  { name: 'PostgreSQL', open: postgres, skip: !process.env.TEST_DATABASE_URL && 'TEST_DATABASE_URL is not set' },
-];
 
 const member = (n: number, email = `uye${n}@torvena.example`) => ({
   email,
@@ -51,7 +17,7 @@ const member = (n: number, email = `uye${n}@torvena.example`) => ({
   urno: String(n),
 });
 
-for (const { name, open, skip } of dialects) {
+for (const { name, open, skip } of DIALECTS) {
   describe(`repositories on ${name}`, { skip }, () => {
     async function repositories(t: TestContext) {
       const db = await open(t);

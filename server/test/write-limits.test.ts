@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import { describe, test, type TestContext } from 'node:test';
+import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import sharp from 'sharp';
-import { migrateToLatest, openDatabase, type ClubDatabase } from '../src/db/database.js';
+import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { createWriteCountsRepository } from '../src/repositories/write-counts.js';
 import { MEMBER_ROUTE_WRITES } from '../src/write-limits.js';
+import { DIALECTS, onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, formBody, signIn } from './helper.js';
 
 const TOO_OFTEN = { error: 'Çok sık işlem yaptınız, lütfen biraz sonra tekrar deneyin.' };
@@ -160,40 +158,7 @@ describe('write limits', () => {
   });
 });
 
-/** A throw-away schema in the PostgreSQL database named by TEST_DATABASE_URL, as a connection text. */
-async function postgresSchema(t: TestContext): Promise<{ url: string; schema: string }> {
-  const url = process.env.TEST_DATABASE_URL!;
-  const schema = `torvena_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  t.after(async () => {
-    await admin.query(`drop schema ${schema} cascade`);
-    await admin.end();
-  });
-  return { url, schema };
-}
-
-const onPostgres = { skip: !process.env.TEST_DATABASE_URL && 'TEST_DATABASE_URL is not set' };
-
-async function sqlite(t: TestContext): Promise<ClubDatabase> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'torvena-counts-'));
-  const db = await openDatabase({ dataDir });
-  t.after(async () => {
-    await db.destroy();
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  return db;
-}
-
-async function postgres(t: TestContext): Promise<ClubDatabase> {
-  const { url, schema } = await postgresSchema(t);
-  const db = await openDatabase({ url, dataDir: tmpdir(), schema });
-  t.after(() => db.destroy());
-  return db;
-}
-
-for (const [name, open, skip] of [['SQLite', sqlite, false], ['PostgreSQL', postgres, onPostgres.skip]] as const) {
+for (const { name, open, skip } of DIALECTS) {
   describe(`write counts on ${name}`, { skip }, () => {
     test('count per window, start an ended window again at one, and sweep ended windows away', async (t) => {
       const db = await open(t);
@@ -227,8 +192,7 @@ for (const [name, open, skip] of [['SQLite', sqlite, false], ['PostgreSQL', post
 
 describe('write limits across processes', onPostgres, () => {
   test('two app instances on one PostgreSQL database share the counts', async (t) => {
-    const { url, schema } = await postgresSchema(t);
-    const env = { DATABASE_URL: `${url}?options=${encodeURIComponent(`-c search_path=${schema}`)}`, TOPIC_RATE_LIMIT: '4' };
+    const env = { DATABASE_URL: (await postgresSchema(t)).databaseUrl, TOPIC_RATE_LIMIT: '4' };
     const one = (await buildTestApp(t, env)).app;
     const two = (await buildTestApp(t, env)).app;
     const category = await newCategory(one);
