@@ -3,23 +3,13 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility.ts';
+import { openTopics } from './forum-steps.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, signInToLanding, tap, toast, topPage, type } from './screen.ts';
+import { onScreen, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
-/** The demo club's first forum category. */
-const GENEL = 'Genel Sohbet';
 /** Every character a form body or a multipart field could garble. */
 const TITLE = 'Ar&Ge + %100 = Şenlik ğüşıöç';
 const MESSAGE = 'Çay & simit + 50% = İyi sohbet; ÇĞİÖŞÜ';
-
-async function openTopics(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
-  await onScreen(page, 'Kategoriler');
-  await topPage(page).locator('ion-card').filter({ has: page.getByText(GENEL, { exact: true }) }).click();
-  await onScreen(page, 'Konular');
-  await topPage(page).locator('ion-card').first().waitFor();
-}
 
 function topicCard(page: Page, title: string): Locator {
   return topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(title, { exact: true }) });

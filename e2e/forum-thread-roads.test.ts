@@ -3,27 +3,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expectAccessible } from './accessibility.ts';
+import { WELCOME, openThread } from './forum-steps.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, signInToLanding, tap, toast, topPage } from './screen.ts';
+import { onScreen, signInToLanding, tap, toast, topPage } from './screen.ts';
 
-/** The demo club's first forum category and its topic with a picture; the signed-in member wrote neither. */
-const GENEL = 'Genel Sohbet';
-const WELCOME = 'Genel Sohbet: hoş geldiniz';
 /** Every character a form body or a multipart field could garble. */
 const TEXT_COMMENT = 'Ar&Ge + %100 = Şenlik ğüşıöç';
 const PICTURE_COMMENT = 'Piknikten bir kare & selam';
 const REFUSED_COMMENT = 'Bu yorum geri çevrilecek';
-
-async function openThread(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
-  await onScreen(page, 'Kategoriler');
-  await topPage(page).locator('ion-card').filter({ has: page.getByText(GENEL, { exact: true }) }).click();
-  await onScreen(page, 'Konular');
-  await topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(WELCOME, { exact: true }) }).click();
-  await onScreen(page, WELCOME);
-  await topPage(page).locator('ion-card.comment').first().waitFor();
-}
 
 function commentCard(page: Page, text: string): Locator {
   return topPage(page).locator('ion-card.comment').filter({ has: page.locator('.message').getByText(text, { exact: true }) });

@@ -2,23 +2,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
+import { openThread } from './forum-steps.ts';
 import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, signInToLanding, tap, toast, topPage } from './screen.ts';
+import { signInToLanding, tap, toast, topPage } from './screen.ts';
 
-const GENEL = 'Genel Sohbet';
-const WELCOME = 'Genel Sohbet: hoş geldiniz';
 const TOO_OFTEN = 'Çok sık işlem yaptınız, lütfen biraz sonra tekrar deneyin.';
-
-async function openThread(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
-  await onScreen(page, 'Kategoriler');
-  await topPage(page).locator('ion-card').filter({ has: page.getByText(GENEL, { exact: true }) }).click();
-  await onScreen(page, 'Konular');
-  await topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(WELCOME, { exact: true }) }).click();
-  await onScreen(page, WELCOME);
-  await topPage(page).locator('ion-card.comment').first().waitFor();
-}
 
 function commentField(page: Page): Locator {
   return topPage(page).locator('ion-textarea[label="Yorumunuz"] textarea');
