@@ -8,8 +8,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import autocannon from 'autocannon';
 import { buildServer, FORM, root, signIn, startServer, stopServer } from './club-server.js';
+import { loadLine, measureLoad, type Load } from './load.js';
 
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -19,25 +19,14 @@ const GOAL_P99_MS = 50;
 /** A surname, a first name, a profession, a member number, a trade, a name in capitals. */
 const SEARCHES = ['kaya', 'Mehmet', 'avukat', '1234', 'tekstil', 'IŞIK'];
 
-interface Load {
-  errors: number;
-  perSecond: number;
-  p99: number;
-}
-
 async function load(base: string, bodies: string[]): Promise<Load> {
-  const result = await autocannon({
+  return measureLoad({
     url: base,
     requests: bodies.map((body) => ({ method: 'POST' as const, path: '/api/phonebookSearch', headers: FORM, body })),
     connections: CONNECTIONS,
     duration: SECONDS,
     workers: LOAD_WORKERS,
   });
-  return { errors: result.errors + result.timeouts + result.non2xx, perSecond: result.requests.average, p99: result.latency.p99 };
-}
-
-function line(name: string, { errors, perSecond, p99 }: Load): string {
-  return `  ${name.padEnd(10)} ${String(errors).padStart(6)} errors, ${perSecond.toFixed(0).padStart(7)} requests/s, p99 ${p99} ms`;
 }
 
 /** The bare route in its own process, answering each search with the club's reply to it. */
@@ -77,8 +66,8 @@ try {
   console.log(`  members found: ${found}`);
   const bareLoad = await load(bare.base, bodies);
   const clubLoad = await load(server.base, bodies);
-  console.log(line('club', clubLoad));
-  console.log(line('bare', bareLoad));
+  console.log(loadLine('club', clubLoad));
+  console.log(loadLine('bare', bareLoad));
   console.log(
     `  club/bare  ${(clubLoad.perSecond / bareLoad.perSecond).toFixed(2)} of the requests per second, ` +
       `${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99 (goal: club p99 <= ${GOAL_P99_MS} ms)`,

@@ -8,10 +8,10 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import autocannon from 'autocannon';
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import { buildServer, FORM, rssMb, signIn, startServer, stopServer } from './club-server.js';
+import { loadLine, measureLoad, type Load } from './load.js';
 
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
@@ -20,14 +20,8 @@ const LOAD_WORKERS = 2;
 const IDLE_MS = 3000;
 const GOALS = { card: 0.4, thumbnail: 0.4, rssMb: 110 };
 
-interface Load {
-  errors: number;
-  perSecond: number;
-  p99: number;
-}
-
 async function load(url: string, request: { method: 'GET' | 'POST'; body?: string }): Promise<Load> {
-  const result = await autocannon({
+  return measureLoad({
     url,
     ...request,
     headers: request.body ? FORM : {},
@@ -35,19 +29,14 @@ async function load(url: string, request: { method: 'GET' | 'POST'; body?: strin
     duration: SECONDS,
     workers: LOAD_WORKERS,
   });
-  return { errors: result.errors + result.timeouts + result.non2xx, perSecond: result.requests.average, p99: result.latency.p99 };
-}
-
-function line(name: string, { errors, perSecond, p99 }: Load): string {
-  return `  ${name.padEnd(10)} ${String(errors).padStart(6)} errors, ${perSecond.toFixed(0).padStart(7)} requests/s, p99 ${p99} ms`;
 }
 
 async function compare(title: string, goal: number, club: () => Promise<Load>, bare: () => Promise<Load>) {
   console.log(title);
   const bareLoad = await bare();
   const clubLoad = await club();
-  console.log(line('club', clubLoad));
-  console.log(line('bare', bareLoad));
+  console.log(loadLine('club', clubLoad));
+  console.log(loadLine('bare', bareLoad));
   const ratio = clubLoad.perSecond / bareLoad.perSecond;
   console.log(`  club/bare  ${ratio.toFixed(2)} of the requests per second (goal >= ${goal}), ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`);
 }
