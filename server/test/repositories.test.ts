@@ -112,6 +112,17 @@ for (const { name, open, skip } of DIALECTS) {
       assert.ok(!stored.search_text.includes('Kara'), 'kept folded');
     });
 
+    test('members: a search of one process sees the writes of another on the same database', async (t) => {
+      const { db, members } = await repositories(t);
+      const elsewhere = createRepositories(db, createMailSeal(randomBytes(32))).members;
+      const kaya = await members.create({ ...member(1), adsoyad: 'Ayşe Kaya', meslegi: 'Avukat' });
+      const found = [{ id: kaya, adsoyad: 'Ayşe Kaya' }];
+      assert.deepEqual(await elsewhere.search('avukat'), found, 'a new member');
+      await members.updateProfile(kaya, { meslegi: 'Mimar' });
+      assert.deepEqual(await elsewhere.search('avukat'), [], 'the former profession');
+      assert.deepEqual(await elsewhere.search('mimar'), found, 'the new profession');
+    });
+
     test('members: the migration fills the search of the members already there', async (t) => {
       const db = await open(t);
       await migrateUpTo(db, '003-forum-hidden');

@@ -11,6 +11,12 @@ export interface MemberSearchColumns {
   name_order: WithDefault<string>;
 }
 
+/** One row, whose version goes up with every write of the members' searched fields, so each process knows its search is stale. */
+export interface MemberChangesTable {
+  id: number;
+  version: number;
+}
+
 export interface MembersTable extends Profile, MemberSearchColumns {
   id: Generated<number>;
   /** Kept in lower case, which makes the unique index case-insensitive. */
@@ -186,6 +192,7 @@ export interface WriteCountsTable {
 
 export interface Database {
   members: MembersTable;
+  member_changes: MemberChangesTable;
   detail_fields: DetailFieldsTable;
   menu_rows: MenuRowsTable;
   sessions: SessionsTable;

@@ -1,9 +1,9 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
-import { PostgresAdapter, sql } from '../db/kysely.js';
 import { orderedExactly, searchColumns, searchFold, type SearchColumns } from '../db/member-search.js';
 import { PROFILE_FIELDS, type ProfileField } from '../db/profile-fields.js';
 import type { Member, NewMember } from '../db/schema.js';
+import { buildSearchIndex, type SearchIndex } from '../db/search-index.js';
 
 /** The columns a member edits on the own record. */
 export type EditableField = ProfileField | 'latlong_is';
@@ -35,17 +35,20 @@ export function createMembersRepository(db: ClubDatabase) {
   const byEmail = compiledOnce(db, ({ email }: { email: string }) => members.where('email', '=', email));
   const byTouchHash = compiledOnce(db, ({ touchHash }: { touchHash: string }) => members.where('touch_hash', '=', touchHash));
   const directory = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id'));
-  const searchFor = db.getExecutor().adapter instanceof PostgresAdapter ? postgresSearch(db) : sqliteSearch(db);
+  const searchIndex = memberSearchIndex(db);
   const bloodGroups = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'kan']).orderBy('id'));
 
   return {
     async create(member: Omit<NewMember, 'created_at' | keyof SearchColumns>): Promise<number> {
-      const { id } = await db
-        .insertInto('members')
-        .values({ ...member, ...searchColumns(member), email: normalizeEmail(member.email), created_at: new Date().toISOString() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return id;
+      return inTransaction(db, async (trx) => {
+        const { id } = await trx
+          .insertInto('members')
+          .values({ ...member, ...searchColumns(member), email: normalizeEmail(member.email), created_at: new Date().toISOString() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await countChange(trx);
+        return id;
+      });
     },
 
     findById: (id: number) => byId.first({ id }),
@@ -75,9 +78,8 @@ export function createMembersRepository(db: ClubDatabase) {
      */
     async search(text: string): Promise<Found[]> {
       const wanted = searchFold(text.trim());
-      // No field holds a NUL (a profile save refuses one), and neither the trigrams nor PostgreSQL take one.
-      if (!wanted || wanted.includes('\0')) return [];
-      const found = await searchFor(wanted);
+      if (!wanted) return [];
+      const found = (await searchIndex()).find(wanted, SEARCH_LIMIT).map(({ id, adsoyad }) => ({ id, adsoyad }));
       // Names outside the alphabet have only a near place in the stored order.
       return found.every(({ adsoyad }) => orderedExactly(adsoyad))
         ? found
@@ -99,6 +101,7 @@ export function createMembersRepository(db: ClubDatabase) {
           .where('id', '=', id)
           .executeTakeFirst();
         if (searched) await trx.updateTable('members').set(searchColumns(searched)).where('id', '=', id).execute();
+        await countChange(trx);
       });
     },
   };
@@ -108,37 +111,35 @@ function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
-/**
- * Trigrams find the members of a text that few hold; where more hold it than one answer takes, the name order
- * index is walked instead, and stops as soon as the answer is full.
- */
-function sqliteSearch(db: ClubDatabase) {
-  const byName = db.selectFrom('members').select(['id', 'adsoyad']).orderBy('name_order').orderBy('id');
-  const fewFound = compiledOnce(db, ({ phrase }: { phrase: string }) =>
-    byName.where(sql<boolean>`id in (select rowid from members_search where members_search match ${phrase} limit ${SEARCH_LIMIT + 1})`),
-  );
-  const manyFound = compiledOnce(db, ({ wanted }: { wanted: string }) =>
-    byName.where(sql<boolean>`instr(search_text, ${wanted}) > 0`).limit(SEARCH_LIMIT),
-  );
-  return async (wanted: string): Promise<Found[]> => {
-    // A trigram phrase finds nothing shorter than three characters.
-    if ([...wanted].length >= 3) {
-      const found = await fewFound({ phrase: `"${wanted.replaceAll('"', '""')}"` });
-      if (found.length <= SEARCH_LIMIT) return found;
-    }
-    return manyFound({ wanted });
-  };
+/** Tells every process, at its next search, that the members' searched fields changed. */
+async function countChange(trx: ClubDatabase): Promise<void> {
+  await trx
+    .updateTable('member_changes')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
 }
 
-function postgresSearch(db: ClubDatabase) {
-  const found = compiledOnce(db, ({ pattern }: { pattern: string }) =>
-    db
-      .selectFrom('members')
-      .select(['id', 'adsoyad'])
-      .where('search_text', 'like', pattern)
-      .orderBy('name_order')
-      .orderBy('id')
-      .limit(SEARCH_LIMIT),
+/**
+ * The search index of this process, read again from the members once another write has changed them (in this
+ * process or another on the same database): a search costs one small read while nothing changed.
+ */
+function memberSearchIndex(db: ClubDatabase): () => Promise<SearchIndex> {
+  const version = compiledOnce(db, () => db.selectFrom('member_changes').select('version').where('id', '=', 1));
+  const inOrder = compiledOnce(db, () =>
+    db.selectFrom('members').select(['id', 'adsoyad', 'search_text']).orderBy('name_order').orderBy('id'),
   );
-  return (wanted: string): Promise<Found[]> => found({ pattern: `%${wanted.replace(/[\\%_]/g, '\\$&')}%` });
+  let current: { version: number; index: Promise<SearchIndex> } | undefined;
+  return async () => {
+    const now = Number((await version.first({}))?.version ?? 0);
+    if (current?.version !== now) {
+      const index = inOrder({}).then(buildSearchIndex);
+      current = { version: now, index };
+      // A failed read is tried again by the next search.
+      index.catch(() => {
+        if (current?.index === index) current = undefined;
+      });
+    }
+    return current.index;
+  };
 }
