@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { demoMembers, randomSource } from '../server/src/db/demo-club.js';
-import { buildServer, rssMb, signIn, startServer, stopServer } from './club-server.js';
+import { buildServer, rssMb, signIn, startServer, stopServer, type SignedIn } from './club-server.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 30);
 const LARGE_UPLOADERS = 64;
@@ -21,11 +21,8 @@ const PASSWORD = 'bench-uploads-password';
 const CLUB_SEED = 1923;
 const CLUB_SIZE = LARGE_UPLOADERS + 1;
 
-interface Uploader {
-  jwt: string;
-  readkey: string;
-  urno: string;
-}
+/** A signed-in member and the photo slot the uploads go to. */
+type Uploader = SignedIn & { urno: string };
 
 /** About 7 MB: smooth enough to compress like a photo, large enough in pixels to cost what a camera's does. */
 async function largeProgressiveJpeg(): Promise<Buffer> {
