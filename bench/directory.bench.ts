@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { encipherField } from '../testing/field-cipher.js';
 import { FieldKey, decipherFields, decipherFieldsNatively, importFieldKey, parseKey } from '../src/app/crypt.js';
-import { Directory, DirectoryEntry, arrangeDirectory, decipherMembers, groupContacts } from '../src/pages/rehber/directory.js';
+import { Directory, DirectoryEntry, arrangeDirectory, decipherMembers, groupContacts } from '../src/members/directory.js';
 import type { DirectoryMember } from '../src/providers/login-response.js';
 
 const MEMBERS = 5000;

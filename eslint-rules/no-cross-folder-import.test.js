@@ -12,13 +12,13 @@ ruleTester.run('no-cross-folder-import', rule, {
     { filename: `${root}/src/pages/home/home.test.ts`, code: "import { x } from '../testing';" },
     { filename: `${root}/src/pages/home/home.ts`, code: "import { x } from '../../app/nav-stack';" },
     { filename: `${root}/src/pages/rehber/photos/crop.ts`, code: "import { x } from '../directory';" },
-    // The page registry and shared helpers sit outside the page folders.
+    // The page table and the domain folders sit outside the page folders.
     { filename: `${root}/src/app/pages.ts`, code: "const page = () => import('../pages/home/home');" },
-    { filename: `${root}/src/pages/testing.ts`, code: "import { x } from './home/home';" },
+    { filename: `${root}/src/documents/document-lists.test.ts`, code: "import { x } from '../pages/kitaplik/kitaplik';" },
   ].map((test) => ({ ...test, options })),
   invalid: [
     forbidden(`${root}/src/pages/home/home.ts`, "import { x } from '../organizasyon/invitations';", 'home', 'organizasyon'),
-    forbidden(`${root}/src/pages/home/home.ts`, "import type { X } from '../../pages/rehber/directory';", 'home', 'rehber'),
+    forbidden(`${root}/src/pages/home/home.ts`, "import type { X } from '../../pages/rehber/rehber';", 'home', 'rehber'),
     forbidden(`${root}/src/pages/rehber/photos/crop.ts`, "export { x } from '../../uyedetay/uyedetay';", 'rehber', 'uyedetay'),
     forbidden(`${root}/src/pages/home/home.ts`, "const page = await import('../ayarlar/ayarlar');", 'home', 'ayarlar'),
   ],

@@ -10,7 +10,7 @@ ruleTester.run('no-import-between', rule, {
     { filename: `${root}/src/app/session.ts`, code: "import { x } from '../../testing/members';" },
     { filename: `${root}/server/test/login.test.ts`, code: "import { x } from '../../testing/members.js';" },
     { filename: `${root}/server/src/app.ts`, code: "import { x } from './routes/api.js';" },
-    { filename: `${root}/bench/directory.bench.ts`, code: "import { x } from '../src/pages/rehber/directory';" },
+    { filename: `${root}/bench/directory.bench.ts`, code: "import { x } from '../src/members/directory';" },
     // A package named like a folder is no path into it.
     { filename: `${root}/src/app/session.ts`, code: "import { x } from 'server';" },
     { filename: `${root}/src-old/app.ts`, code: "import { x } from '../server/src/app.js';" },

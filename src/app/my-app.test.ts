@@ -6,7 +6,7 @@ import { MyApp } from './my-app';
 import { PageName } from './pages';
 import { RESUME_INVALID } from './session';
 import { Fakes, FakeNavStack, setUpFakes } from './testing';
-import { query, queryAll, textOf } from '../pages/testing';
+import { query, queryAll, textOf } from './screen-testing';
 
 const row = (modul: string, baslik = modul, icerik_id: number | string = 0): ServerMenuRow => ({
   modul, baslik, ikon: 'book', icerik_id,

@@ -1,5 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ForumCategory, ForumLevel } from '../pages/forum';
+import type { ForumCategory, ForumLevel } from '../forum/forum';
 import type { EditedMessage } from '../pages/forumyenikonu/message-form';
 import type { LoginResponse } from '../providers/login-response';
 import type { MenuEntry } from './menu';

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { PageParams } from '../../app/pages';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { query, queryAll, settle, textOf } from '../testing';
+import { query, queryAll, settle, textOf } from '../../app/screen-testing';
 import { Ajanda } from './ajanda';
 
 registerLocaleData(localeTr);

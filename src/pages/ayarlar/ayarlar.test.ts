@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes } from '../../app/testing';
-import { button, query, settle, textOf } from '../testing';
+import { button, query, settle, textOf } from '../../app/screen-testing';
 import { Ayarlar } from './ayarlar';
 
 describe('Ayarlar', () => {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { queryAll, settle, textOf } from '../testing';
+import { queryAll, settle, textOf } from '../../app/screen-testing';
 import { Dinamik } from './dinamik';
 import { shownPage } from './static-page';
 

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { documentAddress } from '../open-link';
-import { queryAll, settle, textOf } from '../testing';
+import { documentAddress } from '../../documents/open-link';
+import { queryAll, settle, textOf } from '../../app/screen-testing';
 import { Duyurular } from './duyurular';
 
 const MENU_ROW = { title: 'Duyurular', component: 'Duyurular', icon: 'bullhorn', id: 0 } as const;

@@ -17,7 +17,7 @@ import { NavStack } from '../../app/nav-stack';
 import { PageParams, RecordId } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
-import { ForumCategory, ForumLevel, calcTimeDiff, forumThumbnail, managesCategories } from '../forum';
+import { ForumCategory, ForumLevel, calcTimeDiff, forumThumbnail, managesCategories } from '../../forum/forum';
 
 interface CategoriesReply {
   level?: ForumLevel;

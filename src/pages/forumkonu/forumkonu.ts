@@ -28,9 +28,9 @@ import { LocalStore } from '../../app/stores';
 import { Overlays } from '../../app/ui';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields, Outcome } from '../../providers/server';
-import { PREVIEW_PLACEHOLDER, forumPicture } from '../forum';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
+import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
+import { PhotoPicker } from '../../photos/photo-picker';
+import { PhotoUpload } from '../../photos/photo-upload';
 import { ForumMessage, ForumTopic, MessageCard, ThreadReply, readComments, readThread } from './thread';
 
 /** This screen's own spelling of the overlay text. */

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
 import { CONNECTION_FAILED } from '../../app/texts';
-import { queryAll, scrollToEnd, settle, textOf } from '../testing';
+import { queryAll, scrollToEnd, settle, textOf } from '../../app/screen-testing';
 import { Forumkonular } from './forumkonular';
 
 const NO_TOPIC = 'Bu kategoride henüz konu bulunmamaktadır.';

@@ -19,7 +19,7 @@ import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams, RecordId } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { listOf } from '../../providers/server';
-import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../forum';
+import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../../forum/forum';
 
 /** A topic as the server sends it (the fields this list reads). */
 interface TopicRecord {

@@ -2,8 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { PageParams } from '../../app/pages';
 import { Outcome } from '../../providers/server';
-import { PREVIEW_PLACEHOLDER } from '../forum';
-import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, pressEnter, query, queryAll, settle, textOf, type } from '../testing';
+import { PREVIEW_PLACEHOLDER } from '../../forum/forum';
+import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, pressEnter, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { Forumyenikategori } from './forumyenikategori';
 
 const GENEL = { id: 4, title: 'Genel Sohbet', image: 'kategori-genel.jpg', description: 'Kulüp\nhayatı', message_count: 12, last_activity: '' };

@@ -19,9 +19,9 @@ import { PageParams, RecordId } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields } from '../../providers/server';
-import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../forum';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
+import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../../forum/forum';
+import { PhotoPicker } from '../../photos/photo-picker';
+import { PhotoUpload } from '../../photos/photo-upload';
 
 /** The save's and the delete's reply: `error` "ok" on success, else why not. */
 interface CategoryReply {

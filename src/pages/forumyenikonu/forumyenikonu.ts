@@ -18,9 +18,9 @@ import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
-import { PREVIEW_PLACEHOLDER, forumPicture } from '../forum';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
+import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
+import { PhotoPicker } from '../../photos/photo-picker';
+import { PhotoUpload } from '../../photos/photo-upload';
 import { MessageDraft, MessageTarget, isTopic, messageFields, titleOf, uploadFields } from './message-form';
 
 /** A non-empty `message_id` says the message was stored; else `error` says why not. */

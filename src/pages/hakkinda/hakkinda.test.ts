@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MAKER, Maker } from '../../app/maker';
 import { Fakes, setUpFakes } from '../../app/testing';
-import { query, queryAll, settle, textOf } from '../testing';
+import { query, queryAll, settle, textOf } from '../../app/screen-testing';
 import { Hakkinda } from './hakkinda';
 
 const MAKER_DETAILS: Maker = {

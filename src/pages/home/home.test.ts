@@ -5,7 +5,7 @@ import { Fakes, LOGIN_REPLY, TEST_BASE_URL, setUpFakes } from '../../app/testing
 import { CONNECTION_FAILED } from '../../app/texts';
 import { MemoryStore } from '../../platform/testing';
 import { Outcome, Server } from '../../providers/server';
-import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../testing';
+import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { HomePage } from './home';
 
 const LOGIN_URL = `${TEST_BASE_URL}/api/login`;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpFakes } from '../../app/testing';
-import { queryAll, settle, textOf } from '../testing';
+import { queryAll, settle, textOf } from '../../app/screen-testing';
 import { Kan } from './kan';
 
 describe('Kan', () => {

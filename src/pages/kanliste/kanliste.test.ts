@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { queryAll, settle, textOf } from '../testing';
+import { queryAll, settle, textOf } from '../../app/screen-testing';
 import { Kanliste } from './kanliste';
 
 const NONE_IN_GROUP = 'Bu kan grubunda bir üye bulunmamaktadır';

@@ -1,11 +1,11 @@
 import { Component, input } from '@angular/core';
 import { PageParams } from '../../app/pages';
-import { DOCUMENT_LIST_IMPORTS, DocumentList } from '../document-list';
+import { DOCUMENT_LIST_IMPORTS, DocumentList } from '../../documents/document-list';
 
 /** The club's bulletins. */
 @Component({
   selector: 'page-kitaplik',
-  templateUrl: '../document-list.html',
+  templateUrl: '../../documents/document-list.html',
   imports: DOCUMENT_LIST_IMPORTS,
 })
 export class Kitaplik extends DocumentList {

@@ -2,10 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { encipherField } from '../../../testing/field-cipher';
 import { Banner, makeid } from '../../app/banner';
 import { Crypt } from '../../app/crypt';
-import { MemberDirectory } from '../../app/member-directory';
+import { MemberDirectory } from '../../members/member-directory';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { PlatformName } from '../../platform/platform-info';
-import { button, query, queryAll, settle, textOf } from '../testing';
+import { button, query, queryAll, settle, textOf } from '../../app/screen-testing';
 import { Landing } from './landing';
 
 const BANNER = new RegExp(`^${TEST_BASE_URL}/files/1\\.jpg\\?s=[A-Za-z0-9]{9}$`);

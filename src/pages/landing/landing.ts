@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DebugLog } from '../../app/debug-log';
 import { Api } from '../../app/api';
 import { Banner } from '../../app/banner';
-import { MemberDirectory } from '../../app/member-directory';
+import { MemberDirectory } from '../../members/member-directory';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { SignIn } from '../../app/sign-in';

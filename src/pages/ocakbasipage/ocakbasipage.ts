@@ -1,11 +1,11 @@
 import { Component, input } from '@angular/core';
 import { PageParams } from '../../app/pages';
-import { DOCUMENT_LIST_IMPORTS, DocumentList } from '../document-list';
+import { DOCUMENT_LIST_IMPORTS, DocumentList } from '../../documents/document-list';
 
 /** The documents of the club's fireside meetings. */
 @Component({
   selector: 'page-ocakbasipage',
-  templateUrl: '../document-list.html',
+  templateUrl: '../../documents/document-list.html',
   imports: DOCUMENT_LIST_IMPORTS,
 })
 export class OcakbasiPage extends DocumentList {

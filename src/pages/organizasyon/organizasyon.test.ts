@@ -3,7 +3,7 @@ import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWit
 import { CONNECTION_FAILED } from '../../app/texts';
 import { Invitation, LoginResponse } from '../../providers/login-response';
 import { Outcome } from '../../providers/server';
-import { queryAll, settle, textOf } from '../testing';
+import { queryAll, settle, textOf } from '../../app/screen-testing';
 import { Organizasyon } from './organizasyon';
 
 describe('Organizasyon', () => {

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, setUpFakes } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../testing';
+import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { RegisterPage } from './register';
 
 const REGISTER_URL = `${TEST_BASE_URL}/api/basvuru/`;

@@ -4,8 +4,8 @@ import { encipherField } from '../../../testing/field-cipher';
 import { Crypt } from '../../app/crypt';
 import { DECIPHER_AT_ONCE, Fakes, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { DirectoryMember } from '../../providers/login-response';
-import { query, queryAll, settle, textOf, type } from '../testing';
-import { DirectoryEntry, buildDirectory, compareNames, groupContacts } from './directory';
+import { query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { DirectoryEntry, buildDirectory, compareNames, groupContacts } from '../../members/directory';
 import { Rehber } from './rehber';
 
 const KEY = 'abcdefghijklmnop' + 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';

@@ -13,11 +13,11 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MemberDirectory } from '../../app/member-directory';
+import { MemberDirectory } from '../../members/member-directory';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { Session } from '../../app/session';
-import { DirectoryEntry } from './directory';
+import { DirectoryEntry } from '../../members/directory';
 
 /** One line of the virtual list: every line has the same height, so dividers and members can share it. */
 type DirectoryRow = { kind: 'divider'; letter: string } | { kind: 'member'; entry: DirectoryEntry };

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, setUpFakes } from '../../app/testing';
 import { CONNECTION_FAILED } from '../../app/texts';
 import { Outcome } from '../../providers/server';
-import { inputLabelled, query, queryAll, settle, textOf, type } from '../testing';
+import { inputLabelled, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { Sifresifirla } from './sifresifirla';
 
 const SENT = "Lütfen Eposta'nıza gelen bağlantıyı takip ederek, şifrenizi belirleyiniz.";

@@ -4,7 +4,7 @@ import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, se
 import { CONNECTION_FAILED } from '../../app/texts';
 import type { Keeping } from '../../platform/file-download';
 import { Outcome } from '../../providers/server';
-import { query, queryAll, settle, textOf } from '../testing';
+import { query, queryAll, settle, textOf } from '../../app/screen-testing';
 import { Uyedetay } from './uyedetay';
 
 describe('Uyedetay', () => {

@@ -28,7 +28,7 @@ import { Dialler } from '../../platform/dialler';
 import type { Keeping } from '../../platform/file-download';
 import { MailComposer } from '../../platform/mail';
 import { listOf } from '../../providers/server';
-import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoaded } from '../member-photos';
+import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoaded } from '../../members/member-photos';
 import { CardRow, DetailRow, birthdayEvent, isSameMember, readBirthday, readDetails } from './card';
 
 /** A member card as the server sends it: name, number and row values enciphered. */

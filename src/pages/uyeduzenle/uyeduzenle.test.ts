@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../testing';
+import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { Uyeduzenle } from './uyeduzenle';
 
 describe('Uyeduzenle', () => {

@@ -21,9 +21,9 @@ import { StoreAddresses } from '../../app/store-addresses';
 import { DatePicker } from '../../platform/date-picker';
 import { PlatformInfo } from '../../platform/platform-info';
 import { ENDPOINTS } from '../../providers/endpoints';
-import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoName, placeLoaded } from '../member-photos';
-import { PhotoPicker } from '../photo-picker';
-import { PhotoUpload } from '../photo-upload';
+import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoName, placeLoaded } from '../../members/member-photos';
+import { PhotoPicker } from '../../photos/photo-picker';
+import { PhotoUpload } from '../../photos/photo-upload';
 import { FormRecord, KAN_GRUPLARI, OwnCard, PROFILE_INPUTS, buildFormRecord, formatDate, updateForm } from './profile-form';
 
 @Component({

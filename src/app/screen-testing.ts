@@ -1,10 +1,10 @@
 // Helpers for the screens' unit tests.
 import { Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
-import { VALID_TOKEN } from '../app/testing';
+import { VALID_TOKEN } from './testing';
 import { Fields } from '../providers/server';
-import { PhotoPicker } from './photo-picker';
-import { PhotoUpload } from './photo-upload';
+import { PhotoPicker } from '../photos/photo-picker';
+import { PhotoUpload } from '../photos/photo-upload';
 
 /** Lets every pending continuation run (fake stores and servers answer at once), then renders. */
 export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Directory, buildDirectory } from '../pages/rehber/directory';
+import { Directory, buildDirectory } from './directory';
 import { LoginResponse } from '../providers/login-response';
-import { Crypt } from './crypt';
-import { SignIn } from './sign-in';
+import { Crypt } from '../app/crypt';
+import { SignIn } from '../app/sign-in';
 
 /** The deciphered member directory, built once per sign-in reply: the reply and its key change together. */
 @Injectable({ providedIn: 'root' })

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { encipherField } from '../../testing/field-cipher';
-import { Crypt } from './crypt';
+import { Crypt } from '../app/crypt';
 import { MemberDirectory } from './member-directory';
-import { Fakes, setUpFakes, signInWith } from './testing';
+import { Fakes, setUpFakes, signInWith } from '../app/testing';
 
 const FIRST_KEY = 'abcdefghijklmnop' + 'A'.repeat(32);
 const SECOND_KEY = 'ponmlkjihgfedcba' + 'B'.repeat(32);

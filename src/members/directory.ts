@@ -1,4 +1,4 @@
-import type { DirectoryMember } from '../../providers/login-response';
+import type { DirectoryMember } from '../providers/login-response';
 
 export interface DirectoryEntry {
   readonly id: DirectoryMember['id'];

@@ -2,9 +2,9 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes } from '../app/testing';
 import { Outcome } from '../providers/server';
-import { Kitaplik } from './kitaplik/kitaplik';
-import { OcakbasiPage } from './ocakbasipage/ocakbasipage';
-import { queryAll, scrollToEnd, settle, textOf } from './testing';
+import { Kitaplik } from '../pages/kitaplik/kitaplik';
+import { OcakbasiPage } from '../pages/ocakbasipage/ocakbasipage';
+import { queryAll, scrollToEnd, settle, textOf } from '../app/screen-testing';
 
 describe.each<[string, Type<unknown>, string, string, string]>([
   ['Kitaplik', Kitaplik, 'Bültenler', '/api/kitaplik/', 'Henüz bir bülten eklenmemiştir'],
