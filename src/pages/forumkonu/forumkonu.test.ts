@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp } from '../../app/testing';
 import { Outcome } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER } from '../../forum/forum';
-import { FakePhotoPicker, FakePhotoUpload, photoFakes, query, queryAll, scrollToEnd, settle, textOf, type } from '../../app/screen-testing';
+import { query, queryAll, scrollToEnd, settle, textOf, type } from '../../app/screen-testing';
+import { FakePhotoPicker, FakePhotoUpload, photoFakes } from '../../photos/testing';
 import { Forumkonu } from './forumkonu';
 
 const MYSELF = 12;

@@ -3,7 +3,8 @@ import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWit
 import { PageParams } from '../../app/pages';
 import { Outcome } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER } from '../../forum/forum';
-import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, pressEnter, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { button, inputLabelled, pressEnter, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { FakePhotoPicker, FakePhotoUpload, photoFakes } from '../../photos/testing';
 import { Forumyenikategori } from './forumyenikategori';
 
 const GENEL = { id: 4, title: 'Genel Sohbet', image: 'kategori-genel.jpg', description: 'Kulüp\nhayatı', message_count: 12, last_activity: '' };

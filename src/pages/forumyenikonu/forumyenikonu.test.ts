@@ -3,7 +3,8 @@ import { Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWit
 import { PageParams } from '../../app/pages';
 import { Outcome } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER } from '../../forum/forum';
-import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { button, inputLabelled, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { FakePhotoPicker, FakePhotoUpload, photoFakes } from '../../photos/testing';
 import { Forumyenikonu } from './forumyenikonu';
 
 const TOPIC = { id: 31, parent_id: null, title: 'Piknik', message: 'Pazar günü\nsaat 10', attachment: 'piknik.jpg', msg_from_id: 12, likers: '[12]' };

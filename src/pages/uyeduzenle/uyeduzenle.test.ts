@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
 import { Outcome } from '../../providers/server';
-import { FakePhotoPicker, FakePhotoUpload, button, inputLabelled, photoFakes, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { button, inputLabelled, query, queryAll, settle, textOf, type } from '../../app/screen-testing';
+import { FakePhotoPicker, FakePhotoUpload, photoFakes } from '../../photos/testing';
 import { Uyeduzenle } from './uyeduzenle';
 
 describe('Uyeduzenle', () => {
