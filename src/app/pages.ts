@@ -1,7 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ForumCategory, ForumLevel } from '../forum/forum';
+import type { ForumCategory, ForumLevel } from '../forum/category';
 import type { EditedMessage } from '../pages/forumyenikonu/message-form';
 import type { LoginResponse } from '../providers/login-response';
+import type { RecordId } from '../providers/server';
 import type { MenuEntry } from './menu';
 
 export type PageName =
@@ -9,9 +10,6 @@ export type PageName =
   | 'Forumyenikonu' | 'Galeri' | 'Hakkinda' | 'Forumyenikategori' | 'Galeridetay' | 'HomePage' | 'Kan'
   | 'Kanliste' | 'Kitaplik' | 'Landing' | 'Icerik' | 'Lokasyonlar' | 'OcakbasiPage' | 'RegisterPage'
   | 'Rehber' | 'Organizasyon' | 'Sifresifirla' | 'Uyearama' | 'Uyedetay' | 'Uyeduzenle';
-
-/** A record id as the server sends it. */
-export type RecordId = number | string;
 
 /**
  * The record each page is pushed with, by who pushes it; a side-menu row gives its `MenuEntry`. A page whose

@@ -5,7 +5,14 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonNote } from '@ionic/angular/ion-note';
-import { ClubDocument } from './document-list';
+
+/** An announcement or a document as the server sends it; the fields a screen does not show travel with it. */
+export interface ClubDocument {
+  konu: string;
+  tarih: string;
+  link?: string | null;
+  [field: string]: unknown;
+}
 
 /** One document as a card: its subject with the date at the right, what the screen puts inside, and "PDF" when it has a link. */
 @Component({

@@ -13,16 +13,8 @@ import { NextPage } from '../app/next-page';
 import { Paging, arrayPage, pageRequest } from '../app/paging';
 import { EndpointKey } from '../providers/endpoints';
 import { listOf } from '../providers/server';
-import { DocumentCard } from './document-card';
+import { ClubDocument, DocumentCard } from './document-card';
 import { LinkOpener } from './open-link';
-
-/** An announcement or a document as the server sends it; the fields a screen does not show travel with it. */
-export interface ClubDocument {
-  konu: string;
-  tarih: string;
-  link?: string | null;
-  [field: string]: unknown;
-}
 
 /** What a document list's template (`document-list.html`) shows. */
 export const DOCUMENT_LIST_IMPORTS = [

@@ -3,6 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { TimeoutError, filter, firstValueFrom, tap, timeout } from 'rxjs';
 import { environment } from '../environments/environment';
 
+/** A record id as the server sends it. */
+export type RecordId = number | string;
+
 /** Body fields in the order they are sent. */
 export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
 export type FailureCause = 'timeout' | 'status' | 'network' | 'unreadable';

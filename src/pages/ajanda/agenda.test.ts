@@ -1,4 +1,4 @@
-import { RecordId } from '../../app/pages';
+import { RecordId } from '../../providers/server';
 import { AgendaEndpoint, agendaEndpoint, createEvents, dayEvent, entryTitle, joinTitles, onItsDate } from './agenda';
 
 describe('the agenda logic', () => {

@@ -1,6 +1,6 @@
 import type { CalendarEvent as MonthViewEvent } from 'angular-calendar';
-import type { RecordId } from '../../app/pages';
 import type { CalendarEvent } from '../../platform/calendar';
+import type { RecordId } from '../../providers/server';
 
 /** One entry of either list, as the server sends it. */
 export interface AgendaItem {

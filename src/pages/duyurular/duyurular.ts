@@ -11,8 +11,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NextPage } from '../../app/next-page';
 import { PageParams } from '../../app/pages';
-import { DocumentCard } from '../../documents/document-card';
-import { ClubDocument, DocumentList } from '../../documents/document-list';
+import { ClubDocument, DocumentCard } from '../../documents/document-card';
+import { DocumentList } from '../../documents/document-list';
 
 /** An announcement: a document with its text. */
 interface Duyuru extends ClubDocument {

@@ -14,10 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
-import { PageParams, RecordId } from '../../app/pages';
+import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
-import { listOf } from '../../providers/server';
-import { ForumCategory, ForumLevel, calcTimeDiff, forumThumbnail, managesCategories } from '../../forum/forum';
+import { RecordId, listOf } from '../../providers/server';
+import { ForumCategory, ForumLevel, managesCategories } from '../../forum/category';
+import { calcTimeDiff, forumThumbnail } from '../../forum/forum';
 
 interface CategoriesReply {
   level?: ForumLevel;

@@ -1,6 +1,6 @@
-import type { RecordId } from '../../app/pages';
 import type { StoreAddress } from '../../app/store-addresses';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, lineBreaksToTags, messageOf } from '../../forum/forum';
+import type { RecordId } from '../../providers/server';
 
 /** A topic or a comment as the thread receives it; handed to the composer unchanged for an edit. */
 export interface ForumMessage {

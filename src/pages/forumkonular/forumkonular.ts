@@ -16,9 +16,9 @@ import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { NextPage } from '../../app/next-page';
 import { Paging, nextCursor, pageRequest } from '../../app/paging';
-import { PageParams, RecordId } from '../../app/pages';
+import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
-import { listOf } from '../../providers/server';
+import { RecordId, listOf } from '../../providers/server';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../../forum/forum';
 
 /** A topic as the server sends it (the fields this list reads). */

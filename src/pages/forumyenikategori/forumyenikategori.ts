@@ -15,11 +15,12 @@ import { Api } from '../../app/api';
 import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
-import { PageParams, RecordId } from '../../app/pages';
+import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
-import { Fields } from '../../providers/server';
-import { PREVIEW_PLACEHOLDER, forumPicture, managesCategories } from '../../forum/forum';
+import { Fields, RecordId } from '../../providers/server';
+import { managesCategories } from '../../forum/category';
+import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
 

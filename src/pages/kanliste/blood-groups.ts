@@ -1,4 +1,4 @@
-import type { RecordId } from '../../app/pages';
+import type { RecordId } from '../../providers/server';
 
 /** A member and the blood group, as the server sends them (name and group enciphered) or deciphered. */
 export interface BloodEntry {

@@ -12,8 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Crypt } from '../../app/crypt';
 import { NavStack } from '../../app/nav-stack';
-import { PageParams, RecordId } from '../../app/pages';
-import { listOf } from '../../providers/server';
+import { PageParams } from '../../app/pages';
+import { RecordId, listOf } from '../../providers/server';
 import { BloodEntry, BloodGroup, groupUyeler, keepGroup } from './blood-groups';
 
 @Component({

@@ -11,8 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Api } from '../../app/api';
 import { Crypt } from '../../app/crypt';
 import { NavStack } from '../../app/nav-stack';
-import { PageParams, RecordId } from '../../app/pages';
-import { listOf } from '../../providers/server';
+import { PageParams } from '../../app/pages';
+import { RecordId, listOf } from '../../providers/server';
 
 /** A member found, as the server sends it: the name enciphered. */
 interface FoundMember {

@@ -1,4 +1,4 @@
-import type { RecordId } from '../../app/pages';
+import type { RecordId } from '../../providers/server';
 
 /** One row of a member card as the server sends it: `c2` enciphered unless empty. */
 export interface DetailRow {

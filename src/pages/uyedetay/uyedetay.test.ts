@@ -1,9 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { RecordId } from '../../app/pages';
 import { DECIPHER_AT_ONCE, Fakes, TEST_BASE_URL, VALID_TOKEN, keepValidToken, setUpFakes, tokenWithExp, useFieldKey } from '../../app/testing';
 import { CONNECTION_FAILED } from '../../app/texts';
 import type { Keeping } from '../../platform/file-download';
-import { Outcome } from '../../providers/server';
+import { Outcome, RecordId } from '../../providers/server';
 import { query, queryAll, settle, textOf } from '../../app/screen-testing';
 import { Uyedetay } from './uyedetay';
 
