@@ -5,6 +5,7 @@ import { buildMenu } from './menu';
 import { MyApp } from './my-app';
 import { PageName } from './pages';
 import { RESUME_INVALID } from './session';
+import { CONNECTION_FAILED } from './texts';
 import { Fakes, FakeNavStack, setUpFakes } from './testing';
 import { query, queryAll, textOf } from './screen-testing';
 
@@ -154,6 +155,12 @@ describe('MyApp', () => {
     else await fakes.nav.push(page);
     fixture.detectChanges();
     expect(query<HTMLIonMenuElement>(fixture, 'ion-menu').disabled).toBe(disabled);
+  });
+
+  it('shows the connection message when the stack cannot fetch a screen', () => {
+    create();
+    fakes.nav.unreachable();
+    expect(fakes.toasts.texts()).toEqual([CONNECTION_FAILED]);
   });
 
   it('runs the resume check on each return from the background', async () => {

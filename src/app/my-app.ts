@@ -19,10 +19,12 @@ import { keepPageTransitions } from '../platform/ionic';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
 import { EventBus } from './event-bus';
-import { MenuEntry, buildMenu } from './menu';
+import { buildMenu } from './menu';
 import { NavStack } from './nav-stack';
-import { PUBLIC_PAGES, PageName } from './pages';
+import { MenuEntry, PUBLIC_PAGES, PageName } from './pages';
 import { Session } from './session';
+import { CONNECTION_FAILED } from './texts';
+import { Toasts } from './ui';
 
 /** The root: the side menu beside the single NavStack. */
 @Component({
@@ -35,6 +37,7 @@ export class MyApp implements AfterViewInit {
   private readonly navStack = inject(NavStack);
   private readonly menu = inject(MenuController);
   private readonly session = inject(Session);
+  private readonly toasts = inject(Toasts);
   private readonly log = inject(DebugLog);
   private readonly platform = inject(PlatformInfo);
   private readonly appState = inject(AppState);
@@ -64,6 +67,8 @@ export class MyApp implements AfterViewInit {
         keepPageTransitions(this.nav().nativeElement).catch(() => this.log.line('Page transitions not fetched ahead'));
       });
     });
+    // The stack only reports a screen it could not fetch; the toasts follow the stack, so the shell tells the member.
+    this.navStack.onUnreachable(() => void this.toasts.present(CONNECTION_FAILED));
     this.appState.onResume(() => void this.session.checkTokenExpiry());
     this.appState.onPause(() => this.log.line('Application went to the background'));
     this.appState.onBackButton(() => void this.navStack.back());

@@ -1,10 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuEntry } from './menu';
 import { NavHost, NavStack } from './nav-stack';
-import { PAGES, PAGE_REGISTRY } from './pages';
+import { MenuEntry, PAGES, PAGE_REGISTRY } from './pages';
 import { Fakes, setUpFakes } from './testing';
-import { CONNECTION_FAILED } from './texts';
 
 type Props = Parameters<NavHost['push']>[1];
 
@@ -121,14 +119,16 @@ describe('NavStack', () => {
     expect(host.views).toEqual([]);
   });
 
-  it('stays where it is with the connection message when a screen’s code cannot be fetched, and fetches it at the next tap', async () => {
+  it('stays where it is and reports it once when a screen’s code cannot be fetched ahead nor at the tap, and fetches it at the next tap', async () => {
     const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     vi.spyOn(REGISTRY.Hakkinda, 'load').mockImplementationOnce(unreachable).mockImplementationOnce(unreachable);
+    const told = vi.fn();
+    nav.onUnreachable(told);
     nav.attach(host);
     await nav.setRoot('HomePage');
     await nav.prefetch('Hakkinda');
     await nav.push('Hakkinda', ABOUT_ENTRY);
-    expect([host.views.map((view) => view.component), fakes.toasts.texts(), fakes.history.depth]).toEqual([[Home], [CONNECTION_FAILED], 0]);
+    expect([host.views.map((view) => view.component), told.mock.calls.length, fakes.history.depth]).toEqual([[Home], 1, 0]);
 
     await nav.push('Hakkinda', ABOUT_ENTRY);
     expect(host.views.map((view) => view.component)).toEqual([Home, About]);

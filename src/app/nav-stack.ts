@@ -1,9 +1,7 @@
-import { Injectable, Injector, Type, inject, signal } from '@angular/core';
+import { Injectable, Type, inject, signal } from '@angular/core';
 import { NavHistory } from '../platform/nav-history';
 import { DebugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName, PageParams, PageRecordArg } from './pages';
-import { CONNECTION_FAILED } from './texts';
-import { Toasts } from './ui';
 
 type Props = { params: PageParams[PageName] } | null;
 
@@ -24,10 +22,9 @@ export class NavStack {
   private readonly log = inject(DebugLog);
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly history = inject(NavHistory);
-  // Toasts follow the stack's changes, so the stack asks for them only when it has one to show.
-  private readonly injector = inject(Injector);
   private readonly names = new Map<unknown, PageName>();
   private readonly changeListeners = new Set<() => void>();
+  private readonly unreachableListeners = new Set<() => void>();
   /** Pages whose push or set-root is under way: a second tap on the same control adds nothing. */
   private readonly arriving = new Set<PageName>();
   private resolveHost!: (host: NavHost) => void;
@@ -102,6 +99,12 @@ export class NavStack {
     return () => this.changeListeners.delete(listener);
   }
 
+  /** Called when a push or new root finds its screen's code out of reach (no connection). */
+  onUnreachable(listener: () => void): () => void {
+    this.unreachableListeners.add(listener);
+    return () => this.unreachableListeners.delete(listener);
+  }
+
   private async arrive(name: PageName, go: (host: NavHost, component: Type<unknown>) => Promise<boolean>): Promise<void> {
     if (this.arriving.has(name)) return;
     this.arriving.add(name);
@@ -126,7 +129,7 @@ export class NavStack {
     } catch (error) {
       // The screen's code could not be fetched (no connection): the member stays where they were.
       this.log.line(`Page ${name} could not be loaded: ${String(error)}`);
-      void this.injector.get(Toasts).present(CONNECTION_FAILED);
+      for (const listener of this.unreachableListeners) listener();
       return undefined;
     }
   }

@@ -3,13 +3,20 @@ import type { ForumCategory, ForumLevel } from '../forum/category';
 import type { EditedMessage } from '../pages/forumyenikonu/message-form';
 import type { LoginResponse } from '../providers/login-response';
 import type { RecordId } from '../providers/server';
-import type { MenuEntry } from './menu';
 
 export type PageName =
   | 'Ayarlar' | 'Ajanda' | 'Dinamik' | 'Duyurular' | 'Forumkategoriler' | 'Forumkonu' | 'Forumkonular'
   | 'Forumyenikonu' | 'Galeri' | 'Hakkinda' | 'Forumyenikategori' | 'Galeridetay' | 'HomePage' | 'Kan'
   | 'Kanliste' | 'Kitaplik' | 'Landing' | 'Icerik' | 'Lokasyonlar' | 'OcakbasiPage' | 'RegisterPage'
   | 'Rehber' | 'Organizasyon' | 'Sifresifirla' | 'Uyearama' | 'Uyedetay' | 'Uyeduzenle';
+
+/** One side-menu row, and the parameter record of the page it opens. */
+export interface MenuEntry {
+  title: string;
+  component: PageName | undefined;
+  icon: string;
+  id: number | string;
+}
 
 /**
  * The record each page is pushed with, by who pushes it; a side-menu row gives its `MenuEntry`. A page whose

@@ -120,6 +120,7 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   readonly depth = this.size.asReadonly();
   private arrivals = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly unreachableListeners = new Set<() => void>();
 
   attach(_host: NavHost): void {}
   async push<N extends PageName>(name: N, ...[params]: PageRecordArg<N>): Promise<void> {
@@ -147,6 +148,14 @@ export class FakeNavStack implements Pick<NavStack, keyof NavStack> {
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+  onUnreachable(listener: () => void): () => void {
+    this.unreachableListeners.add(listener);
+    return () => this.unreachableListeners.delete(listener);
+  }
+  /** Plays a push whose screen's code could not be fetched. */
+  unreachable(): void {
+    this.unreachableListeners.forEach((listener) => listener());
   }
   private changed(apply: () => void): void {
     this.listeners.forEach((listener) => listener());
