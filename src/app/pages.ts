@@ -1,6 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
-import type { ForumCategory, ForumLevel } from '../forum/category';
-import type { EditedMessage } from '../pages/forumyenikonu/message-form';
+import type { EditedMessage, ForumCategory, ForumLevel } from '../forum/records';
 import type { LoginResponse } from '../providers/login-response';
 import type { RecordId } from '../providers/server';
 

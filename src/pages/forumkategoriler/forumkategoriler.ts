@@ -17,7 +17,7 @@ import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { RecordId, listOf } from '../../providers/server';
-import { ForumCategory, ForumLevel, managesCategories } from '../../forum/category';
+import { ForumCategory, ForumLevel, managesCategories } from '../../forum/records';
 import { calcTimeDiff, forumThumbnail } from '../../forum/forum';
 
 interface CategoriesReply {

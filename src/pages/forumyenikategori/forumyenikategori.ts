@@ -19,7 +19,7 @@ import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
 import { Fields, RecordId } from '../../providers/server';
-import { managesCategories } from '../../forum/category';
+import { managesCategories } from '../../forum/records';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';

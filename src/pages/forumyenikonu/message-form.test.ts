@@ -1,4 +1,5 @@
-import { EditedMessage, MessageDraft, isTopic, messageFields, titleOf, uploadFields } from './message-form';
+import { EditedMessage } from '../../forum/records';
+import { MessageDraft, isTopic, messageFields, titleOf, uploadFields } from './message-form';
 
 const TEXTS = { title: 'Ar&Ge + %100 = Şöleni', message: 'Çiğ köfte & ayran\nğüşıöç' };
 const ENCODED_TITLE = 'Ar%26Ge%20%2B%20%25100%20%3D%20%C5%9E%C3%B6leni';

@@ -1,16 +1,6 @@
 // What the topic composer sends: the form body and the upload's fields, by the case it was opened for.
+import type { EditedMessage } from '../../forum/records';
 import type { Fields, RecordId } from '../../providers/server';
-
-/** An own topic or comment as the thread received it (the fields the composer reads). */
-export interface EditedMessage {
-  id: RecordId;
-  /** The topic a comment belongs to; null or absent for a topic. */
-  parent_id?: RecordId | null;
-  /** A topic's title; for a comment empty, null, absent or the text "null". */
-  title?: string | null;
-  message?: string | null;
-  attachment?: string | null;
-}
 
 /** Where the message goes: a new topic in a category, or an edit of an own message. */
 export type MessageTarget = { categoryId: RecordId } | { id: RecordId };
