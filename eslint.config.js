@@ -118,8 +118,9 @@ export default defineConfig([
   {
     files: ['**/*.ts'],
     rules: {
-      // A screen is reached through NavStack; what two pages share lives outside their folders.
+      // A screen is reached through NavStack; what two pages share lives outside their folders, in a domain folder.
       'layout/no-cross-folder-import': ['error', { root, parent: 'src/pages' }],
+      'layout/folders-only': ['error', { root, parent: 'src/pages' }],
       // The app and the club server meet only over HTTP; test helpers they share live in testing/.
       'layout/no-import-between': ['error', { root, zones: [{ from: 'src', to: 'server' }, { from: 'server', to: 'src' }] }],
     },

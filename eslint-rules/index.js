@@ -1,3 +1,4 @@
+import foldersOnly from './folders-only.js';
 import noCrossFolderImport from './no-cross-folder-import.js';
 import noImportBetween from './no-import-between.js';
 import useIonicLifecycleInterface from './use-ionic-lifecycle-interface.js';
@@ -6,6 +7,7 @@ import useIonicLifecycleInterface from './use-ionic-lifecycle-interface.js';
 export default {
   meta: { name: 'layout' },
   rules: {
+    'folders-only': foldersOnly,
     'no-cross-folder-import': noCrossFolderImport,
     'no-import-between': noImportBetween,
     'use-ionic-lifecycle-interface': useIonicLifecycleInterface,
