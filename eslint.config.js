@@ -121,8 +121,40 @@ export default defineConfig([
       // A screen is reached through NavStack; what two pages share lives outside their folders, in a domain folder.
       'layout/no-cross-folder-import': ['error', { root, parent: 'src/pages' }],
       'layout/folders-only': ['error', { root, parent: 'src/pages' }],
-      // The app and the club server meet only over HTTP; test helpers they share live in testing/.
-      'layout/no-import-between': ['error', { root, zones: [{ from: 'src', to: 'server' }, { from: 'server', to: 'src' }] }],
+      // The app and the club server meet only over HTTP and its contract; test helpers they share live in testing/.
+      'layout/no-import-between': ['error', {
+        root,
+        zones: [
+          { from: 'src', to: 'server' },
+          { from: 'server', to: 'src' },
+          { from: 'contract', to: 'src' },
+          { from: 'contract', to: 'server' },
+        ],
+      }],
+    },
+  },
+
+  {
+    // The contract is read by both sides, so it depends on neither: its schemas are TypeBox's alone.
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!@sinclair/typebox$|\\./)', message: 'The contract imports only TypeBox and its own modules.' }],
+      }],
+    },
+  },
+
+  {
+    // The schemas would put TypeBox into the app's first load: the app takes the contract's paths and types only.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@sinclair/typebox', '**/contract/*', '!**/contract/paths'],
+          allowTypeImports: true,
+          message: 'Only types from the contract and TypeBox, and the paths of contract/paths.',
+        }],
+      }],
     },
   },
 ]);

@@ -33,7 +33,7 @@ export async function freePort(): Promise<number> {
 export async function startServer(dataDir: string, env: Record<string, string> = {}) {
   const port = await freePort();
   const settings = { ...process.env, DATA_DIR: dataDir, PORT: String(port), WEB_DIR: join(dataDir, 'www'), MAX_CONNECTIONS: '1000', ...env };
-  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'server.js')], { env: settings, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, [join(root, 'dist', 'server', 'src', 'server.js')], { env: settings, stdio: ['ignore', 'pipe', 'inherit'] });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   while (!output.includes('club server at')) {

@@ -7,20 +7,20 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const SERVER_ENTRY = join(root, 'dist', 'server', 'server.js');
+const SERVER_ENTRY = join(root, 'dist', 'server', 'src', 'server.js');
 
 export const WEB_APP = {
   name: 'the web app',
   script: 'build',
   output: join(root, 'www', 'index.html'),
-  inputs: ['src', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/post-build.mjs'],
+  inputs: ['src', 'contract', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/post-build.mjs'],
 };
 
 export const CLUB_SERVER = {
   name: 'the club server',
   script: 'build:server',
   output: SERVER_ENTRY,
-  inputs: ['server/src', 'server/viewer', 'tsconfig.server.json', 'package-lock.json', 'scripts/build-server.mjs'],
+  inputs: ['server/src', 'server/viewer', 'contract', 'tsconfig.server.json', 'package-lock.json', 'scripts/build-server.mjs'],
 };
 
 function newestChange(path) {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import envSchema from 'env-schema';
 import { Type, type Static } from '@sinclair/typebox';
@@ -7,7 +7,9 @@ import { defaultDecodingSlots } from './decoding-queue.js';
 import { MIN_JWT_SECRET_LENGTH } from './jwt-secret.js';
 import { StartError } from './start-error.js';
 
-const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+// server/src/ in the repository, or dist/server/src/ once compiled.
+const serverParent = fileURLToPath(new URL('../..', import.meta.url));
+const repoRoot = basename(serverParent) === 'dist' ? dirname(serverParent) : serverParent;
 
 const SettingsSchema = Type.Object({
   PORT: Type.Integer({ minimum: 1, maximum: 65535, default: 8100 }),

@@ -1,5 +1,3 @@
-import { Type } from '@sinclair/typebox';
-
 /** Rows a list answers at most; the next page asks for the rows after the last one sent. */
 export const PAGE_SIZE = 100;
 
@@ -7,9 +5,6 @@ export const PAGE_SIZE = 100;
 type Column = 'text' | 'int' | 'id';
 type ValueOf<P extends Column> = P extends 'text' ? string : number;
 export type KeyOf<Columns extends readonly Column[]> = { -readonly [I in keyof Columns]: ValueOf<Columns[I]> };
-
-/** The request field that asks for the next page, and the reply's cursor of the page after this one. */
-export const Cursor = Type.String({ minLength: 1, maxLength: 400 });
 
 const TEXT_MAX_LENGTH = 100;
 const INT_MIN = -(2 ** 31);

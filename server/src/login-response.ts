@@ -1,29 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import type { LoginResponse } from '../../contract/login.js';
 import { encipherFields } from './cipher.js';
 import type { Member } from './db/schema.js';
 import type { Repositories } from './repositories/index.js';
-import { EmptyReply } from './routes/schemas.js';
 import type { IssuedSession } from './session-tokens.js';
 import { readableEventDate } from './turkish-date.js';
 
 const CLUB_ID = 1;
-
-export const LoginResponse = Type.Object({
-  jwt: Type.String(),
-  key: Type.String(),
-  /** The `k` of every picture and document address while this session lives. */
-  readkey: Type.String(),
-  menu: Type.Array(
-    Type.Object({ modul: Type.String(), baslik: Type.String(), ikon: Type.String(), icerik_id: Type.Integer() }),
-  ),
-  myself: Type.Integer(),
-  cid: Type.Integer(),
-  reklam: EmptyReply,
-  // A list even when there is no open invitation.
-  events: Type.Array(Type.Object({ id: Type.Integer(), date: Type.String(), question: Type.String() })),
-  /** Names and member numbers enciphered. */
-  uyeler: Type.Array(Type.Object({ id: Type.Integer(), adsoyad: Type.String(), urno: Type.String() })),
-});
 
 /** Everything the app keeps from a successful sign-in; personal fields enciphered with the session's key. */
 export async function buildLoginResponse(

@@ -1,17 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import { encipherFields } from './cipher.js';
 import { PROFILE_FIELDS } from './db/profile-fields.js';
 import type { DetailField, Member } from './db/schema.js';
 
 /** Member columns a card row may show; anything else in the catalogue stays empty. */
 const CARD_COLUMNS = new Set<string>([...PROFILE_FIELDS, 'email', 'latlong_is']);
-
-/** Name, number and each row's value enciphered; one row per field of the catalogue. */
-export const MemberCard = Type.Object({
-  adsoyad: Type.String(),
-  mid: Type.String(),
-  detay: Type.Array(Type.Object({ c1: Type.String(), c2: Type.String(), c3: Type.String(), t: Type.Integer() })),
-});
 
 interface RowText {
   beforeValue: string;

@@ -11,7 +11,7 @@ import { readMails } from '../../testing/mail.js';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import type { NewMember } from '../src/db/schema.js';
-import type { LoginResponse } from '../src/login-response.js';
+import type { LoginResponse } from '../../contract/login.js';
 import { hashPassword } from '../src/passwords.js';
 import { resetTokenHash } from '../src/reset-link.js';
 

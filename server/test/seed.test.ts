@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/config.js';
 import { BLOOD_GROUPS, PROFILE_FIELDS } from '../src/db/profile-fields.js';
-import type { MemberCard } from '../src/member-card.js';
+import type { MemberCard } from '../../contract/get-member.js';
 import { hashPassword } from '../src/passwords.js';
 import { resetTokenHash } from '../src/reset-link.js';
 import { addResetToken, buildTestApp, decipher, post, signIn } from './helper.js';

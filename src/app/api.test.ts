@@ -4,6 +4,8 @@ import { Api, LoadRequest } from './api';
 import { Fakes, TEST_BASE_URL, keepValidToken, setUpFakes, tokenWithExp, VALID_TOKEN } from './testing';
 import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 
+const PUSH_FIELDS = [['pushToken', 'device-1'], ['platform', 'android']] as const;
+
 describe('Api', () => {
   let api: Api;
   let fakes: Fakes;
@@ -50,23 +52,23 @@ describe('Api', () => {
     beforeEach(() => keepValidToken(fakes));
 
     it('posts jwt first, then the screen fields, to its endpoint', async () => {
-      await api.load({ endpoint: 'phonebookSearch', fields: [['search', 'a+b'], ['page', '1']] });
+      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
       expect(fakes.server.posts).toEqual([
         {
-          url: `${TEST_BASE_URL}/api/phonebookSearch`,
-          fields: [['jwt', VALID_TOKEN], ['search', 'a+b'], ['page', '1']],
+          url: `${TEST_BASE_URL}/api/eventResponse`,
+          fields: [['jwt', VALID_TOKEN], ['eventId', '7'], ['response', 'true']],
           options: { timeoutMs: undefined, asText: undefined },
         },
       ]);
     });
 
     it('puts jwt last, appends the suffix and passes the time-out and text mode when asked', async () => {
-      await api.load({ endpoint: 'article', suffix: '12', fields: [['id', '5']], tokenLast: true, timeoutMs: 3000, asText: true });
-      expect(fakes.server.posts[0]).toEqual({
-        url: `${TEST_BASE_URL}/api/article/12`,
-        fields: [['id', '5'], ['jwt', VALID_TOKEN]],
-        options: { timeoutMs: 3000, asText: true },
-      });
+      await api.load({ endpoint: 'getMember', fields: [['id', '5']], tokenLast: true, timeoutMs: 3000, asText: true });
+      await api.load({ endpoint: 'article', suffix: '12' });
+      expect(fakes.server.posts).toEqual([
+        { url: `${TEST_BASE_URL}/api/getMember`, fields: [['id', '5'], ['jwt', VALID_TOKEN]], options: { timeoutMs: 3000, asText: true } },
+        { url: `${TEST_BASE_URL}/api/article/12`, fields: [['jwt', VALID_TOKEN]], options: { timeoutMs: undefined, asText: undefined } },
+      ]);
     });
 
     it.each<[string, Outcome, boolean]>([
@@ -88,8 +90,8 @@ describe('Api', () => {
     it('shows the common overlay by default, the screen overlay when given, none for null', async () => {
       await api.load({ endpoint: 'duyurular' });
       await api.load({ endpoint: 'getMember', overlay: { text: 'Güncelleniyor ...' } });
-      await api.load({ endpoint: 'eventResponse', overlay: { spinner: true } });
-      await api.load({ endpoint: 'push', overlay: null });
+      await api.load({ endpoint: 'ajanda', overlay: { spinner: true } });
+      await api.load({ endpoint: 'locations', overlay: null });
       expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([
         { text: COMMON_OVERLAY_TEXT },
         { text: 'Güncelleniyor ...' },
@@ -100,16 +102,16 @@ describe('Api', () => {
     it('takes no second tap: the same request while the first is under way sends nothing', async () => {
       let answer!: (outcome: Outcome) => void;
       fakes.server.pending = new Promise((resolve) => (answer = resolve));
-      const first = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
-      const second = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
-      const other = api.load({ endpoint: 'eventResponse', fields: [['eventId', '9']] });
+      const first = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
+      const second = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
+      const other = api.load({ endpoint: 'eventResponse', fields: [['eventId', '9'], ['response', 'true']] });
       answer({ kind: 'answer', value: 'ok' });
       expect(await second).toBeUndefined();
       expect(await first).toEqual({ kind: 'answer', value: 'ok' });
       await other;
       expect(fakes.server.posts.map((post) => post.fields[1])).toEqual([['eventId', '7'], ['eventId', '9']]);
 
-      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7']] });
+      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
       expect(fakes.server.posts).toHaveLength(3);
     });
 
@@ -140,7 +142,7 @@ describe('Api', () => {
 
     it('a background report refused for its token only writes a debug line', async () => {
       fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 401 });
-      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null })).toEqual({
+      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null, fields: PUSH_FIELDS })).toEqual({
         kind: 'failure',
         cause: 'status',
         status: 401,
@@ -151,7 +153,7 @@ describe('Api', () => {
 
     it.each<[string, LoadRequest]>([
       ["a member's write", { endpoint: 'createMessage', fields: [['message', 'Merhaba']] }],
-      ["a visitor's form", { endpoint: 'register', session: 'none' }],
+      ["a visitor's form", { endpoint: 'register', session: 'none', fields: [['username', 'Ayşe'], ['email', 'a@b.example'], ['tel', ''], ['meslek', '']] }],
     ])('%s refused as too frequent: the toast shows, the screen gets nothing to handle, nothing is sent again', async (_case, request) => {
       fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 429 });
       expect(await api.load(request)).toBeUndefined();
@@ -165,9 +167,16 @@ describe('Api', () => {
     it('a background report refused as too frequent is only logged', async () => {
       const refused: Outcome = { kind: 'failure', cause: 'status', status: 429 };
       fakes.server.replies.push(refused);
-      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null })).toEqual(refused);
+      expect(await api.load({ endpoint: 'push', session: 'if-valid', overlay: null, fields: PUSH_FIELDS })).toEqual(refused);
       expect(fakes.toasts.texts()).toEqual([]);
       expect(fakes.log.lines).toEqual(['push: transport failure (status 429)']);
+    });
+
+    it.each<[string, LoadRequest, string]>([
+      ['a misspelt field', { endpoint: 'phonebookSearch', fields: [['serach', 'Ayşe']] }, 'phonebookSearch has no field serach'],
+      ['a field left out', { endpoint: 'eventResponse', fields: [['eventId', '7']] }, 'eventResponse lacks its field response'],
+    ])('a request with %s fails the test that makes it: the wire contract does not know it', async (_case, request, breach) => {
+      await expect(api.load(request)).rejects.toThrow(`not the wire contract: ${breach}`);
     });
 
     it('never writes the token into the debug log', async () => {

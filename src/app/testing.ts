@@ -6,6 +6,7 @@ import { BASE_URL } from '../providers/endpoints';
 import { LoginResponse } from '../providers/login-response';
 import { Fields, Outcome, PostOptions, Server, UploadOutcome } from '../providers/server';
 import { encipherField } from '../../testing/field-cipher';
+import { contractBreach } from '../../testing/wire-contract';
 import {
   FakeAppFiles, FakeAppState, FakeCalendar, FakeCamera, FakeContacts, FakeDatePicker, FakeDeviceId, FakeDialler,
   FakeFingerprint, FakeIdle, FakeInAppBrowser, FakeMailComposer, FakeNavHistory, FakeNavigation, FakePlatformInfo,
@@ -170,7 +171,16 @@ export interface StackedPage {
   params: PageParams[PageName] | undefined;
 }
 
-/** Records every request; answers with `pending` while it is set, else with `replies` in turn, then null. */
+/** A request the server would not know fails the test that makes it: its path or its fields are not the contract's. */
+function checkWithContract(url: string, fields: Fields): void {
+  const breach = contractBreach(new URL(url).pathname, fields.map(([name]) => name));
+  if (breach) throw new Error(`not the wire contract: ${breach}`);
+}
+
+/**
+ * Records every request, once its path and fields are checked against the wire contract; answers with `pending`
+ * while it is set, else with `replies` in turn, then null.
+ */
 @Injectable()
 export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   readonly posts: { url: string; fields: Fields; options?: PostOptions }[] = [];
@@ -182,10 +192,13 @@ export class FakeServer implements Pick<Server, 'post' | 'upload'> {
   uploadOutcome: UploadOutcome = { kind: 'sent' };
 
   async post<T = unknown>(url: string, fields: Fields, options?: PostOptions): Promise<Outcome<T>> {
+    checkWithContract(url, fields);
     this.posts.push({ url, fields, options });
     return (await (this.pending ?? this.replies.shift() ?? { kind: 'null' })) as Outcome<T>;
   }
   async upload(url: string, file: { blob: Blob; name: string }, fields: Fields, onProgress: (p: number) => void) {
+    // Server.upload sends `fileName` before the caller's fields.
+    checkWithContract(url, [['fileName', file.name], ...fields]);
     this.uploads.push({ url, file, fields });
     this.uploadProgress.forEach(onProgress);
     return this.uploadOutcome;

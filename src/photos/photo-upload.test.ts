@@ -4,12 +4,12 @@ import { TOO_OFTEN } from '../app/texts';
 import { UploadOutcome, uploadPercent } from '../providers/server';
 import { PhotoUpload, UPLOAD_DONE, UPLOAD_FAILED } from './photo-upload';
 
-const TARGET = 'https://club.test/api/uploadPhoto/174-';
+const TARGET = 'https://club.test/api/addCategory';
 const COPY = '1700000000123.jpg';
 
 describe('PhotoUpload', () => {
   let fakes: Fakes;
-  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, (token) => [['title', 'Genel'], ['jwt', token]], 'Gönderiliyor...');
+  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, (token) => [['title', 'Genel'], ['description', ''], ['jwt', token], ['id', '0']], 'Gönderiliyor...');
 
   beforeEach(async () => {
     fakes = setUpFakes();
@@ -20,7 +20,7 @@ describe('PhotoUpload', () => {
   it('sends the copy under its name with the caller\'s fields and the session\'s token, then closes the overlay and says it was sent', async () => {
     expect(await send()).toBe(true);
     expect(fakes.server.uploads).toEqual([
-      { url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['title', 'Genel'], ['jwt', VALID_TOKEN]] },
+      { url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['title', 'Genel'], ['description', ''], ['jwt', VALID_TOKEN], ['id', '0']] },
     ]);
     expect(await fakes.server.uploads[0].file.blob.text()).toBe('file:///cache/picked.jpg');
     expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([{ text: 'Gönderiliyor...', spinner: false }]);

@@ -1,37 +1,27 @@
+import type { Static } from '@sinclair/typebox';
+import type * as Login from '../../contract/login';
+
+/** An id kept on the phone may come back as its text. */
+type KeptIds<T> = { [K in keyof T]: K extends 'id' | 'icerik_id' | 'myself' ? T[K] | string : T[K] };
+
 /** One row of the server's side menu. */
-export interface ServerMenuRow {
-  modul: string;
-  baslik: string;
-  ikon: string;
-  icerik_id: number | string;
-}
+export type ServerMenuRow = KeptIds<Static<typeof Login.ServerMenuRow>>;
 
 /** One open event invitation. */
-export interface Invitation {
-  id: number | string;
-  date: string;
-  question: string;
-}
+export type Invitation = KeptIds<Static<typeof Login.Invitation>>;
 
 /** One member of the directory list; `adsoyad` and `urno` arrive enciphered. */
-export interface DirectoryMember {
-  id: number | string;
-  adsoyad: string;
-  urno: string;
-}
+export type DirectoryMember = KeptIds<Static<typeof Login.DirectoryMember>>;
 
-/** The sign-in reply, kept whole; these are the fields the application reads. */
-export interface LoginResponse {
-  jwt?: string;
-  key?: string;
-  /** Opens the picture and document stores while the session lives. */
-  readkey?: string;
+type ServerLogin = KeptIds<Static<typeof Login.LoginResponse>>;
+
+/** The sign-in reply, kept whole; the application reads these fields, each of which a kept reply may lack. */
+export interface LoginResponse extends Partial<Omit<ServerLogin, 'menu' | 'uyeler' | 'cid' | 'reklam' | 'events'>> {
   menu?: ServerMenuRow[];
-  myself?: number | string;
+  uyeler?: DirectoryMember[];
   cid?: unknown;
   reklam?: unknown;
   events?: Invitation[] | Record<string, never>;
-  uyeler?: DirectoryMember[];
   [field: string]: unknown;
 }
 

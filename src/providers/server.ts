@@ -51,6 +51,14 @@ export function sortReply<T>(body: string, asText = false): Outcome<T> {
   return { kind: 'answer', value: value as T };
 }
 
+type FieldOf<T> = T extends readonly (infer Row)[] ? FieldOf<Row> : T extends object ? keyof T : never;
+
+/**
+ * What a screen reads of a reply, as loosely as it reads it: every field it names is one of the contract's reply
+ * `Sent` (any of its forms, or of its rows), so a misspelt or dropped field fails to compile.
+ */
+export type ReadOf<Sent, Read extends { [K in keyof Read]: K extends FieldOf<Sent> ? unknown : never }> = Read;
+
 /** The reply is the server's JSON: a list it promised that is no list counts as an empty one. */
 export function listOf<T>(value: readonly T[] | undefined): readonly T[] {
   return Array.isArray(value) ? (value as readonly T[]) : [];

@@ -1,17 +1,12 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { forgetPass } from '../../../contract/forget-pass.js';
 import { RESET_LINK_LIFETIME_MS, newResetToken, resetLink, resetTokenHash } from '../reset-link.js';
-import { EmptyReply, Text } from './schemas.js';
-
-const ForgetPassBody = Type.Object({ username: Text(254) });
-
-export const ForgetPassReply = Type.Union([EmptyReply, Type.Object({ status: Type.Literal('true') })]);
 
 const forgetPassRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/forgetPass',
+    forgetPass.url,
     {
-      schema: { body: ForgetPassBody, response: { 200: ForgetPassReply } },
+      schema: { body: forgetPass.body, response: { 200: forgetPass.reply } },
       config: { rateLimit: { max: app.settings.RESET_RATE_LIMIT, timeWindow: 15 * 60_000 } },
     },
     async (request) => {

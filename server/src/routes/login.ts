@@ -1,17 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { LoginResponse, buildLoginResponse } from '../login-response.js';
+import { login } from '../../../contract/login.js';
+import { buildLoginResponse } from '../login-response.js';
 import { hashPassword, passwordMatches } from '../passwords.js';
-import { EmptyReply, NullReply, Text } from './schemas.js';
-
-const LoginBody = Type.Object({
-  username: Text(254),
-  password: Text(1024),
-  touchId: Text(512),
-});
-
-export const LoginReply = Type.Union([NullReply, EmptyReply, LoginResponse]);
 
 function touchHash(touchId: string): string {
   return createHash('sha256').update(touchId, 'utf8').digest('hex');
@@ -23,9 +14,9 @@ const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const unknownMemberHash = hashPassword(randomBytes(32).toString('base64url'));
 
   app.post(
-    '/login',
+    login.url,
     {
-      schema: { body: LoginBody, response: { 200: LoginReply } },
+      schema: { body: login.body, response: { 200: login.reply } },
       config: { rateLimit: { max: app.settings.LOGIN_RATE_LIMIT, timeWindow: 60_000 } },
     },
     async (request) => {

@@ -1,25 +1,15 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { register } from '../../../contract/register.js';
 import { isEmailAddress } from '../mail.js';
-import { EmptyReply, Text } from './schemas.js';
-
-const RegisterBody = Type.Object({
-  username: Text(200),
-  email: Text(254),
-  tel: Text(50),
-  meslek: Text(200),
-});
-
-export const RegisterReply = Type.Union([EmptyReply, Type.Object({ status: Type.Literal('ok') })]);
 
 /** Names, telephones and professions are kept on one line, as the club's mail shows them. */
 export const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 const registerRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
-    '/basvuru/',
+    register.url,
     {
-      schema: { body: RegisterBody, response: { 200: RegisterReply } },
+      schema: { body: register.body, response: { 200: register.reply } },
       config: { rateLimit: { max: app.settings.APPLICATION_RATE_LIMIT, timeWindow: 60 * 60_000 } },
     },
     async (request) => {

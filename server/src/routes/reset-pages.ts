@@ -8,7 +8,7 @@ import { MIN_PASSWORD_LENGTH, hashPassword } from '../passwords.js';
 import type { ResetTokenStatus } from '../repositories/reset-tokens.js';
 import { resetTokenHash } from '../reset-link.js';
 import { pageHeaders } from '../security-headers.js';
-import { ErrorReply } from './schemas.js';
+import { ErrorReply } from '../../../contract/common.js';
 
 const PAGE_HEADERS = {
   'content-type': 'text/html; charset=utf-8',

@@ -1,13 +1,11 @@
+import type { Static } from '@sinclair/typebox';
 import type { CalendarEvent as MonthViewEvent } from 'angular-calendar';
+import type { AgendaReply } from '../../../contract/ajanda';
 import type { CalendarEvent } from '../../platform/calendar';
 import type { RecordId } from '../../providers/server';
 
-/** One entry of either list, as the server sends it. */
-export interface AgendaItem {
-  /** "YYYY-MM-DD", optionally followed by " HH:MM:SS", which is ignored. */
-  tarih: string;
-  aciklama: string;
-}
+/** One entry of either list, as the server sends it; of `tarih` only the date is read, not the time after it. */
+export type AgendaItem = Static<typeof AgendaReply>[number];
 
 /** An all-day entry: its calendar date from 00:00 UTC to 00:00 UTC of the next day, whatever the phone's time zone. */
 export interface AgendaEntry {

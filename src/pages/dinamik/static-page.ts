@@ -1,8 +1,8 @@
+import type { Static } from '@sinclair/typebox';
+import type { StaticPage as StaticPageReply } from '../../../contract/dinamik';
+
 /** A static page: its title and its body in HTML. */
-export interface StaticPage {
-  adi: string;
-  aciklama: string;
-}
+export type StaticPage = Static<typeof StaticPageReply>;
 
 /** The page as shown, each line break of its body (CR LF, a lone CR or a lone LF) made one "<br />". */
 export function shownPage(reply: Partial<StaticPage>): StaticPage {

@@ -11,19 +11,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { forumKategoriler } from '../../../contract/forum-kategoriler';
 import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
-import { RecordId, listOf } from '../../providers/server';
+import { ReadOf, RecordId, listOf } from '../../providers/server';
 import { ForumCategory, ForumLevel, managesCategories } from '../../forum/records';
 import { calcTimeDiff, forumThumbnail } from '../../forum/forum';
 
-interface CategoriesReply {
+type CategoriesReply = ReadOf<Static<typeof forumKategoriler.reply>, {
   level?: ForumLevel;
   categories?: ForumCategory[] | null;
-}
+}>;
 
 /** A category with what its card shows beside the record: the age as of the load, the thumbnail's address. */
 interface CategoryCard {

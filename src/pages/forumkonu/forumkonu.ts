@@ -14,6 +14,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { ErrorReply } from '../../../contract/common';
+import type { createMessage } from '../../../contract/create-message';
 import { Alerts } from '../../app/alerts';
 import { Api, LoadRequest } from '../../app/api';
 import { DebugLog } from '../../app/debug-log';
@@ -27,7 +30,7 @@ import { StoreAddresses } from '../../app/store-addresses';
 import { LocalStore } from '../../app/stores';
 import { Overlays } from '../../app/ui';
 import { ENDPOINTS } from '../../providers/endpoints';
-import { Fields, Outcome } from '../../providers/server';
+import { Fields, Outcome, ReadOf } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
@@ -41,10 +44,10 @@ interface LikeReply {
 }
 
 /** A non-empty `message_id` means the comment was stored; otherwise `error` says why not. */
-interface CommentReply {
+type CommentReply = ReadOf<Static<typeof createMessage.reply> | Static<typeof ErrorReply>, {
   message_id?: unknown;
   error?: unknown;
-}
+}>;
 
 @Component({
   selector: 'page-forumkonu',

@@ -1,9 +1,12 @@
+import type { Static } from '@sinclair/typebox';
+import type { forumKonu } from '../../../contract/forum-konu';
+import type { Topic } from '../../../contract/forum-konular';
 import type { StoreAddress } from '../../app/store-addresses';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, lineBreaksToTags, messageOf } from '../../forum/forum';
-import type { RecordId } from '../../providers/server';
+import type { ReadOf, RecordId } from '../../providers/server';
 
 /** A topic or a comment as the thread receives it; handed to the composer unchanged for an edit. */
-export interface ForumMessage {
+export type ForumMessage = ReadOf<Static<typeof Topic>, {
   id: RecordId;
   /** A comment's is empty, null, absent or the text "null". */
   title?: string | null;
@@ -13,21 +16,21 @@ export interface ForumMessage {
   attachment?: string | null;
   message?: string | null;
   last_activity?: string;
-}
+}>;
 
 /** The topic itself: a message with its likes and its comment count. */
-export interface ForumTopic extends ForumMessage {
+export type ForumTopic = ReadOf<Static<typeof Topic>, ForumMessage & {
   /** The JSON text of the list of the ids of the members who like it. */
   likers?: string | null;
   comment_count?: number;
-}
+}>;
 
-export interface ThreadReply {
+export type ThreadReply = ReadOf<Static<typeof forumKonu.reply>, {
   topic?: ForumTopic | null;
   comments?: ForumMessage[] | null;
   /** The cursor of the next page of comments; null on the last. */
   next?: string | null;
-}
+}>;
 
 /** A message with what its card shows, computed when the reply arrived; the record stays as received. */
 export interface MessageCard<M extends ForumMessage = ForumMessage> {

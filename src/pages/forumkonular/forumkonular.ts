@@ -11,6 +11,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { forumKonular } from '../../../contract/forum-konular';
 import { Api } from '../../app/api';
 import { reloadOnRefresh } from '../../app/event-bus';
 import { NavStack } from '../../app/nav-stack';
@@ -18,11 +20,11 @@ import { NextPage } from '../../app/next-page';
 import { Paging, nextCursor, pageRequest } from '../../app/paging';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
-import { RecordId, listOf } from '../../providers/server';
+import { ReadOf, RecordId, listOf } from '../../providers/server';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../../forum/forum';
 
 /** A topic as the server sends it (the fields this list reads). */
-interface TopicRecord {
+type TopicRecord = ReadOf<Static<typeof forumKonular.reply>['topics'], {
   id: RecordId;
   title?: string;
   msg_from_name?: string;
@@ -32,13 +34,13 @@ interface TopicRecord {
   likers?: string | null;
   comment_count?: number;
   last_activity?: string;
-}
+}>;
 
-interface TopicsReply {
+type TopicsReply = ReadOf<Static<typeof forumKonular.reply>, {
   topics?: TopicRecord[] | null;
   /** The cursor of the next page; null on the last. */
   next?: string | null;
-}
+}>;
 
 /** A topic with what its card shows, computed when the reply arrived. */
 interface TopicCard {

@@ -11,6 +11,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Alerts } from '../../app/alerts';
+import type { Static } from '@sinclair/typebox';
+import type { forumAddCategory } from '../../../contract/forum-add-category';
 import { Api } from '../../app/api';
 import { DebugLog } from '../../app/debug-log';
 import { EventBus } from '../../app/event-bus';
@@ -18,16 +20,16 @@ import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
-import { Fields, RecordId } from '../../providers/server';
+import { Fields, ReadOf, RecordId } from '../../providers/server';
 import { managesCategories } from '../../forum/records';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
 
 /** The save's and the delete's reply: `error` "ok" on success, else why not. */
-interface CategoryReply {
+type CategoryReply = ReadOf<Static<typeof forumAddCategory.reply>, {
   error?: unknown;
-}
+}>;
 
 @Component({
   selector: 'page-forumyenikategori',

@@ -10,6 +10,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { ErrorReply } from '../../../contract/common';
+import type { createMessage } from '../../../contract/create-message';
 import { Alerts } from '../../app/alerts';
 import { Api } from '../../app/api';
 import { DebugLog } from '../../app/debug-log';
@@ -18,16 +21,17 @@ import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
 import { StoreAddresses } from '../../app/store-addresses';
 import { ENDPOINTS } from '../../providers/endpoints';
+import { ReadOf } from '../../providers/server';
 import { PREVIEW_PLACEHOLDER, forumPicture } from '../../forum/forum';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
 import { MessageDraft, MessageTarget, isTopic, messageFields, titleOf, uploadFields } from './message-form';
 
 /** A non-empty `message_id` says the message was stored; else `error` says why not. */
-interface MessageReply {
+type MessageReply = ReadOf<Static<typeof createMessage.reply> | Static<typeof ErrorReply>, {
   message_id?: unknown;
   error?: unknown;
-}
+}>;
 
 @Component({
   selector: 'page-forumyenikonu',

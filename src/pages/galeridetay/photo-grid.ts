@@ -1,9 +1,9 @@
+import type { Static } from '@sinclair/typebox';
+import type { GalleryPhoto as GalleryPhotoRow } from '../../../contract/gallery-list';
 import { StoreAddress } from '../../app/store-addresses';
 
 /** A photo as the album's list sends it: its file name in the album's folder. */
-export interface GalleryPhoto {
-  ad: string;
-}
+export type GalleryPhoto = Omit<Static<typeof GalleryPhotoRow>, 'next'>;
 
 export interface GridCell {
   full: string;

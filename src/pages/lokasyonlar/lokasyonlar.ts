@@ -10,17 +10,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { Place as PlaceRow } from '../../../contract/locations';
 import { Api } from '../../app/api';
 import { LocationOpener } from '../../app/location-opener';
 import { PageParams } from '../../app/pages';
-import { listOf } from '../../providers/server';
+import { ReadOf, listOf } from '../../providers/server';
 
 /** A place as the server sends it; nothing in it is enciphered. */
-interface Place {
+type Place = ReadOf<Static<typeof PlaceRow>, {
   isim: string;
   adres: string;
   koordinat?: unknown;
-}
+}>;
 
 @Component({
   selector: 'page-lokasyonlar',

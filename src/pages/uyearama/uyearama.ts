@@ -8,17 +8,19 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { FoundMember as FoundRow } from '../../../contract/phonebook-search';
 import { Api } from '../../app/api';
 import { Crypt } from '../../app/crypt';
 import { NavStack } from '../../app/nav-stack';
 import { PageParams } from '../../app/pages';
-import { RecordId, listOf } from '../../providers/server';
+import { ReadOf, RecordId, listOf } from '../../providers/server';
 
 /** A member found, as the server sends it: the name enciphered. */
-interface FoundMember {
+type FoundMember = ReadOf<Static<typeof FoundRow>, {
   id: RecordId;
   adsoyad: string;
-}
+}>;
 
 @Component({
   selector: 'page-uyearama',

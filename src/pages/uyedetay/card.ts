@@ -1,12 +1,14 @@
-import type { RecordId } from '../../providers/server';
+import type { Static } from '@sinclair/typebox';
+import type { MemberCard } from '../../../contract/get-member';
+import type { ReadOf, RecordId } from '../../providers/server';
 
 /** One row of a member card as the server sends it: `c2` enciphered unless empty. */
-export interface DetailRow {
+export type DetailRow = ReadOf<Static<typeof MemberCard>['detay'], {
   c1: string;
   c2: string;
   c3: string;
   t: number | string;
-}
+}>;
 
 /** What a shown row does when tapped, and which icon says so. */
 export type RowAction = 'none' | 'call' | 'mail' | 'calendar' | 'map';

@@ -10,6 +10,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Static } from '@sinclair/typebox';
+import type { MemberCard } from '../../../contract/get-member';
 import { Api } from '../../app/api';
 import { Crypt } from '../../app/crypt';
 import { DebugLog } from '../../app/debug-log';
@@ -27,16 +29,16 @@ import { Contacts } from '../../platform/contacts';
 import { Dialler } from '../../platform/dialler';
 import type { Keeping } from '../../platform/file-download';
 import { MailComposer } from '../../platform/mail';
-import { listOf } from '../../providers/server';
+import { ReadOf, listOf } from '../../providers/server';
 import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoaded } from '../../members/member-photos';
 import { CardRow, DetailRow, birthdayEvent, isSameMember, readBirthday, readDetails } from './card';
 
 /** A member card as the server sends it: name, number and row values enciphered. */
-interface MemberReply {
+type MemberReply = ReadOf<Static<typeof MemberCard>, {
   adsoyad: string;
   mid: string;
   detay: DetailRow[];
-}
+}>;
 
 const GET_MEMBER_TIMEOUT_MS = 3000;
 

@@ -1,18 +1,11 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { happyDays } from '../../happy-days.js';
-import { Jwt } from '../schemas.js';
-
-const AgendaBody = Type.Object({ jwt: Jwt });
-
-/** Both lists of the agenda screen: `tarih` "YYYY-MM-DD", with " HH:MM:SS" for a club event; `aciklama` of one or more lines. */
-const AgendaReply = Type.Array(Type.Object({ tarih: Type.String(), aciklama: Type.String() }));
-
-const schema = { body: AgendaBody, response: { 200: AgendaReply } };
+import { ajanda } from '../../../../contract/ajanda.js';
+import { mutlugunler } from '../../../../contract/mutlugunler.js';
 
 const agendaRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getEvents', { schema }, () => app.repos.agenda.events());
-  app.post('/mutlugunler', { schema }, async () => {
+  app.post(ajanda.url, { schema: { body: ajanda.body, response: { 200: ajanda.reply } } }, () => app.repos.agenda.events());
+  app.post(mutlugunler.url, { schema: { body: mutlugunler.body, response: { 200: mutlugunler.reply } } }, async () => {
     const now = new Date();
     return happyDays(await app.repos.agenda.memberDates(), { year: now.getFullYear(), month: now.getMonth() + 1 });
   });

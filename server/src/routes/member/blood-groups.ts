@@ -1,15 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { encipherFields } from '../../cipher.js';
-import { Jwt } from '../schemas.js';
-
-const BloodGroupsBody = Type.Object({ jwt: Jwt });
-
-/** Every member with name and blood group enciphered: the app picks the group, so the server never learns it. */
-const BloodGroupsReply = Type.Array(Type.Object({ id: Type.Integer(), adsoyad: Type.String(), kan: Type.String() }));
+import { kan2 } from '../../../../contract/kan2.js';
 
 const bloodGroupsRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getBlood2', { schema: { body: BloodGroupsBody, response: { 200: BloodGroupsReply } } }, async (request) => {
+  app.post(kan2.url, { schema: { body: kan2.body, response: { 200: kan2.reply } } }, async (request) => {
     const members = await app.repos.members.listBloodGroups();
     const sealed = encipherFields(request.session.cipher_key, [
       ...members.map(({ adsoyad }) => adsoyad),

@@ -1,15 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, Id, Jwt } from '../schemas.js';
-
-const EventResponseBody = Type.Object({
-  jwt: Jwt,
-  eventId: Id,
-  response: Type.Union([Type.Literal('true'), Type.Literal('false')]),
-});
+import { eventResponse } from '../../../../contract/event-response.js';
 
 const eventResponseRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/eventResponse', { schema: { body: EventResponseBody, response: { 200: ErrorReply } } }, async (request) => {
+  app.post(eventResponse.url, { schema: { body: eventResponse.body, response: { 200: eventResponse.reply } } }, async (request) => {
     const { eventId, response } = request.body;
     const recorded = await app.repos.events.answer(request.session.member_id, Number(eventId), response === 'true');
     return recorded ? { error: 'ok' } : { error: 'Davet bulunamadı' };

@@ -1,31 +1,17 @@
 import { join } from 'node:path';
-import { Type, type Static } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createForumPictures } from '../../forum-pictures.js';
 import { acceptUploads, uploadedPicture } from '../../upload-body.js';
-import { ErrorReply, Id, Jwt, Text } from '../schemas.js';
+import { ErrorReply } from '../../../../contract/common.js';
+import { MESSAGE_MAX_LENGTH, createMessage } from '../../../../contract/create-message.js';
 
-const MESSAGE_MAX_LENGTH = 8000;
 /** The longest message, percent-encoded character by character inside its multipart field. */
 const FIELD_MAX_BYTES = MESSAGE_MAX_LENGTH * 12;
 /** Inside its uploads the app percent-encodes these as in a form body. */
 const ENCODED_IN_UPLOADS = new Set(['title', 'message']);
 
-/** A new topic (`category_id`), a comment (`parent_id`) or an edit of an own message (`id`), with or without a picture. */
-const CreateMessageBody = Type.Object({
-  jwt: Jwt,
-  fileName: Type.Optional(Text(255)),
-  title: Type.Optional(Text()),
-  message: Type.String({ minLength: 1, maxLength: MESSAGE_MAX_LENGTH }),
-  category_id: Type.Optional(Id),
-  parent_id: Type.Optional(Id),
-  id: Type.Optional(Id),
-  // An edit without a picture: the message is to have none.
-  attachment: Type.Optional(Type.Literal('0')),
-});
-type CreateMessage = Static<typeof CreateMessageBody>;
-
-const CreateMessageReply = Type.Object({ message_id: Type.String() });
+type CreateMessage = Static<typeof createMessage.body>;
 
 const refusals = {
   noCategory: [404, 'Kategori bulunamadı'],
@@ -94,8 +80,8 @@ const forumMessagesRoute: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(
-    '/createMessage',
-    { schema: { body: CreateMessageBody, response: { 200: CreateMessageReply, '4xx': ErrorReply } } },
+    createMessage.url,
+    { schema: { body: createMessage.body, response: { 200: createMessage.reply, '4xx': ErrorReply } } },
     async (request, reply) => {
       const { body } = request;
       const memberId = request.session.member_id;

@@ -1,36 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Cursor, listOrder } from '../../list-page.js';
-import { ErrorReply, Id, Jwt, Nullable } from '../schemas.js';
-
-/** A topic or a comment; `attachment` names a picture in the forum store, its thumbnail under "tmb_". */
-const messageFields = {
-  id: Type.Integer(),
-  category_id: Type.Integer(),
-  parent_id: Nullable(Type.Integer()),
-  title: Nullable(Type.String()),
-  message: Type.String(),
-  attachment: Nullable(Type.String()),
-  msg_from_id: Type.Integer(),
-  msg_from_mid: Type.String(),
-  msg_from_name: Type.String(),
-  last_activity: Type.String(),
-};
-/** `likers` is the JSON text of the list of the ids of the members who like the topic. */
-const Topic = Type.Object({ ...messageFields, likers: Type.String(), comment_count: Type.Integer() });
-
-const ById = Type.Object({ jwt: Jwt, id: Id });
-/** `cursor` asks for the page after the one whose reply gave it as `next`; without it, the first page. */
-const PageById = Type.Object({ jwt: Jwt, id: Id, cursor: Type.Optional(Cursor) });
-const TopicsReply = Type.Object({ level: Type.Integer(), topics: Nullable(Type.Array(Topic)), next: Nullable(Cursor) });
-/** Each page carries the topic; `next` pages its comments. */
-const TopicReply = Type.Object({
-  level: Type.Integer(),
-  topic: Nullable(Topic),
-  comments: Nullable(Type.Array(Type.Object(messageFields))),
-  next: Nullable(Cursor),
-});
-const LikeReply = Type.Object({ count: Type.Integer() });
+import { ErrorReply } from '../../../../contract/common.js';
+import { forumKonu } from '../../../../contract/forum-konu.js';
+import { forumKonular } from '../../../../contract/forum-konular.js';
+import { likeTopic } from '../../../../contract/like-topic.js';
+import { listOrder } from '../../list-page.js';
 
 /** The app reads null as "none" for each list. */
 const orNull = <T>(list: T[]) => (list.length ? list : null);
@@ -41,14 +14,14 @@ const commentOrder = listOrder('comments', ['text', 'id']);
 const forumTopicsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { forum } = app.repos;
 
-  app.post('/getTopics', { schema: { body: PageById, response: { 200: TopicsReply } } }, async (request) => {
+  app.post(forumKonular.url, { schema: { body: forumKonular.body, response: { 200: forumKonular.reply } } }, async (request) => {
     const categoryId = Number(request.body.id);
     const after = topicOrder.after(categoryId, request.body.cursor);
     const [level, page] = await Promise.all([forum.forumLevel(request.session.member_id), forum.topics(categoryId, after)]);
     return { level, topics: orNull(page.rows), next: topicOrder.next(categoryId, page.next) };
   });
 
-  app.post('/getTopic', { schema: { body: PageById, response: { 200: TopicReply } } }, async (request) => {
+  app.post(forumKonu.url, { schema: { body: forumKonu.body, response: { 200: forumKonu.reply } } }, async (request) => {
     const topicId = Number(request.body.id);
     const after = commentOrder.after(topicId, request.body.cursor);
     const [level, found] = await Promise.all([forum.forumLevel(request.session.member_id), forum.topic(topicId, after)]);
@@ -60,7 +33,7 @@ const forumTopicsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/likeTopic', { schema: { body: ById, response: { 200: LikeReply, '4xx': ErrorReply } } }, async (request, reply) => {
+  app.post(likeTopic.url, { schema: { body: likeTopic.body, response: { 200: likeTopic.reply, '4xx': ErrorReply } } }, async (request, reply) => {
     const count = await forum.toggleLike(Number(request.body.id), request.session.member_id);
     return count === undefined ? reply.code(404).send({ error: 'Konu bulunamadı' }) : { count };
   });

@@ -1,12 +1,9 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, Jwt } from '../schemas.js';
-
-const LogoutBody = Type.Object({ jwt: Jwt });
+import { logout } from '../../../../contract/logout.js';
 
 /** Sign-out ends the session on the server too, so a copy of the token is worth nothing after it. */
 const logoutRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/logout', { schema: { body: LogoutBody, response: { 200: ErrorReply } } }, async (request) => {
+  app.post(logout.url, { schema: { body: logout.body, response: { 200: logout.reply } } }, async (request) => {
     await app.repos.sessions.end(request.session.jti);
     return { error: 'ok' };
   });

@@ -1,15 +1,10 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { withReadKeys } from '../../store-keys.js';
-import { ErrorReply, Id, Jwt, NullReply } from '../schemas.js';
+import { article } from '../../../../contract/article.js';
+import { ErrorReply } from '../../../../contract/common.js';
+import { dinamik } from '../../../../contract/dinamik.js';
 
-const StaticPageBody = Type.Object({ jwt: Jwt, staticId: Id });
-/** `aciklama` is HTML; the app turns its line breaks into <br />. */
-const StaticPageReply = Type.Union([NullReply, Type.Object({ adi: Type.String(), aciklama: Type.String() })]);
-
-const ArticleBody = Type.Object({ jwt: Jwt });
-const ArticleParams = Type.Object({ id: Type.String() });
 /** Checked here rather than by the schema: any other article address is one that does not exist. */
 const ARTICLE_ID = /^[0-9]{1,9}$/;
 
@@ -18,14 +13,14 @@ const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** The pictures of the club's rich text come from the stores, which open with the member's read key. */
   const asRead = (html: string, request: FastifyRequest) => withReadKeys(html, app.storeKeys.issue(request.session.jti), publicOrigin);
 
-  app.post('/getStatic', { schema: { body: StaticPageBody, response: { 200: StaticPageReply } } }, async (request) => {
+  app.post(dinamik.url, { schema: { body: dinamik.body, response: { 200: dinamik.reply } } }, async (request) => {
     const page = await app.repos.pages.staticPage(Number(request.body.staticId));
     return page ? { ...page, aciklama: asRead(page.aciklama, request) } : null;
   });
 
   app.post(
-    '/article/:id',
-    { schema: { params: ArticleParams, body: ArticleBody, response: { 200: Type.String(), 404: ErrorReply } } },
+    article.url,
+    { schema: { params: article.params, body: article.body, response: { 200: article.reply, 404: ErrorReply } } },
     async (request, reply) => {
       const { id } = request.params;
       const body = ARTICLE_ID.test(id) ? await app.repos.pages.article(Number(id)) : undefined;

@@ -1,15 +1,8 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ErrorReply, Jwt } from '../schemas.js';
-
-const PushBody = Type.Object({
-  jwt: Jwt,
-  pushToken: Type.String({ minLength: 1, maxLength: 4096 }),
-  platform: Type.Union([Type.Literal('ios'), Type.Literal('android'), Type.Literal('windows'), Type.Literal('')]),
-});
+import { push } from '../../../../contract/push.js';
 
 const pushRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/push', { schema: { body: PushBody, response: { 200: ErrorReply } } }, async (request) => {
+  app.post(push.url, { schema: { body: push.body, response: { 200: push.reply } } }, async (request) => {
     const { pushToken, platform } = request.body;
     await app.repos.push.register(request.session.member_id, pushToken, platform);
     return { error: 'ok' };

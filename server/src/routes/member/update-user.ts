@@ -1,20 +1,13 @@
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { updateUser } from '../../../../contract/update-user.js';
 import { BLOOD_GROUPS, PROFILE_FIELDS } from '../../db/profile-fields.js';
 import type { EditableField } from '../../repositories/members.js';
 import { badCharacter, isWellFormedText } from '../../form-body.js';
-import { ErrorReply, Jwt } from '../schemas.js';
 
 // The form also carries the record's other fields (name, number, e-mail...): only these are the member's to change.
 const EDITABLE = new Set<string>([...PROFILE_FIELDS, 'latlong_is'] satisfies EditableField[]);
 const BLOOD_GROUP_FIELDS = new Set<string>(['kan', 'esi_kan'] satisfies EditableField[]);
 const BLOOD_GROUP_TEXTS = new Set<string>(['', ...BLOOD_GROUPS]);
-
-const UpdateUserBody = Type.Object({
-  jwt: Jwt,
-  // The form body limit holds the whole request; this one the form alone.
-  updateForm: Type.String({ maxLength: 64 * 1024 }),
-});
 
 type ProfileChanges = { values: Partial<Record<EditableField, string>> } | { error: string };
 
@@ -44,7 +37,7 @@ export function readProfileForm(form: string, maxLength: number): ProfileChanges
 }
 
 const updateUserRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/updateUser', { schema: { body: UpdateUserBody, response: { 200: ErrorReply } } }, async (request) => {
+  app.post(updateUser.url, { schema: { body: updateUser.body, response: { 200: updateUser.reply } } }, async (request) => {
     const changes = readProfileForm(request.body.updateForm, app.settings.PROFILE_VALUE_MAX_LENGTH);
     if ('error' in changes) return changes;
     // Always the session's own record, whatever id the form names.

@@ -1,16 +1,9 @@
 import { join } from 'node:path';
-import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ErrorReply } from '../../../../contract/common.js';
+import { uploadPhoto } from '../../../../contract/upload-photo.js';
 import { createMemberPhotos } from '../../member-photos.js';
 import { acceptUploads, uploadedPicture } from '../../upload-body.js';
-import { ErrorReply, Jwt, Text } from '../schemas.js';
-
-const UploadPhotoParams = Type.Object({ target: Type.String() });
-
-const UploadPhotoBody = Type.Object({
-  fileName: Type.Optional(Text(255)),
-  jwt: Jwt,
-});
 
 const uploadPhotoRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, UPLOAD_MAX_BYTES, UPLOAD_MAX_PIXELS } = app.settings;
@@ -18,8 +11,8 @@ const uploadPhotoRoute: FastifyPluginAsyncTypebox = async (app) => {
   acceptUploads(app, { maxFileBytes: UPLOAD_MAX_BYTES });
 
   app.post(
-    '/uploadPhoto/:target',
-    { schema: { params: UploadPhotoParams, body: UploadPhotoBody, response: { 200: ErrorReply, '4xx': ErrorReply } } },
+    uploadPhoto.url,
+    { schema: { params: uploadPhoto.params, body: uploadPhoto.body, response: { 200: uploadPhoto.reply, '4xx': ErrorReply } } },
     async (request, reply) => {
       const { target } = request.params;
       const member = await app.repos.members.findById(request.session.member_id);
