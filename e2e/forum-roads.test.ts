@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signIn, signInToLanding, tap, toast, topPage, type } from './screen.ts';
+import { menuOpened, onScreen, openMenu, signIn, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** The demo club's first forum category, with a picture and two topics. */
 const GENEL = 'Genel Sohbet';
@@ -47,7 +47,7 @@ async function answerInvitations(page: Page): Promise<void> {
   await onScreen(page, 'Üyeler');
   // The directory became the root: its menu button stands where the landing has "Menü".
   await topPage(page).locator('ion-menu-button').click();
-  await expect(page.locator('ion-menu').getByText('Menü', { exact: true })).toBeVisible();
+  await menuOpened(page);
 }
 
 function picture(): Promise<Buffer> {

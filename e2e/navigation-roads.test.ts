@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { readMails } from '../testing/mail.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
+import { menuOpened, onScreen, openMenu, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** Drags from the left edge, as a thumb opens a side menu. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -63,7 +63,7 @@ test.describe('a member finding the way', () => {
   test('cannot open the side menu without a session, neither by a swipe after sign-out nor from the login screen', async ({ page, club }) => {
     await signInToLanding(page, club.withoutInvitations);
     await swipeFromLeftEdge(page);
-    await expect(page.locator(OPEN_MENU)).toBeVisible();
+    await menuOpened(page);
     await page.locator('ion-menu ion-item').getByText('Ana Sayfa', { exact: true }).click();
     await onScreen(page, 'Torvena');
     await tap(page, 'Çıkış');

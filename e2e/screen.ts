@@ -67,9 +67,20 @@ export async function signInToLanding(page: Page, who: Credentials): Promise<voi
   await onScreen(page, 'Torvena');
 }
 
+/** The side menu of Ionic: a close asked for while it still slides open is ignored, so a row tapped then leaves it open. */
+interface IonMenu extends HTMLElement {
+  isOpen(): Promise<boolean>;
+}
+
+/** Waits until the side menu has finished opening. */
+export async function menuOpened(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu').getByText('Menü', { exact: true })).toBeVisible();
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu: IonMenu) => menu.isOpen()), 'the side menu is open').toBe(true);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await tap(page, 'Menü');
-  await expect(page.locator('ion-menu').getByText('Menü', { exact: true })).toBeVisible();
+  await menuOpened(page);
 }
 
 /** The file the browser downloads while the member acts, with its name and its text. */
