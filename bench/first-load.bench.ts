@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, ensureWebBuild, startClub, type Club } from '../e2e/harness.ts';
+import { chromiumPath, ensureWebBuild, startClub, type Club } from '../testing/club.ts';
 
 const RUNS = 3;
 const root = fileURLToPath(new URL('..', import.meta.url));

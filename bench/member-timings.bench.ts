@@ -7,7 +7,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { ensureWebBuild, launchBrowser, startClub, type Club } from '../e2e/harness.ts';
+import { ensureWebBuild, launchBrowser, startClub, type Club } from '../testing/club.ts';
 
 const RUNS = 5;
 const LARGE_CLUB = 5000;

@@ -1,6 +1,6 @@
 // The accessibility check every screen of the browser roads passes: axe with the WCAG 2.2 A and AA rules.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const BLOCKING = new Set(['serious', 'critical']);
@@ -13,13 +13,13 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     // Pages below the top of the navigation stack stay in the document, hidden.
     .exclude('.ion-page-hidden')
     .analyze();
-  const blocking = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
-  if (blocking.length === 0) return;
-  const findings = blocking.map(({ id, impact, help, nodes }) => {
-    const elements = nodes.map((node) => `    ${node.target.flat().join(' >> ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ')}`);
-    return `  ${id} (${impact}): ${help}\n${elements.join('\n')}`;
-  });
-  throw new Error(`${screen} is not accessible:\n${findings.join('\n')}`);
+  const findings = violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
+    .map(({ id, impact, help, nodes }) => {
+      const elements = nodes.map((node) => `    ${node.target.flat().join(' >> ')}\n      ${node.failureSummary?.replace(/\n/g, '\n      ')}`);
+      return `${id} (${impact}): ${help}\n${elements.join('\n')}`;
+    });
+  expect(findings, `the serious and critical findings on ${screen}`).toEqual([]);
 }
 
 // A page waits invisible for its transition, then slides or fades in: colours and positions on the way are not what

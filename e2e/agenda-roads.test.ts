@@ -1,8 +1,5 @@
-import { before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { downloaded, onScreen, openMenu, see, signInToLanding, tap, toast, topPage } from './screen.ts';
 
 interface AgendaItem {
@@ -71,11 +68,12 @@ async function markedDays(page: Page): Promise<number[]> {
 
 async function selectDay(page: Page, day: number): Promise<void> {
   await dayCells(page).filter({ has: page.locator('.day-number').getByText(String(day), { exact: true }) }).click();
-  await topPage(page).locator('.day-number.selected').getByText(String(day), { exact: true }).waitFor();
+  await expect(topPage(page).locator('.day-number.selected')).toHaveText(String(day));
 }
 
-async function dayList(page: Page): Promise<string[]> {
-  return (await topPage(page).locator('.day-list ion-item').allInnerTexts()).map(oneLine);
+/** The list under the calendar holds these titles, in this order. */
+async function expectDayList(page: Page, titles: string[]): Promise<void> {
+  await expect(topPage(page).locator('.day-list ion-item')).toHaveText(titles, { useInnerText: true });
 }
 
 /** Shows the month of `day` and checks that its marks fall on the days of the list's entries in that month. */
@@ -83,107 +81,95 @@ async function showMonthOf(page: Page, items: AgendaItem[], today: Day, day: Day
   await pageTo(page, today, day);
   const expected = [...new Set(items.map(dayOf).filter((date) => sameMonth(date, day)).map((date) => date.day))].sort((a, b) => a - b);
   const marked = await markedDays(page);
-  assert.deepEqual(marked, expected, `the marks of ${monthTitle(day)}`);
+  expect(marked, `the marks of ${monthTitle(day)}`).toEqual(expected);
   return marked;
 }
 
-describe('the agenda on the web app', () => {
-  const roads = clubForSuite();
-
+test.describe('the agenda on the web app', () => {
   for (const timezoneId of ['Europe/Istanbul', 'America/Los_Angeles']) {
-    it(`shows each entry on its own date, lists a day and copies it into a calendar file (${timezoneId})`, async () => {
-      const app = await roads.open({ timezoneId });
-      const { page } = app;
-      await signInToLanding(page, roads.club.withoutInvitations);
-      const items = await openList(page, 'Ajanda', '/api/getEvents');
-      const today = todayIn(timezoneId);
-      await onScreen(page, monthTitle(today));
-      await expectAccessible(page, 'agenda');
+    test.describe(timezoneId, () => {
+      test.use({ timezoneId });
 
-      await tap(page, 'Sonraki ay');
-      await onScreen(page, monthTitle(shift(today, 1)));
-      await tap(page, 'Önceki ay');
-      await onScreen(page, monthTitle(today));
+      test(`shows each entry on its own date, lists a day and copies it into a calendar file (${timezoneId})`, async ({ page, club, checkAccessibility }) => {
+        await signInToLanding(page, club.withoutInvitations);
+        const items = await openList(page, 'Ajanda', '/api/getEvents');
+        const today = todayIn(timezoneId);
+        await onScreen(page, monthTitle(today));
+        await checkAccessibility('agenda');
 
-      const meeting = items.find((item) => item.aciklama === 'Haftalık Toplantı' && monthsFrom(today, dayOf(item)) >= 0);
-      assert.ok(meeting, 'the demo club meets again soon');
-      const day = dayOf(meeting);
-      const marked = await showMonthOf(page, items, today, day);
-      await selectDay(page, day.day);
-      assert.deepEqual(await dayList(page), titlesOn(items, day));
+        await tap(page, 'Sonraki ay');
+        await onScreen(page, monthTitle(shift(today, 1)));
+        await tap(page, 'Önceki ay');
+        await onScreen(page, monthTitle(today));
 
-      const event = await downloaded(page, () => tap(page, 'Ajandaya ekle'));
-      await toast(page, 'Takvim dosyası indirildi');
-      assert.match(event.name, /\.ics$/);
-      assert.match(event.text, new RegExp(`^DTSTART:${icsDay(day)}T090000\r$`, 'm'));
-      assert.match(event.text, new RegExp(`^DTEND:${icsDay(nextDay(day))}T090000\r$`, 'm'));
-      assert.match(event.text, /^SUMMARY:Haftalık Toplantı\r$/m);
+        const meeting = items.find((item) => item.aciklama === 'Haftalık Toplantı' && monthsFrom(today, dayOf(item)) >= 0);
+        expect(meeting, 'the demo club meets again soon').toBeDefined();
+        const day = dayOf(meeting!);
+        const marked = await showMonthOf(page, items, today, day);
+        await selectDay(page, day.day);
+        await expectDayList(page, titlesOn(items, day));
 
-      const free = [...Array(28).keys()].map((n) => n + 1).find((n) => !marked.includes(n));
-      assert.ok(free);
-      await selectDay(page, free);
-      await see(page, 'Kayıt yok');
-      assert.deepEqual(await dayList(page), ['Kayıt yok']);
-      assert.equal(await topPage(page).getByRole('button', { name: 'Ajandaya ekle' }).isDisabled(), true);
-      await expectAccessible(page, 'agenda on a day without entries');
-      await closeApp(app);
+        const event = await downloaded(page, () => tap(page, 'Ajandaya ekle'));
+        await toast(page, 'Takvim dosyası indirildi');
+        expect(event.name).toMatch(/\.ics$/);
+        expect(event.text).toMatch(new RegExp(`^DTSTART:${icsDay(day)}T090000\r$`, 'm'));
+        expect(event.text).toMatch(new RegExp(`^DTEND:${icsDay(nextDay(day))}T090000\r$`, 'm'));
+        expect(event.text).toMatch(/^SUMMARY:Haftalık Toplantı\r$/m);
+
+        const free = [...Array(28).keys()].map((n) => n + 1).find((n) => !marked.includes(n));
+        expect(free, 'a day of the month without entries').toBeDefined();
+        await selectDay(page, free!);
+        await see(page, 'Kayıt yok');
+        await expectDayList(page, ['Kayıt yok']);
+        await expect(topPage(page).getByRole('button', { name: 'Ajandaya ekle' })).toBeDisabled();
+        await checkAccessibility('agenda on a day without entries');
+      });
     });
   }
 
-  it('shows the happy days of the members', async () => {
-    const timezoneId = 'Europe/Istanbul';
-    const app = await roads.open({ timezoneId });
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
-    const items = await openList(page, 'Mutlu Günler', '/api/mutlugunler');
-    const today = todayIn(timezoneId);
-    await onScreen(page, monthTitle(today));
-    assert.ok(items.length > 0, 'the demo members have happy days');
+  test.describe('Europe/Istanbul', () => {
+    test.use({ timezoneId: 'Europe/Istanbul' });
 
-    const day = dayOf(items[0]);
-    await showMonthOf(page, items, today, day);
-    await selectDay(page, day.day);
-    assert.deepEqual(await dayList(page), titlesOn(items, day));
-    await expectAccessible(page, 'happy days');
-    await closeApp(app);
+    test('shows the happy days of the members', async ({ page, club, checkAccessibility }) => {
+      await signInToLanding(page, club.withoutInvitations);
+      const items = await openList(page, 'Mutlu Günler', '/api/mutlugunler');
+      const today = todayIn('Europe/Istanbul');
+      await onScreen(page, monthTitle(today));
+      expect(items.length, 'the demo members have happy days').toBeGreaterThan(0);
+
+      const day = dayOf(items[0]);
+      await showMonthOf(page, items, today, day);
+      await selectDay(page, day.day);
+      await expectDayList(page, titlesOn(items, day));
+      await checkAccessibility('happy days');
+    });
   });
 });
 
-describe('the happy days in December', () => {
+test.describe('the happy days in December', () => {
   // The club server and the browser both read this instant as now.
   const now = '2026-12-25T10:00:00+03:00';
   const december: Day = { year: 2026, month: 12, day: 25 };
   const january: Day = { year: 2027, month: 1, day: 1 };
-  const kept = { NODE_OPTIONS: process.env.NODE_OPTIONS, SHIFTED_NOW: process.env.SHIFTED_NOW };
-  before(() => {
-    process.env.NODE_OPTIONS = `${kept.NODE_OPTIONS ?? ''} --import ${new URL('../testing/shifted-clock.mjs', import.meta.url).href}`.trim();
-    process.env.SHIFTED_NOW = now;
-  });
-  const roads = clubForSuite();
-  before(() => {
-    for (const [name, value] of Object.entries(kept)) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
+  const shiftedClock = `--import ${new URL('../testing/shifted-clock.mjs', import.meta.url).href}`;
+  test.use({
+    timezoneId: 'Europe/Istanbul',
+    clubOptions: { env: { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} ${shiftedClock}`.trim(), SHIFTED_NOW: now } },
   });
 
-  it('shows the birthdays of January, next year, on their dates', async () => {
-    const timezoneId = 'Europe/Istanbul';
-    const app = await roads.open({ timezoneId });
-    const { page } = app;
+  test('shows the birthdays of January, next year, on their dates', async ({ page, club }) => {
     await page.clock.install({ time: new Date(now) });
     await page.reload();
-    await signInToLanding(page, roads.club.withoutInvitations);
+    await signInToLanding(page, club.withoutInvitations);
     const items = await openList(page, 'Mutlu Günler', '/api/mutlugunler');
     await onScreen(page, monthTitle(december));
     const months = items.map((item) => monthsFrom(december, dayOf(item)));
-    assert.ok(months.every((month) => month >= 0 && month < 12), 'twelve months from December');
-    assert.ok(months.includes(1), 'the demo members have happy days in January');
+    expect(months.filter((month) => month < 0 || month >= 12), 'twelve months from December').toEqual([]);
+    expect(months, 'the demo members have happy days in January').toContain(1);
 
     const marked = await showMonthOf(page, items, december, january);
     const day = { ...january, day: marked[0] };
     await selectDay(page, day.day);
-    assert.deepEqual(await dayList(page), titlesOn(items, day));
-    await closeApp(app);
+    await expectDayList(page, titlesOn(items, day));
   });
 });

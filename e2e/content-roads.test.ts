@@ -1,8 +1,5 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
 
 /** Set by the demo pages' script, handler and script link, were any of them to run. */
@@ -26,7 +23,7 @@ async function back(page: Page): Promise<void> {
 /** Each card's heading, date and captions of its buttons. */
 async function cards(page: Page): Promise<[string, string, string[]][]> {
   const list = topPage(page).locator('ion-card');
-  await list.first().waitFor();
+  await expect(list.first()).toBeVisible();
   return list.evaluateAll((found) =>
     found.map((card) => [
       card.querySelector('ion-card-title')?.textContent?.trim() ?? '',
@@ -58,12 +55,12 @@ async function expectShownInViewer(context: BrowserContext, clubUrl: string, add
   });
   const view = (shown: string) => viewer.goto(`${clubUrl}/gview?embedded=true&url=${encodeURIComponent(shown)}`);
   await view(address);
-  await viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]').waitFor();
-  assert.deepEqual(failed, []);
+  await expect(viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]')).toBeVisible();
+  expect(failed, 'what the viewer loads').toEqual([]);
   const keyless = new URL(address);
   keyless.searchParams.delete('k');
-  assert.equal((await view(keyless.href))?.status(), 403);
-  assert.equal(await viewer.locator('canvas').count(), 0);
+  expect((await view(keyless.href))?.status()).toBe(403);
+  await expect(viewer.locator('canvas')).toHaveCount(0);
   await viewer.close();
 }
 
@@ -86,94 +83,84 @@ function cellFrame(text: Locator): Promise<[string, boolean]> {
   });
 }
 
-describe('the club content on the web app', () => {
-  const roads = clubForSuite();
-
-  it('lists the announcements, and "PDF" opens the document in a new window; the viewer shows it', async () => {
-    const app = await roads.open();
-    const { page, context } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('the club content on the web app', () => {
+  test('lists the announcements, and "PDF" opens the document in a new window; the viewer shows it', async ({ page, context, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await fromMenu(page, 'Duyurular', 'Duyurular');
 
     const shown = await cards(page);
-    assert.deepEqual(
-      shown.map(([konu, , buttons]) => [konu, buttons]),
-      [['Yeni dönem toplantı takvimi', ['PDF']], ['Kan bağışı kampanyası', []], ['Burs başvuruları başladı', ['PDF']]],
-    );
-    assert.ok(shown.every(([, tarih]) => /^\d{4}-\d{2}-\d{2}$/.test(tarih)), 'each date as the server sent it');
-    await topPage(page).getByText('Ay sonunda kulüp evimizin önünde kan bağışı kampanyası düzenliyoruz.', { exact: false }).waitFor();
-    await expectAccessible(page, 'announcements');
+    expect(shown.map(([konu, , buttons]) => [konu, buttons])).toEqual([
+      ['Yeni dönem toplantı takvimi', ['PDF']],
+      ['Kan bağışı kampanyası', []],
+      ['Burs başvuruları başladı', ['PDF']],
+    ]);
+    for (const [konu, tarih] of shown) expect(tarih, `the date of "${konu}" as the server sent it`).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(topPage(page).getByText('Ay sonunda kulüp evimizin önünde kan bağışı kampanyası düzenliyoruz.', { exact: false })).toBeVisible();
+    await checkAccessibility('announcements');
 
     const document = await openedDocument(context, page, 0);
     const address = new URL(document.url());
-    assert.equal(address.pathname, '/files/duyuru-1.pdf');
-    assert.ok(address.searchParams.get('k'), 'the document opens with the read key');
+    expect(address.pathname).toBe('/files/duyuru-1.pdf');
+    expect(address.searchParams.get('k'), 'the document opens with the read key').toBeTruthy();
     await document.close();
-    await expectShownInViewer(context, roads.club.url, address.href);
+    await expectShownInViewer(context, club.url, address.href);
     await onScreen(page, 'Duyurular');
-    await closeApp(app);
   });
 
-  it('shows the static pages and the articles as rich text: their scripts, handlers and inline styles stay inert', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('shows the static pages and the articles as rich text: their scripts, handlers and inline styles stay inert', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
 
     await fromMenu(page, 'Kulüp Tüzüğü', 'Kulüp Tüzüğü');
     const charter = topPage(page).locator('p.body');
-    await charter.locator('table td').getByText('Asil üye', { exact: true }).waitFor();
-    assert.deepEqual(await cellFrame(charter), ['1px solid', true], 'the cells framed and apart');
-    assert.equal(await charter.locator('br').count(), 1, 'one <br /> for the CR LF pair');
-    await expectAccessible(page, 'static page');
+    await expect(charter.locator('table td').getByText('Asil üye', { exact: true })).toBeVisible();
+    expect(await cellFrame(charter), 'the cells framed and apart').toEqual(['1px solid', true]);
+    await expect(charter.locator('br'), 'one <br /> for the CR LF pair').toHaveCount(1);
+    await checkAccessibility('static page');
     await back(page);
 
     await fromMenu(page, 'Toplantı Kuralları', 'Toplantı Kuralları');
     const rules = topPage(page).locator('p.body');
     const handled = rules.getByText('Konuşmacı önerilerinizi program komitesine iletin.', { exact: true });
     await handled.click();
-    assert.notEqual(await handled.evaluate((element) => getComputedStyle(element).color), 'rgb(255, 0, 0)', 'the inline colour has no effect');
-    assert.match((await rules.getByText('Program komitesi', { exact: true }).getAttribute('href')) ?? '', /^unsafe:/);
-    assert.equal(await rules.locator('script').count(), 0);
-    assert.equal(await scriptRan(page), false, 'neither the script nor the handler ran');
-    await expectAccessible(page, 'static page with a script');
+    await expect(handled, 'the inline colour has no effect').not.toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(rules.getByText('Program komitesi', { exact: true })).toHaveAttribute('href', /^unsafe:/);
+    await expect(rules.locator('script')).toHaveCount(0);
+    expect(await scriptRan(page), 'neither the script nor the handler ran').toBe(false);
+    await checkAccessibility('static page with a script');
     await back(page);
 
     const articleStyles = () =>
       page.evaluate(() => Array.from(document.querySelectorAll('style')).some((style) => style.textContent?.includes('page-icerik')));
-    assert.equal(await articleStyles(), false, 'the article styles are not in the first load');
+    expect(await articleStyles(), 'the article styles are not in the first load').toBe(false);
     await fromMenu(page, 'Kulüp Tarihçesi', 'Kulüp Tarihçesi');
     const history = topPage(page).locator('p.article');
-    await history.locator('h2').getByText('Kulüp Tarihçesi', { exact: true }).waitFor();
-    assert.equal(await articleStyles(), true);
-    assert.deepEqual(
+    await expect(history.locator('h2').getByText('Kulüp Tarihçesi', { exact: true })).toBeVisible();
+    expect(await articleStyles(), 'the article styles came with the article').toBe(true);
+    expect(
       await history.evaluate((article) =>
         [['img.image-left', 'float'], ['.marker', 'background-color'], ['span[lang]', 'font-style'], ['blockquote', 'font-style']].map(
           ([selector, property]) => getComputedStyle(article.querySelector(selector)!).getPropertyValue(property),
         ),
       ),
-      ['left', 'rgb(255, 255, 0)', 'italic', 'italic'],
-    );
-    assert.deepEqual(await picturesShow(history), [true, true]);
-    assert.deepEqual(await cellFrame(history), ['1px solid', true], 'the cells framed and apart');
-    await expectAccessible(page, 'article');
+    ).toEqual(['left', 'rgb(255, 255, 0)', 'italic', 'italic']);
+    expect(await picturesShow(history), 'each picture arrived').toEqual([true, true]);
+    expect(await cellFrame(history), 'the cells framed and apart').toEqual(['1px solid', true]);
+    await checkAccessibility('article');
     await back(page);
 
     await fromMenu(page, 'Hizmet Projelerimiz', 'Hizmet Projelerimiz');
     const projects = topPage(page).locator('p.article');
     const volunteer = projects.getByText('Projelerde gönüllü olmak için', { exact: false });
     await volunteer.click();
-    assert.notEqual(await volunteer.evaluate((element) => getComputedStyle(element).fontSize), '40px', 'the inline size has no effect');
-    assert.equal(await projects.locator('.image-grayscale').evaluate((image) => getComputedStyle(image).filter), 'grayscale(1)');
-    assert.deepEqual(await picturesShow(projects), [true, true, true]);
-    assert.equal(await scriptRan(page), false, 'neither the script nor the handler ran');
-    await expectAccessible(page, 'article with a script');
-    await closeApp(app);
+    await expect(volunteer, 'the inline size has no effect').not.toHaveCSS('font-size', '40px');
+    await expect(projects.locator('.image-grayscale')).toHaveCSS('filter', 'grayscale(1)');
+    expect(await picturesShow(projects), 'each picture arrived').toEqual([true, true, true]);
+    expect(await scriptRan(page), 'neither the script nor the handler ran').toBe(false);
+    await checkAccessibility('article with a script');
   });
 
-  it('lists the bulletins and the fireside documents, and opens them', async () => {
-    const app = await roads.open();
-    const { page, context } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('lists the bulletins and the fireside documents, and opens them', async ({ page, context, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
 
     // The demo club's bulletins are those of this month and the two before.
     const now = new Date();
@@ -186,18 +173,14 @@ describe('the club content on the web app', () => {
     ];
     for (const { row, title, titles, file } of lists) {
       await fromMenu(page, row, title);
-      assert.deepEqual(
-        (await cards(page)).map(([konu, , buttons]) => [konu, buttons]),
-        titles.map((konu) => [konu, ['PDF']]),
-      );
-      await expectAccessible(page, title);
+      expect((await cards(page)).map(([konu, , buttons]) => [konu, buttons])).toEqual(titles.map((konu) => [konu, ['PDF']]));
+      await checkAccessibility(title);
       const document = await openedDocument(context, page, 0);
-      assert.equal(new URL(document.url()).pathname, `/files/${file}`);
+      expect(new URL(document.url()).pathname).toBe(`/files/${file}`);
       const served = await page.request.get(document.url());
-      assert.deepEqual([served.status(), served.headers()['content-type']], [200, 'application/pdf'], `${file} with its read key`);
+      expect([served.status(), served.headers()['content-type']], `${file} with its read key`).toEqual([200, 'application/pdf']);
       await document.close();
       await back(page);
     }
-    await closeApp(app);
   });
 });

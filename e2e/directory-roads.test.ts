@@ -1,8 +1,5 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { downloaded, onScreen, openMenu, scrollTo, see, signInToLanding, tap, toast, topPage } from './screen.ts';
 
 /** The demo member with every row of the card filled: numbers, birthday, addresses, work position, spouse. */
@@ -21,7 +18,7 @@ async function search(page: Page, text: string): Promise<string[]> {
   await bar.press('Enter');
   await onScreen(page, 'Arama');
   const rows = topPage(page).locator('ion-item');
-  await rows.first().waitFor();
+  await expect(rows.first()).toBeVisible();
   return (await rows.allInnerTexts()).map((row) => row.trim());
 }
 
@@ -33,24 +30,20 @@ async function back(page: Page, to: string): Promise<void> {
 async function openCard(page: Page, name: string): Promise<void> {
   await (await scrollTo(page, name)).click();
   await onScreen(page, 'Üye Detay');
-  await topPage(page).locator('h1.name').getByText(name, { exact: true }).waitFor();
+  await expect(topPage(page).locator('h1.name')).toHaveText(name);
 }
 
 function detailRow(page: Page, label: string) {
   return topPage(page).locator('ion-item.detail').filter({ has: page.locator('.label').getByText(label, { exact: true }) });
 }
 
-describe('the member directory on the web app', () => {
-  const roads = clubForSuite();
-
-  it('searches on the server with "&", "+", "%" and Turkish letters, and opens a card from the results', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('the member directory on the web app', () => {
+  test('searches on the server with "&", "+", "%" and Turkish letters, and opens a card from the results', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openDirectory(page);
 
-    assert.ok((await search(page, 'işık')).includes('Canan Işık'), 'a lower-case "işık" finds "Işık"');
-    await expectAccessible(page, 'search results');
+    expect(await search(page, 'işık'), 'a lower-case "işık" finds "Işık"').toContain('Canan Işık');
+    await checkAccessibility('search results');
     await topPage(page).getByText('Canan Işık', { exact: true }).click();
     await onScreen(page, 'Üye Detay');
     await see(page, 'Canan Işık');
@@ -58,113 +51,100 @@ describe('the member directory on the web app', () => {
     await back(page, 'Üyeler');
 
     const withAmpersand = await search(page, 'Ar&Ge');
-    assert.ok(withAmpersand.length > 0 && !withAmpersand.includes('Aradığınız kriterlere uygun kayıt bulunamadı'), 'the work place "Ar&Ge" is found');
+    expect(withAmpersand.length, 'the work place "Ar&Ge" is found').toBeGreaterThan(0);
+    expect(withAmpersand, 'the work place "Ar&Ge" is found').not.toContain('Aradığınız kriterlere uygun kayıt bulunamadı');
     await back(page, 'Üyeler');
 
     for (const text of ['+', '%']) {
-      assert.deepEqual(await search(page, text), ['Aradığınız kriterlere uygun kayıt bulunamadı'], `"${text}" matches itself only`);
+      expect(await search(page, text), `"${text}" matches itself only`).toEqual(['Aradığınız kriterlere uygun kayıt bulunamadı']);
       await back(page, 'Üyeler');
     }
-    await expectAccessible(page, 'directory after searches');
-    await closeApp(app);
+    await checkAccessibility('directory after searches');
   });
 
-  it('shows a full card, and its birthday, contact, navigation and photo actions reach the browser', async () => {
-    const app = await roads.open();
-    const { page, context } = app;
+  test('shows a full card, and its birthday, contact, navigation and photo actions reach the browser', async ({ page, context, club, checkAccessibility }) => {
     const maps: string[] = [];
     await context.route('https://www.openstreetmap.org/**', (route) => {
       maps.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/plain', body: 'harita' });
     });
-    await signInToLanding(page, roads.club.withoutInvitations);
+    await signInToLanding(page, club.withoutInvitations);
     await openDirectory(page);
     await openCard(page, FULL_CARD.name);
 
     const card = topPage(page);
-    await card.locator('.portrait img:not(.hidden)').nth(1).waitFor();
-    assert.deepEqual(
+    await expect(card.locator('.portrait img:not(.hidden)').nth(1)).toBeVisible();
+    expect(
       await card.locator('.portrait img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)),
-      [`/photos/tmb_${FULL_CARD.mid}.jpg`, `/photos/tmb_${FULL_CARD.mid}-.jpg`],
-    );
-    await detailRow(page, 'Cep Tel').getByText(FULL_CARD.mobile).waitFor();
-    assert.equal(await card.getByRole('button', { name: 'Düzenle' }).count(), 0, "another member's card cannot be edited");
-    await expectAccessible(page, 'member card');
+    ).toEqual([`/photos/tmb_${FULL_CARD.mid}.jpg`, `/photos/tmb_${FULL_CARD.mid}-.jpg`]);
+    await expect(detailRow(page, 'Cep Tel').getByText(FULL_CARD.mobile)).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Düzenle' }), "another member's card cannot be edited").toHaveCount(0);
+    await checkAccessibility('member card');
 
     const event = await downloaded(page, () => detailRow(page, 'Doğum Tarihi').click());
     await toast(page, 'Takvim dosyası indirildi');
     const year = new Date().getFullYear();
-    assert.match(event.name, /\.ics$/);
-    assert.match(event.text, new RegExp(`^DTSTART:${year}0607T090000\r$`, 'm'));
-    assert.match(event.text, new RegExp(`^DTEND:${year}0607T100000\r$`, 'm'));
-    assert.match(event.text, /^SUMMARY:Ahmet Yılmaz doğum günü\r$/m);
+    expect(event.name).toMatch(/\.ics$/);
+    expect(event.text).toMatch(new RegExp(`^DTSTART:${year}0607T090000\r$`, 'm'));
+    expect(event.text).toMatch(new RegExp(`^DTEND:${year}0607T100000\r$`, 'm'));
+    expect(event.text).toMatch(/^SUMMARY:Ahmet Yılmaz doğum günü\r$/m);
 
     const contact = await downloaded(page, () => tap(page, 'Kişilere ekle'));
     await toast(page, 'Kişi kartı indirildi');
-    assert.match(contact.name, /\.vcf$/);
-    assert.match(contact.text, /^FN:Ahmet Yılmaz\r$/m);
-    assert.match(contact.text, /^N:;Ahmet Yılmaz;;;\r$/m);
-    assert.match(contact.text, new RegExp(`^TEL;TYPE=CELL:${FULL_CARD.mobile}\r$`, 'm'));
+    expect(contact.name).toMatch(/\.vcf$/);
+    expect(contact.text).toMatch(/^FN:Ahmet Yılmaz\r$/m);
+    expect(contact.text).toMatch(/^N:;Ahmet Yılmaz;;;\r$/m);
+    expect(contact.text).toMatch(new RegExp(`^TEL;TYPE=CELL:${FULL_CARD.mobile}\r$`, 'm'));
 
     const [mapPage] = await Promise.all([context.waitForEvent('page'), detailRow(page, 'İş Adresi').click()]);
     await mapPage.waitForLoadState();
-    assert.deepEqual(maps.map((url) => new URL(url).searchParams.get('route')), [`;${FULL_CARD.position}`]);
+    expect(maps.map((url) => new URL(url).searchParams.get('route'))).toEqual([`;${FULL_CARD.position}`]);
     await mapPage.close();
 
     await tap(page, 'Birinci fotoğraf');
     const viewer = page.locator('ion-modal');
-    await viewer.locator('img').waitFor();
-    assert.equal(new URL(await viewer.locator('img').getAttribute('src') ?? '', roads.club.url).pathname, `/photos/${FULL_CARD.mid}.jpg`);
-    await expectAccessible(page, 'photo viewer');
+    await expect(viewer.locator('img')).toBeVisible();
+    expect(new URL((await viewer.locator('img').getAttribute('src')) ?? '', club.url).pathname).toBe(`/photos/${FULL_CARD.mid}.jpg`);
+    await checkAccessibility('photo viewer');
     await tap(page, 'Kapat');
-    await viewer.waitFor({ state: 'detached' });
+    await expect(viewer).toHaveCount(0);
 
     // The browser's Back closes the viewer first, as the phone's back key does; the next Back leaves the card.
     await tap(page, 'Birinci fotoğraf');
-    await viewer.locator('img').waitFor();
+    await expect(viewer.locator('img')).toBeVisible();
     await page.goBack();
-    await viewer.waitFor({ state: 'detached' });
+    await expect(viewer).toHaveCount(0);
     await onScreen(page, 'Üye Detay');
     await page.goBack();
     await onScreen(page, 'Üyeler');
-    await closeApp(app);
   });
 
-  it('shows the placeholder for a missing second photo, and the own card offers the editor', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('shows the placeholder for a missing second photo, and the own card offers the editor', async ({ page, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openDirectory(page);
     await openCard(page, SINGLE);
-    await topPage(page).locator('.portrait img[src$="placeholderw.png"]').waitFor();
+    await expect(topPage(page).locator('.portrait img[src$="placeholderw.png"]')).toBeVisible();
     await back(page, 'Üyeler');
 
     await search(page, 'Zafer Köse');
     await topPage(page).getByText('Zafer Köse', { exact: true }).click();
     await onScreen(page, 'Üye Detay');
-    await topPage(page).getByRole('button', { name: 'Düzenle' }).waitFor();
-    assert.equal(await topPage(page).getByRole('button', { name: 'Kişilere ekle' }).count(), 0);
-    await closeApp(app);
+    await expect(topPage(page).getByRole('button', { name: 'Düzenle' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Kişilere ekle' })).toHaveCount(0);
   });
 
-  it('finds the members of one blood group and lists the places', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('finds the members of one blood group and lists the places', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Kan Grubu Arama', { exact: true }).click();
     await onScreen(page, 'Kan Grupları');
-    await expectAccessible(page, 'blood groups');
+    await checkAccessibility('blood groups');
     await tap(page, 'A Rh(+)');
     await onScreen(page, 'Kan Grubu Listesi');
     const list = topPage(page);
-    await list.locator('ion-item.member').first().waitFor();
-    assert.deepEqual(await list.locator('ion-item-divider').allInnerTexts(), ['A +']);
-    assert.deepEqual(
-      (await list.locator('ion-item.member').allInnerTexts()).map((row) => row.trim()),
-      ['Elif Korkmaz', 'Gökhan İnce', 'İbrahim Turan', 'Leyla Özdemir'],
-    );
-    await expectAccessible(page, 'blood group list');
+    await expect(list.locator('ion-item-divider')).toHaveText(['A +'], { useInnerText: true });
+    await expect(list.locator('ion-item.member')).toHaveText(['Elif Korkmaz', 'Gökhan İnce', 'İbrahim Turan', 'Leyla Özdemir'], { useInnerText: true });
+    await checkAccessibility('blood group list');
     await list.getByText('İbrahim Turan', { exact: true }).click();
     await onScreen(page, 'Üye Detay');
     await see(page, 'İbrahim Turan');
@@ -176,12 +156,10 @@ describe('the member directory on the web app', () => {
     await page.locator('ion-menu ion-item').getByText('Lokasyonlar', { exact: true }).click();
     await onScreen(page, 'Solmara Evleri');
     const places = topPage(page).locator('ion-card');
-    await places.first().waitFor();
-    assert.deepEqual(
+    await expect(places.first()).toBeVisible();
+    expect(
       await places.evaluateAll((cards) => cards.map((card) => [card.querySelector('ion-card-title')?.textContent?.trim(), card.querySelectorAll('ion-button').length])),
-      [['Kulüp Evi', 1], ['Yazlık Toplantı Bahçesi', 1], ['Gençlik Merkezi', 1], ['Arşiv Odası', 0]],
-    );
-    await expectAccessible(page, 'places');
-    await closeApp(app);
+    ).toEqual([['Kulüp Evi', 1], ['Yazlık Toplantı Bahçesi', 1], ['Gençlik Merkezi', 1], ['Arşiv Odası', 0]]);
+    await checkAccessibility('places');
   });
 });

@@ -1,10 +1,7 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectAccessible } from './accessibility.ts';
 import { openTopics } from './forum-steps.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 import { onScreen, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** Every character a form body or a multipart field could garble. */
@@ -24,27 +21,23 @@ async function pickPicture(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, 'Fotoğraf Galerisi')]);
   const picture = await sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 200, g: 80, b: 40 } } }).jpeg().toBuffer();
   await chooser.setFiles({ name: 'piknik.jpg', mimeType: 'image/jpeg', buffer: picture });
-  await topPage(page).locator('.preview img[src^="blob:"]').waitFor();
+  await expect(topPage(page).locator('.preview img[src^="blob:"]')).toBeVisible();
 }
 
-describe('the topic composer on the web app', () => {
-  const roads = clubForSuite();
-
-  it('a member opens topics with and without a picture, then edits one and removes its picture', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('the topic composer on the web app', () => {
+  test('a member opens topics with and without a picture, then edits one and removes its picture', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openTopics(page);
 
     await tap(page, 'Konu ekle');
     await onScreen(page, 'Yeni Konu');
-    await expectAccessible(page, 'new topic');
+    await checkAccessibility('new topic');
     await type(page, 'Başlık', TITLE);
     await typeMessage(page, MESSAGE);
     await tap(page, 'Yeni konu aç');
     await onScreen(page, 'Konular');
-    await topicCard(page, TITLE).locator('.message').getByText(MESSAGE, { exact: true }).waitFor();
-    assert.equal(await topicCard(page, TITLE).locator('.attachment').count(), 0);
+    await expect(topicCard(page, TITLE).locator('.message').getByText(MESSAGE, { exact: true })).toBeVisible();
+    await expect(topicCard(page, TITLE).locator('.attachment')).toHaveCount(0);
 
     const pictured = `${TITLE} (fotoğraflı)`;
     await tap(page, 'Konu ekle');
@@ -52,40 +45,38 @@ describe('the topic composer on the web app', () => {
     await pickPicture(page);
     await type(page, 'Başlık', pictured);
     await typeMessage(page, MESSAGE);
-    await expectAccessible(page, 'new topic with a picture');
+    await checkAccessibility('new topic with a picture');
     await tap(page, 'Yeni konu aç');
     await toast(page, 'Fotoğraf başarıyla gönderildi');
     await onScreen(page, 'Konular');
-    await topicCard(page, pictured).locator('.attachment img:not(.hidden)').waitFor();
-    await topicCard(page, pictured).locator('.message').getByText(MESSAGE, { exact: true }).waitFor();
+    await expect(topicCard(page, pictured).locator('.attachment img:not(.hidden)')).toBeVisible();
+    await expect(topicCard(page, pictured).locator('.message').getByText(MESSAGE, { exact: true })).toBeVisible();
 
     await topicCard(page, pictured).click();
     await onScreen(page, pictured);
-    await topPage(page).locator('ion-card.topic .attachment').waitFor();
+    await expect(topPage(page).locator('ion-card.topic .attachment')).toBeVisible();
     await topPage(page).locator('ion-card.topic').getByRole('button', { name: 'Düzelt' }).click();
     await onScreen(page, 'Düzenle');
-    assert.equal(await topPage(page).locator('ion-input[label="Başlık"] input').inputValue(), pictured);
-    assert.equal(await topPage(page).locator('ion-textarea[label="Mesaj"] textarea').inputValue(), MESSAGE);
-    await expectAccessible(page, 'topic editor');
+    await expect(topPage(page).locator('ion-input[label="Başlık"] input')).toHaveValue(pictured);
+    await expect(topPage(page).locator('ion-textarea[label="Mesaj"] textarea')).toHaveValue(MESSAGE);
+    await checkAccessibility('topic editor');
 
     const edited = `${MESSAGE}\nDüzeltildi & güncellendi`;
     await typeMessage(page, edited);
     await tap(page, 'Fotoğrafı kaldır');
-    await topPage(page).locator('.preview img[src="assets/img/placeholder-image.jpg"]').waitFor();
-    assert.equal(await topPage(page).getByRole('button', { name: 'Fotoğrafı kaldır' }).count(), 0);
+    await expect(topPage(page).locator('.preview img[src="assets/img/placeholder-image.jpg"]')).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Fotoğrafı kaldır' })).toHaveCount(0);
     await tap(page, 'Gönder');
     await onScreen(page, pictured);
     const topic = topPage(page).locator('ion-card.topic');
-    await topic.locator('.message').getByText('Düzeltildi & güncellendi').waitFor();
-    assert.equal(await topic.locator('.message').innerText(), edited);
-    assert.equal(await topic.locator('.attachment').count(), 0, 'the picture is gone');
-    await closeApp(app);
+    await expect(topic.locator('.message').getByText('Düzeltildi & güncellendi')).toBeVisible();
+    // Read as shown, line break included.
+    expect(await topic.locator('.message').innerText()).toBe(edited);
+    await expect(topic.locator('.attachment'), 'the picture is gone').toHaveCount(0);
   });
 
-  it('a topic without a title is refused before anything is sent', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('a topic without a title is refused before anything is sent', async ({ page, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openTopics(page);
     const sent: string[] = [];
     page.on('request', (request) => {
@@ -98,12 +89,11 @@ describe('the topic composer on the web app', () => {
     await typeMessage(page, MESSAGE);
     await tap(page, 'Yeni konu aç');
     const alert = page.locator('ion-alert');
-    await alert.getByText('Başlık kısmını doldurun', { exact: true }).waitFor();
-    assert.equal(await alert.locator('.alert-title').innerText(), 'Zorunlu Alan');
+    await expect(alert.getByText('Başlık kısmını doldurun', { exact: true })).toBeVisible();
+    await expect(alert.locator('.alert-title')).toHaveText('Zorunlu Alan');
     await alert.getByRole('button', { name: 'Tamam' }).click();
-    await alert.waitFor({ state: 'detached' });
+    await expect(alert).toHaveCount(0);
     await onScreen(page, 'Yeni Konu');
-    assert.deepEqual(sent, []);
-    await closeApp(app);
+    expect(sent, 'requests to create a topic').toEqual([]);
   });
 });

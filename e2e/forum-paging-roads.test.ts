@@ -1,8 +1,6 @@
-import { after, before, describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { openDatabase, type ClubDatabase } from '../server/src/db/database.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
 
 const CATEGORY = 'Kalabalık Sohbet';
@@ -58,48 +56,38 @@ async function scrollUntil(page: Page, cards: string, count: number): Promise<vo
     await content.evaluate((element: IonContent) => element.scrollToBottom(0));
     await page.waitForTimeout(100);
   }
-  assert.equal(await shown.count(), count);
+  await expect(shown).toHaveCount(count);
 }
 
-describe('the forum lists, a page at a time, on the web app', () => {
-  const roads = clubForSuite();
-  let db: ClubDatabase;
-  before(async () => {
-    db = await openDatabase({ dataDir: roads.club.dataDir });
-    await seedCategory(db);
-  });
-  after(() => db?.destroy());
-
-  it('a member scrolls the topic list and a long thread to their ends, and every topic and comment shows once', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('the forum lists, a page at a time, on the web app', () => {
+  test('a member scrolls the topic list and a long thread to their ends, and every topic and comment shows once', async ({ page, club }) => {
+    const db = await openDatabase({ dataDir: club.dataDir });
+    await seedCategory(db).finally(() => db.destroy());
+    await signInToLanding(page, club.withoutInvitations);
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
     await onScreen(page, 'Kategoriler');
     await topPage(page).locator('ion-card').filter({ has: page.getByText(CATEGORY, { exact: true }) }).click();
     await onScreen(page, 'Konular');
     const titles = topPage(page).locator('ion-card.topic .title');
-    await titles.first().waitFor();
-    assert.equal(await titles.count(), 100, 'the first page');
+    await expect(titles.first()).toBeVisible();
+    expect(await titles.count(), 'the first page').toBe(100);
 
     await scrollUntil(page, 'ion-card.topic', TOPICS);
     const expected = Array.from({ length: TOPICS }, (_, i) => `Konu ${TOPICS - 1 - i}`);
-    assert.deepEqual((await titles.allInnerTexts()).map((title) => title.trim()), expected, 'newest first, each once');
+    await expect(titles, 'newest first, each once').toHaveText(expected, { useInnerText: true });
 
     await topPage(page).locator('ion-content').evaluate((element: IonContent) => element.scrollToTop(0));
     await topPage(page).locator('ion-card.topic').filter({ has: page.locator('.title').getByText(LONG_THREAD, { exact: true }) }).click();
     await onScreen(page, LONG_THREAD);
     const comments = topPage(page).locator('ion-card.comment .message');
-    await comments.first().waitFor();
-    assert.equal(await comments.count(), 100, 'the first page of comments');
+    await expect(comments.first()).toBeVisible();
+    expect(await comments.count(), 'the first page of comments').toBe(100);
 
     await scrollUntil(page, 'ion-card.comment', COMMENTS);
-    assert.deepEqual(
-      (await comments.allInnerTexts()).map((text) => text.trim()),
+    await expect(comments, 'oldest first, each once').toHaveText(
       Array.from({ length: COMMENTS }, (_, i) => `Yorum ${i}`),
-      'oldest first, each once',
+      { useInnerText: true },
     );
-    await closeApp(app);
   });
 });

@@ -1,10 +1,7 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, signIn, signInToLanding, tap, toast, topPage, type } from './screen.ts';
+import { expect, test } from './fixtures.ts';
+import { menuOpened, onScreen, openMenu, signIn, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** The demo club's first forum category, with a picture and two topics. */
 const GENEL = 'Genel Sohbet';
@@ -15,7 +12,7 @@ const HOLD_MS = 800;
 async function openForum(page: Page): Promise<string[]> {
   await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
   await onScreen(page, 'Kategoriler');
-  await categoryCard(page, GENEL).waitFor();
+  await expect(categoryCard(page, GENEL)).toBeVisible();
   return categoryTitles(page);
 }
 
@@ -45,110 +42,100 @@ async function answerInvitations(page: Page): Promise<void> {
   await onScreen(page, 'Organizasyon');
   const cards = topPage(page).locator('ion-card');
   await cards.first().getByRole('button', { name: 'Katılacağım' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page:last-child ion-card').length === 1);
+  await expect(page.locator('ion-nav > .ion-page:last-child ion-card')).toHaveCount(1);
   await cards.first().getByRole('button', { name: 'Katılmayacağım' }).click();
   await onScreen(page, 'Üyeler');
   // The directory became the root: its menu button stands where the landing has "Menü".
   await topPage(page).locator('ion-menu-button').click();
-  await page.locator('ion-menu').getByText('Menü', { exact: true }).waitFor();
+  await menuOpened(page);
 }
 
 function picture(): Promise<Buffer> {
   return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 40, g: 120, b: 200 } } }).jpeg().toBuffer();
 }
 
-describe('the forum on the web app', () => {
-  const roads = clubForSuite();
-
-  it('a category manager browses the categories and topics, then creates, edits and deletes a category', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signIn(page, roads.club.withInvitations);
+test.describe('the forum on the web app', () => {
+  test('a category manager browses the categories and topics, then creates, edits and deletes a category', async ({ page, club, checkAccessibility }) => {
+    await signIn(page, club.withInvitations);
     await answerInvitations(page);
     const categories = await openForum(page);
-    await topPage(page).getByRole('button', { name: 'Kategori ekle' }).waitFor();
-    await topPage(page).locator('ion-card img:not(.hidden)').first().waitFor();
-    assert.equal(await topPage(page).locator('ion-spinner').count(), 0, 'once a picture has loaded no spinner shows');
-    assert.equal(
-      new URL(await categoryCard(page, GENEL).locator('img').getAttribute('src') ?? '', roads.club.url).pathname,
+    await expect(topPage(page).getByRole('button', { name: 'Kategori ekle' })).toBeVisible();
+    await expect(topPage(page).locator('ion-card img:not(.hidden)').first()).toBeVisible();
+    await expect(topPage(page).locator('ion-spinner'), 'once a picture has loaded no spinner shows').toHaveCount(0);
+    expect(new URL((await categoryCard(page, GENEL).locator('img').getAttribute('src')) ?? '', club.url).pathname).toBe(
       '/forum/tmb_kategori-genel.jpg',
     );
-    await expectAccessible(page, 'categories');
+    await checkAccessibility('categories');
 
     await categoryCard(page, GENEL).click();
     await onScreen(page, 'Konular');
     const topics = topPage(page).locator('ion-card');
-    await topics.first().waitFor();
+    await expect(topics.first()).toBeVisible();
     const titles = (await topics.locator('.title').allInnerTexts()).map((title) => title.trim());
-    assert.deepEqual([...titles].sort(), ['Genel Sohbet: hoş geldiniz', 'Genel Sohbet: yeni dönem']);
+    expect([...titles].sort()).toEqual(['Genel Sohbet: hoş geldiniz', 'Genel Sohbet: yeni dönem']);
     const welcome = topics.filter({ has: page.getByText('Genel Sohbet: hoş geldiniz', { exact: true }) });
-    assert.match(await welcome.locator('.message').innerHTML(), /^Bu başlık altında görüşlerinizi paylaşabilirsiniz\.<br>\S/, 'a line break shows as one');
-    await expectAccessible(page, 'topics');
+    expect(await welcome.locator('.message').innerHTML(), 'a line break shows as one').toMatch(/^Bu başlık altında görüşlerinizi paylaşabilirsiniz\.<br>\S/);
+    await checkAccessibility('topics');
     await back(page, 'Kategoriler');
 
     const name = 'Ar&Ge + Gençlik %100';
     await tap(page, 'Kategori ekle');
     await onScreen(page, 'Yeni Kategori');
-    await expectAccessible(page, 'new category');
+    await checkAccessibility('new category');
     await type(page, 'Başlık', name);
     await topPage(page).locator('ion-textarea[label="Açıklama"] textarea').fill('Gençlik çalışmaları & şenlikler');
     await tap(page, 'Kategori Aç');
     await onScreen(page, 'Kategoriler');
-    await categoryCard(page, name).getByText('Gençlik çalışmaları & şenlikler', { exact: true }).waitFor();
+    await expect(categoryCard(page, name).getByText('Gençlik çalışmaları & şenlikler', { exact: true })).toBeVisible();
 
     await longPress(page, categoryCard(page, name));
     await onScreen(page, 'Kategori Düzenle');
-    assert.equal(await topPage(page).locator('ion-input[label="Başlık"] input').inputValue(), name);
-    await expectAccessible(page, 'category editor');
+    await expect(topPage(page).locator('ion-input[label="Başlık"] input')).toHaveValue(name);
+    await checkAccessibility('category editor');
     await tap(page, 'Fotoğraf seç');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, 'Fotoğraf Galerisi')]);
     await chooser.setFiles({ name: 'kapak.jpg', mimeType: 'image/jpeg', buffer: await picture() });
-    await topPage(page).locator('.preview img[src^="blob:"]').waitFor();
+    await expect(topPage(page).locator('.preview img[src^="blob:"]')).toBeVisible();
     const renamed = `${name} Kolu`;
     await type(page, 'Başlık', renamed);
     await tap(page, 'Gönder');
     await toast(page, 'Fotoğraf başarıyla gönderildi');
     await onScreen(page, 'Kategoriler');
-    await categoryCard(page, renamed).locator('img:not(.hidden)').waitFor();
-    assert.deepEqual(await categoryTitles(page), [...categories, renamed]);
+    await expect(categoryCard(page, renamed).locator('img:not(.hidden)')).toBeVisible();
+    await expect(topPage(page).locator('ion-card ion-card-title')).toHaveText([...categories, renamed], { useInnerText: true });
 
     await longPress(page, categoryCard(page, renamed));
     await onScreen(page, 'Kategori Düzenle');
     await tap(page, 'Kategoriyi sil');
     const alert = page.locator('ion-alert');
-    await alert.getByText('Bu kategorinin silinmesini istiyor musunuz?', { exact: true }).waitFor();
-    await expectAccessible(page, 'delete confirmation');
+    await expect(alert.getByText('Bu kategorinin silinmesini istiyor musunuz?', { exact: true })).toBeVisible();
+    await checkAccessibility('delete confirmation');
     await alert.getByRole('button', { name: 'Vazgeç', exact: true }).click();
-    await alert.waitFor({ state: 'detached' });
+    await expect(alert).toHaveCount(0);
     await onScreen(page, 'Kategori Düzenle');
 
     await tap(page, 'Kategoriyi sil');
     await alert.getByRole('button', { name: 'Sil', exact: true }).click();
     await onScreen(page, 'Kategoriler');
-    await categoryCard(page, renamed).waitFor({ state: 'detached' });
-    assert.deepEqual(await categoryTitles(page), categories);
-    await closeApp(app);
+    await expect(categoryCard(page, renamed)).toHaveCount(0);
+    await expect(topPage(page).locator('ion-card ion-card-title')).toHaveText(categories, { useInnerText: true });
   });
 
-  it('an ordinary member sees no plus button, and a long press opens nothing', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('an ordinary member sees no plus button, and a long press opens nothing', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openMenu(page);
-    assert.ok((await openForum(page)).includes(GENEL));
-    assert.equal(await topPage(page).getByRole('button', { name: 'Kategori ekle' }).count(), 0);
-    assert.equal(
-      await categoryCard(page, 'Projeler').locator('.description').innerText(),
+    expect(await openForum(page)).toContain(GENEL);
+    await expect(topPage(page).getByRole('button', { name: 'Kategori ekle' })).toHaveCount(0);
+    // Read as shown, line breaks included.
+    expect(await categoryCard(page, 'Projeler').locator('.description').innerText(), 'a description keeps its line breaks').toBe(
       'Yürüyen ve planlanan projelerimiz\nGönüllü olmak için yazın',
-      'a description keeps its line breaks',
     );
-    await expectAccessible(page, 'categories of an ordinary member');
+    await checkAccessibility('categories of an ordinary member');
 
     await longPress(page, categoryCard(page, GENEL));
     await page.waitForTimeout(500);
     await onScreen(page, 'Kategoriler');
     await categoryCard(page, GENEL).click();
     await onScreen(page, 'Konular');
-    await closeApp(app);
   });
 });

@@ -1,5 +1,5 @@
 // The roads into the demo club's forum that several browser tests take.
-import type { Page } from 'playwright-core';
+import { expect, type Page } from '@playwright/test';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
 /** The demo club's first forum category, and its first topic. */
@@ -13,7 +13,7 @@ export async function openTopics(page: Page): Promise<void> {
   await onScreen(page, 'Kategoriler');
   await topPage(page).locator('ion-card').filter({ has: page.getByText(GENEL, { exact: true }) }).click();
   await onScreen(page, 'Konular');
-  await topPage(page).locator('ion-card').first().waitFor();
+  await expect(topPage(page).locator('ion-card').first()).toBeVisible();
 }
 
 /** From the landing to the thread of the first category's welcome topic. */
@@ -21,5 +21,5 @@ export async function openThread(page: Page): Promise<void> {
   await openTopics(page);
   await topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(WELCOME, { exact: true }) }).click();
   await onScreen(page, WELCOME);
-  await topPage(page).locator('ion-card.comment').first().waitFor();
+  await expect(topPage(page).locator('ion-card.comment').first()).toBeVisible();
 }

@@ -1,11 +1,8 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import { readMails } from '../testing/mail.ts';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
-import { onScreen, openMenu, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
+import { expect, test } from './fixtures.ts';
+import { menuOpened, onScreen, openMenu, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** Drags from the left edge, as a thumb opens a side menu. */
 async function swipeFromLeftEdge(page: Page): Promise<void> {
@@ -46,34 +43,27 @@ async function fromMenu(page: Page, row: string): Promise<void> {
   await page.locator('ion-menu ion-item').getByText(row, { exact: true }).click();
 }
 
-describe('a member finding the way', () => {
-  const roads = clubForSuite();
-
-  it("goes back one screen with the browser's Back, and a new root leaves no stale entry", async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('a member finding the way', () => {
+  test("goes back one screen with the browser's Back, and a new root leaves no stale entry", async ({ page, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await tap(page, 'Rehber');
     await onScreen(page, 'Üyeler');
     await page.goBack();
     await onScreen(page, 'Torvena');
-    assert.equal(await page.locator('page-rehber').count(), 0, 'the directory was popped');
+    await expect(page.locator('page-rehber'), 'the directory was popped').toHaveCount(0);
 
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Ayarlar', { exact: true }).click();
     await onScreen(page, 'Ayarlar');
     await tap(page, 'Sonlandır');
     await see(page, 'Torvena Mobil Uygulaması');
-    await page.waitForFunction(() => history.state === null);
-    await closeApp(app);
+    await expect.poll(() => page.evaluate(() => history.state as unknown), 'the history entry of the new root').toBeNull();
   });
 
-  it('cannot open the side menu without a session, neither by a swipe after sign-out nor from the login screen', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('cannot open the side menu without a session, neither by a swipe after sign-out nor from the login screen', async ({ page, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await swipeFromLeftEdge(page);
-    await page.locator(OPEN_MENU).waitFor();
+    await menuOpened(page);
     await page.locator('ion-menu ion-item').getByText('Ana Sayfa', { exact: true }).click();
     await onScreen(page, 'Torvena');
     await tap(page, 'Çıkış');
@@ -81,46 +71,37 @@ describe('a member finding the way', () => {
 
     await swipeFromLeftEdge(page);
     await page.waitForTimeout(600);
-    assert.equal(await page.locator(OPEN_MENU).count(), 0, 'the menu stays shut on the login screen');
-    assert.equal(await page.locator('ion-menu ion-item').filter({ visible: true }).count(), 0);
-    await closeApp(app);
+    await expect(page.locator(OPEN_MENU), 'the menu stays shut on the login screen').toHaveCount(0);
+    await expect(page.locator('ion-menu ion-item').filter({ visible: true })).toHaveCount(0);
   });
 
-  it('keeps what a visitor typed when the tab comes back from the background', async () => {
-    const app = await roads.open();
-    const { page } = app;
+  test('keeps what a visitor typed when the tab comes back from the background', async ({ page }) => {
     await tap(page, 'Üyelik Başvurusu');
     await see(page, 'Torvena Yeni Üye Başvurusu');
     await type(page, 'Ad Soyad', 'Deniz Yıldırım');
     await leaveAndReturn(page);
     await page.waitForTimeout(600);
     await see(page, 'Torvena Yeni Üye Başvurusu');
-    assert.equal(await topPage(page).locator('ion-input[label="Ad Soyad"] input').inputValue(), 'Deniz Yıldırım');
-    await closeApp(app);
+    await expect(topPage(page).locator('ion-input[label="Ad Soyad"] input')).toHaveValue('Deniz Yıldırım');
   });
 
-  it('a double tap sends one application and pushes one screen', async () => {
-    const app = await roads.open();
-    const { page } = app;
+  test('a double tap sends one application and pushes one screen', async ({ page, club, checkAccessibility }) => {
     await topPage(page).getByRole('button', { name: 'Üyelik Başvurusu', exact: true }).dblclick();
     await see(page, 'Torvena Yeni Üye Başvurusu');
-    assert.equal(await page.locator('page-register').count(), 1, 'one application screen');
+    expect(await page.locator('page-register').count(), 'one application screen').toBe(1);
     const address = 'cift.dokunus@ornek.example';
     await type(page, 'Eposta', address);
     await topPage(page).getByRole('button', { name: 'Başvurumu gönder', exact: true }).dblclick();
     await see(page, 'Kayıt başvurunuz alındı, en kısa zamanda size email ile bilgi vereceğiz.');
-    await expectAccessible(page, 'the application alert');
+    await checkAccessibility('the application alert');
     await page.waitForTimeout(600);
-    assert.equal(await page.locator('ion-alert').count(), 1, 'one alert');
-    const mails = await readMails(join(roads.club.dataDir, 'mail'));
-    assert.equal(mails.filter((mail) => mail.includes(address)).length, 1, 'one mail');
-    await closeApp(app);
+    expect(await page.locator('ion-alert').count(), 'one alert').toBe(1);
+    const mails = await readMails(join(club.dataDir, 'mail'));
+    expect(mails.filter((mail) => mail.includes(address)), 'one mail').toHaveLength(1);
   });
 
-  it('offline, opens the menu screens it never opened, whose code was fetched once the first screen was idle', async () => {
-    const app = await roads.open();
-    const { page, context } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('offline, opens the menu screens it never opened, whose code was fetched once the first screen was idle', async ({ page, context, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await fetchedAhead(page);
     await context.setOffline(true);
     for (const [row, title] of [['Kan Grubu Arama', 'Kan Grupları'], ['Fotoğraf Galerisi', 'Galeri'], ['Hakkında', 'Hakkında']]) {
@@ -129,23 +110,18 @@ describe('a member finding the way', () => {
       await topPage(page).locator('ion-back-button').click();
       await onScreen(page, 'Torvena');
     }
-    await closeApp(app);
   });
 
-  it('stays where it is and says so when a screen’s code cannot be fetched', async () => {
-    const app = await roads.open();
-    const { page } = app;
+  test('stays where it is and says so when a screen’s code cannot be fetched', async ({ page, club }) => {
     // A web view that never idles: nothing is fetched ahead.
     await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     await page.reload();
-    await signInToLanding(page, roads.club.withoutInvitations);
+    await signInToLanding(page, club.withoutInvitations);
     await page.route('**/chunk-*.js', (route) => route.abort('internetdisconnected'));
     await fromMenu(page, 'Kan Grubu Arama');
     await toast(page, 'Bağlantı hatası, sunucuya ulaşılamadı');
     await onScreen(page, 'Torvena');
-    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('page-kan').count(), 0);
-
-    await closeApp(app);
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    await expect(page.locator('page-kan')).toHaveCount(0);
   });
 });

@@ -1,9 +1,6 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expectAccessible } from './accessibility.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 import { onScreen, see, signInToLanding, tap, toast, topPage, type } from './screen.ts';
 
 /** The member of the demo sign-in without invitations. */
@@ -30,7 +27,7 @@ async function openOwnCard(page: Page): Promise<void> {
 async function openEditor(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
   await onScreen(page, 'Üye Düzenle');
-  await topPage(page).locator('h1.name').getByText(MYSELF.name, { exact: true }).waitFor();
+  await expect(topPage(page).locator('h1.name')).toHaveText(MYSELF.name);
 }
 
 function cardValue(page: Page, label: string) {
@@ -43,18 +40,16 @@ async function pickFromLibrary(page: Page, place: string, file: Buffer): Promise
   await chooser.setFiles({ name: 'yeni.jpg', mimeType: 'image/jpeg', buffer: file });
 }
 
-describe('a member edits the own profile on the web app, served over TLS', () => {
+test.describe('a member edits the own profile on the web app, served over TLS', () => {
   // Over TLS the club speaks HTTP/2, with uploads on a connection that other requests share.
-  const roads = clubForSuite({ tls: true });
+  test.use({ clubOptions: { tls: true } });
 
-  it('saves fields holding "&", "=", "+" and Turkish letters and a blood group, and sees them on the card', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
-    assert.equal(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol), 'h2');
+  test('saves fields holding "&", "=", "+" and Turkish letters and a blood group, and sees them on the card', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2');
     await openOwnCard(page);
     await openEditor(page);
-    await expectAccessible(page, 'profile editor');
+    await checkAccessibility('profile editor');
 
     const workplace = 'Köse Ar&Ge = 100% + Şirket';
     await type(page, 'İşyeriniz', workplace);
@@ -62,20 +57,17 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await topPage(page).locator('ion-select[label="Kan Grubunuz"]').click();
     await page.locator('ion-alert').getByRole('radio', { name: 'A +', exact: true }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Tamam' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await tap(page, 'Güncelle');
 
     await onScreen(page, 'Üye Detay');
-    await cardValue(page, 'İşyeri').getByText(workplace, { exact: true }).waitFor();
-    await cardValue(page, 'Kan Grubu').getByText('A +', { exact: true }).waitFor();
-    assert.equal(await cardValue(page, 'Okul').count(), 0, 'an emptied field leaves the card');
-    await closeApp(app);
+    await expect(cardValue(page, 'İşyeri')).toHaveText(workplace);
+    await expect(cardValue(page, 'Kan Grubu')).toHaveText('A +');
+    await expect(cardValue(page, 'Okul'), 'an emptied field leaves the card').toHaveCount(0);
   });
 
-  it('replaces both photos from a file, shows the progress and the new thumbnails at once, and sends again after a failure', async () => {
-    const app = await roads.open();
-    const { page, context } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('replaces both photos from a file, shows the progress and the new thumbnails at once, and sends again after a failure', async ({ page, context, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openOwnCard(page);
     await openEditor(page);
     const shownThumbnails = () => topPage(page).locator('.photo img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
@@ -83,7 +75,7 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     // The store opens with the session's read key, which the editor's own addresses carry.
     const k = new URL(firstSources[0]).searchParams.get('k') ?? '';
     const thumbnail = (slot: string) =>
-      page.request.get(`${roads.club.url}/photos/tmb_${MYSELF.mid}${slot}.jpg?k=${encodeURIComponent(k)}`).then((reply) => reply.body());
+      page.request.get(`${club.url}/photos/tmb_${MYSELF.mid}${slot}.jpg?k=${encodeURIComponent(k)}`).then((reply) => reply.body());
     const before = [await thumbnail(''), await thumbnail('-')];
 
     // Slow uploads, so the progress shows.
@@ -91,8 +83,8 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 64 * 1024 });
 
     await pickFromLibrary(page, 'Birinci fotoğrafı değiştir', await photo(1));
-    await page.locator('ion-loading').getByText(/^Gönderiliyor %\d+$/).waitFor();
-    await expectAccessible(page, 'upload progress');
+    await expect(page.locator('ion-loading').getByText(/^Gönderiliyor %\d+$/)).toBeVisible();
+    await checkAccessibility('upload progress');
     await toast(page, 'Fotoğraf başarıyla gönderildi');
     await network.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
 
@@ -108,24 +100,21 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
       page.waitForResponse((response) => response.url().endsWith(`/api/uploadPhoto/${MYSELF.mid}-`)),
       pickFromLibrary(page, 'İkinci fotoğrafı değiştir', await photo(2)),
     ]);
-    assert.equal(sentAgain.status(), 200);
+    expect(sentAgain.status()).toBe(200);
     await toast(page, 'Fotoğraf başarıyla gönderildi');
 
     const after = [await thumbnail(''), await thumbnail('-')];
-    assert.ok(!after[0].equals(before[0]) && !after[1].equals(before[1]), 'both thumbnails were replaced on the server');
+    expect(after.map((shown, slot) => shown.equals(before[slot])), 'both thumbnails were replaced on the server').toEqual([false, false]);
     // The editor asks for both thumbnails anew.
-    for (const source of firstSources) await topPage(page).locator(`.photo img[src="${source}"]`).waitFor({ state: 'detached' });
+    for (const source of firstSources) await expect(topPage(page).locator(`.photo img[src="${source}"]`)).toHaveCount(0);
 
     await topPage(page).locator('ion-back-button').click();
     await onScreen(page, 'Üye Detay');
     await see(page, MYSELF.name);
-    await closeApp(app);
   });
 
-  it('after a failed load the editor says so, and "Yeniden dene" loads the record once the server answers', async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+  test('after a failed load the editor says so, and "Yeniden dene" loads the record once the server answers', async ({ page, club, checkAccessibility }) => {
+    await signInToLanding(page, club.withoutInvitations);
     await openOwnCard(page);
     // The editor asks for the own record with the token alone; the card below names the member.
     const ownRecord = (body: string | null) => body !== null && !body.includes('id=');
@@ -138,25 +127,22 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
     await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
     await onScreen(page, 'Üye Düzenle');
     await see(page, 'Bilgileriniz yüklenemedi.');
-    await expectAccessible(page, 'profile editor after a failed load');
+    await checkAccessibility('profile editor after a failed load');
 
     await tap(page, 'Yeniden dene');
-    await topPage(page).locator('h1.name').getByText(MYSELF.name, { exact: true }).waitFor();
-    assert.equal(await topPage(page).getByText('Bilgileriniz yüklenemedi.').count(), 0);
-    assert.equal(refused, 1);
+    await expect(topPage(page).locator('h1.name')).toHaveText(MYSELF.name);
+    await expect(topPage(page).getByText('Bilgileriniz yüklenemedi.')).toHaveCount(0);
+    expect(refused, 'loads refused').toBe(1);
     await type(page, 'İşyeriniz', 'Köse Mimarlık');
     await tap(page, 'Güncelle');
     await onScreen(page, 'Üye Detay');
-    await cardValue(page, 'İşyeri').getByText('Köse Mimarlık', { exact: true }).waitFor();
-    await closeApp(app);
+    await expect(cardValue(page, 'İşyeri')).toHaveText('Köse Mimarlık');
   });
 
-  it('a load that never answers ends in its failure message after 30 s; a Back while it runs takes its overlay along', async () => {
-    const app = await roads.open();
-    const { page } = app;
+  test('a load that never answers ends in its failure message after 30 s; a Back while it runs takes its overlay along', async ({ page, club }) => {
     await page.clock.install();
     await page.reload();
-    await signInToLanding(page, roads.club.withoutInvitations);
+    await signInToLanding(page, club.withoutInvitations);
     await openOwnCard(page);
     const unanswered: string[] = [];
     await page.route('**/api/getMember', (route) => {
@@ -168,26 +154,25 @@ describe('a member edits the own profile on the web app, served over TLS', () =>
 
     await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
     await onScreen(page, 'Üye Düzenle');
-    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await expect(overlay.getByText('Sunucuya ulaşılıyor ...')).toBeVisible();
     await page.clock.fastForward(29_000);
-    assert.equal(await overlay.count(), 1, 'still waiting');
+    expect(await overlay.count(), 'still waiting').toBe(1);
     await page.clock.fastForward(1_000);
     await see(page, 'Bilgileriniz yüklenemedi.');
-    await overlay.waitFor({ state: 'detached' });
+    await expect(overlay).toHaveCount(0);
 
     await tap(page, 'Yeniden dene');
-    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await expect(overlay.getByText('Sunucuya ulaşılıyor ...')).toBeVisible();
     await page.goBack();
     await onScreen(page, 'Üye Detay');
-    await overlay.waitFor({ state: 'detached' });
+    await expect(overlay).toHaveCount(0);
 
     // Opened again while the former editor's request still runs, the editor asks again.
     await topPage(page).getByRole('button', { name: 'Düzenle' }).click();
     await onScreen(page, 'Üye Düzenle');
-    await overlay.getByText('Sunucuya ulaşılıyor ...').waitFor();
+    await expect(overlay.getByText('Sunucuya ulaşılıyor ...')).toBeVisible();
     await page.clock.fastForward(30_000);
     await see(page, 'Bilgileriniz yüklenemedi.');
-    assert.equal(unanswered.length, 3);
-    await closeApp(app);
+    expect(unanswered, 'loads left unanswered').toHaveLength(3);
   });
 });

@@ -1,11 +1,9 @@
 // What a member does on a screen, in the member's words: type into a labelled field, tap a caption, see a text.
 import { readFile } from 'node:fs/promises';
-import type { Download, Locator, Page } from 'playwright-core';
-import type { Credentials } from './harness.ts';
+import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import type { Credentials } from '../testing/club.ts';
 
 export { linkIn } from '../testing/mail.ts';
-
-const SHORT_WAIT = 10_000;
 
 /** The top page of the navigation stack: hidden pages below it stay in the document. */
 export function topPage(page: Page): Locator {
@@ -22,16 +20,16 @@ export async function tap(page: Page, caption: string): Promise<void> {
 }
 
 export async function see(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SHORT_WAIT });
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 }
 
 export async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('ion-toast').getByText(text, { exact: true }).first().waitFor({ timeout: SHORT_WAIT });
+  await expect(page.locator('ion-toast').getByText(text, { exact: true }).first()).toBeVisible();
 }
 
-/** Waits until the named screen is on top, by its title. */
+/** Waits until the named screen is on top, by its title; a failure names the title on top instead. */
 export async function onScreen(page: Page, title: string): Promise<void> {
-  await topPage(page).locator('ion-title').getByText(title, { exact: true }).waitFor({ timeout: SHORT_WAIT });
+  await expect(topPage(page).locator('ion-title'), 'the screen on top').toHaveText(title);
 }
 
 /** Scrolls the top page's list from its start until a row with the text is drawn; a virtual list draws only the rows in view. */
@@ -69,9 +67,20 @@ export async function signInToLanding(page: Page, who: Credentials): Promise<voi
   await onScreen(page, 'Torvena');
 }
 
+/** The side menu of Ionic: a close asked for while it still slides open is ignored, so a row tapped then leaves it open. */
+interface IonMenu extends HTMLElement {
+  isOpen(): Promise<boolean>;
+}
+
+/** Waits until the side menu has finished opening. */
+export async function menuOpened(page: Page): Promise<void> {
+  await expect(page.locator('ion-menu').getByText('Menü', { exact: true })).toBeVisible();
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu: IonMenu) => menu.isOpen()), 'the side menu is open').toBe(true);
+}
+
 export async function openMenu(page: Page): Promise<void> {
   await tap(page, 'Menü');
-  await page.locator('ion-menu').getByText('Menü', { exact: true }).waitFor();
+  await menuOpened(page);
 }
 
 /** The file the browser downloads while the member acts, with its name and its text. */

@@ -1,7 +1,5 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { clubForSuite, closeApp } from './harness.ts';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, scrollTo, see, signInToLanding, tap, topPage } from './screen.ts';
 
 /** Each loaded picture of the top screen: its address, whether it arrived. */
@@ -25,19 +23,15 @@ const withoutKey = (src: string) => {
   return address.href;
 };
 
-describe('the picture stores on the web app', () => {
-  const roads = clubForSuite();
-
-  it("a member card's and an album's pictures load under the session's read key; without it, or once signed out, nothing", async () => {
-    const app = await roads.open();
-    const { page } = app;
-    await signInToLanding(page, roads.club.withoutInvitations);
+test.describe('the picture stores on the web app', () => {
+  test("a member card's and an album's pictures load under the session's read key; without it, or once signed out, nothing", async ({ page, club }) => {
+    await signInToLanding(page, club.withoutInvitations);
 
     await tap(page, 'Rehber');
     await onScreen(page, 'Üyeler');
     await (await scrollTo(page, 'Ahmet Yılmaz')).click();
     await onScreen(page, 'Üye Detay');
-    await topPage(page).locator('.portrait img:not(.hidden)').nth(1).waitFor();
+    await expect(topPage(page).locator('.portrait img:not(.hidden)').nth(1)).toBeVisible();
     const portraits = (await pictures(page)).filter(({ src }) => new URL(src).pathname.startsWith('/photos/'));
     await topPage(page).locator('ion-back-button').click();
     await onScreen(page, 'Üyeler');
@@ -48,21 +42,21 @@ describe('the picture stores on the web app', () => {
     await page.locator('ion-menu ion-item').getByText('Fotoğraf Galerisi', { exact: true }).click();
     await onScreen(page, 'Galeri');
     await topPage(page).locator('ion-item.album').first().click();
-    await topPage(page).locator('button.thumbnail img:not(.hidden)').first().waitFor();
+    await expect(topPage(page).locator('button.thumbnail img:not(.hidden)').first()).toBeVisible();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('button.thumbnail img')).every((image) => image.complete),
     );
     const album = (await pictures(page)).filter(({ src }) => new URL(src).pathname.startsWith('/galeridepo/'));
 
     const seen = [...portraits, ...album];
-    assert.equal(portraits.length, 2);
-    assert.ok(album.length >= 4);
+    expect(portraits).toHaveLength(2);
+    expect(album.length).toBeGreaterThanOrEqual(4);
     const keys = new Set(seen.map(({ src }) => new URL(src).searchParams.get('k')));
-    assert.equal(keys.size, 1, 'one read key on every address');
-    assert.ok([...keys][0], 'the key is there');
+    expect(keys.size, 'one read key on every address').toBe(1);
+    expect([...keys][0], 'the key is there').toBeTruthy();
     for (const { src, arrived } of seen) {
-      assert.ok(arrived, `${src} arrived`);
-      assert.deepEqual(await answers(page, withoutKey(src)), { status: 403, bytes: 0 }, `${withoutKey(src)} without the key`);
+      expect(arrived, `${src} arrived`).toBe(true);
+      expect(await answers(page, withoutKey(src)), `${withoutKey(src)} without the key`).toEqual({ status: 403, bytes: 0 });
     }
 
     await topPage(page).locator('ion-back-button').click();
@@ -71,7 +65,6 @@ describe('the picture stores on the web app', () => {
     await onScreen(page, 'Torvena');
     await Promise.all([page.waitForResponse((response) => response.url().endsWith('/api/logout')), tap(page, 'Çıkış')]);
     await see(page, 'Torvena Mobil Uygulaması');
-    for (const { src } of seen) assert.deepEqual(await answers(page, src), { status: 403, bytes: 0 }, `${src} after the sign-out`);
-    await closeApp(app);
+    for (const { src } of seen) expect(await answers(page, src), `${src} after the sign-out`).toEqual({ status: 403, bytes: 0 });
   });
 });

@@ -1,9 +1,7 @@
-import { describe, it } from 'node:test';
-import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openThread } from './forum-steps.ts';
-import { clubForSuite, closeApp } from './harness.ts';
+import { expect, test } from './fixtures.ts';
 import { signInToLanding, tap, toast, topPage } from './screen.ts';
 
 const TOO_OFTEN = 'Çok sık işlem yaptınız, lütfen biraz sonra tekrar deneyin.';
@@ -30,43 +28,40 @@ function picture(): Promise<Buffer> {
   return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 160, g: 60, b: 90 } } }).jpeg().toBuffer();
 }
 
-describe('write limits on the web app', () => {
-  const roads = clubForSuite({ env: { COMMENT_RATE_LIMIT: '2' } });
+test.describe('write limits on the web app', () => {
+  test.use({ clubOptions: { env: { COMMENT_RATE_LIMIT: '2' } } });
 
-  it('a member who comments past the limit is told so, keeps the comment and its picture, and nothing is sent again', async () => {
-    const app = await roads.open();
-    const { page } = app;
+  test('a member who comments past the limit is told so, keeps the comment and its picture, and nothing is sent again', async ({ page, club }) => {
     const createMessages: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/createMessage')) createMessages.push(request.url());
     });
-    await signInToLanding(page, roads.club.withoutInvitations);
+    await signInToLanding(page, club.withoutInvitations);
     await openThread(page);
 
     for (const text of ['Birinci yorum', 'İkinci yorum']) {
-      assert.equal(await comment(page, text), 200, text);
-      await commentCard(page, text).waitFor();
+      expect(await comment(page, text), text).toBe(200);
+      await expect(commentCard(page, text)).toBeVisible();
     }
     const refused = 'Üçüncü yorum & fazlası';
-    assert.equal(await comment(page, refused), 429);
+    expect(await comment(page, refused)).toBe(429);
     await toast(page, TOO_OFTEN);
-    assert.equal(await commentField(page).inputValue(), refused, 'the composer keeps the text');
-    assert.equal(await commentCard(page, refused).count(), 0);
+    await expect(commentField(page), 'the composer keeps the text').toHaveValue(refused);
+    await expect(commentCard(page, refused)).toHaveCount(0);
 
     // Gone before the next refusal, so that the toast seen next is that refusal's.
-    await page.locator('ion-toast').getByText(TOO_OFTEN, { exact: true }).waitFor({ state: 'hidden' });
+    await expect(page.locator('ion-toast').getByText(TOO_OFTEN, { exact: true })).toBeHidden();
     await tap(page, 'Fotoğraf seç');
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, 'Fotoğraf Galerisi')]);
     await chooser.setFiles({ name: 'fazla.jpg', mimeType: 'image/jpeg', buffer: await picture() });
-    await topPage(page).locator('.preview img[src^="blob:"]').waitFor();
-    assert.equal(await comment(page, refused), 429, 'with a picture');
+    await expect(topPage(page).locator('.preview img[src^="blob:"]')).toBeVisible();
+    expect(await comment(page, refused), 'with a picture').toBe(429);
     await toast(page, TOO_OFTEN);
-    assert.equal(await page.locator('ion-toast').getByText('Dosya gönderiminde hata.', { exact: true }).count(), 0, 'no failure toast as well');
-    assert.equal(await commentField(page).inputValue(), refused);
-    assert.ok(await topPage(page).locator('.preview img[src^="blob:"]').isVisible(), 'the picture stays picked');
+    await expect(page.locator('ion-toast').getByText('Dosya gönderiminde hata.', { exact: true }), 'no failure toast as well').toHaveCount(0);
+    await expect(commentField(page)).toHaveValue(refused);
+    await expect(topPage(page).locator('.preview img[src^="blob:"]'), 'the picture stays picked').toBeVisible();
 
     await page.waitForTimeout(1000);
-    assert.equal(createMessages.length, 4, 'nothing sent again by itself');
-    await closeApp(app);
+    expect(createMessages, 'nothing sent again by itself').toHaveLength(4);
   });
 });

@@ -1,7 +1,5 @@
-// Starts the compiled club server as `npm start` runs it, on a free port with a temporary data folder, and drives the
-// system Chromium.
-import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+// Starts the compiled club server as `npm start` runs it, on a free port with a temporary data folder, and finds the
+// system Chromium: for the browser tests and the benches.
 import { spawnSync, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -10,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CLUB_SERVER, WEB_APP, buildWhenStale, spawnClubServer } from '../scripts/club.mjs';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { selfSignedCertificate } from '../testing/certificate.ts';
-import { readMails } from '../testing/mail.ts';
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+import { selfSignedCertificate } from './certificate.ts';
+import { readMails } from './mail.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const WEB_BUILD = join(root, 'www');
@@ -80,7 +78,7 @@ export interface ClubOptions {
   seedMembers?: number;
   /** Serves the club over TLS (HTTP/2, as a club on the internet is served) with a certificate made for this run. */
   tls?: boolean;
-  /** Settings of the server beyond the harness's own. */
+  /** Settings of the server beyond those set here. */
   env?: Record<string, string>;
 }
 
@@ -137,92 +135,16 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** The system Chromium, quiet: no updates, syncing or first-run pages of its own. */
+export function chromiumLaunchOptions(): LaunchOptions {
+  return {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-}
-
-export interface OpenApp {
-  context: BrowserContext;
-  page: Page;
-  /** Script errors, refusals of the security policy and faults in the permissions policy seen on any page of the profile. */
-  problems: string[];
-}
-
-/** What a test may set on the phone, such as its time zone. */
-export type PhoneOptions = Pick<BrowserContextOptions, 'timezoneId'>;
-
-/** A fresh phone-sized browser profile: nothing kept from another test. */
-export async function openApp(browser: Browser, club: Club, options: PhoneOptions = {}): Promise<OpenApp> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'tr-TR',
-    // The certificate of a club served over TLS is made for the run.
-    ignoreHTTPSErrors: club.url.startsWith('https:'),
-    ...options,
-  });
-  const problems: string[] = [];
-  context.on('page', (page) => watchForProblems(page, problems));
-  const page = await context.newPage();
-  await page.goto(club.url);
-  return { context, page, problems };
-}
-
-export interface Roads {
-  /** The running club; there once the suite's tests run. */
-  readonly club: Club;
-  /** A fresh browser profile on the club's web app. */
-  open(options?: PhoneOptions): Promise<OpenApp>;
-}
-
-/** The club server and a browser for the tests of the enclosing suite: started before them, stopped after them. */
-export function clubForSuite(options: ClubOptions = {}): Roads {
-  let club: Club | undefined;
-  let browser: Browser | undefined;
-  before(async () => {
-    club = await startClub(options);
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await club?.stop();
-  });
-  const started = () => {
-    if (!club || !browser) throw new Error('the club starts before the tests');
-    return { club, browser };
-  };
-  return {
-    get club() {
-      return started().club;
-    },
-    open: (options) => openApp(started().browser, started().club, options),
   };
 }
 
-/** Ends a test's browser profile; no script error or policy refusal may have happened in it. */
-export async function closeApp({ context, problems }: OpenApp): Promise<void> {
-  await context.close();
-  assert.deepEqual(problems, []);
-}
-
-/**
- * Chromium reports the policy's refusal of every inline handler it meets while parsing HTML, the sanitiser's inert
- * copy of club content included: that is the policy at work, not a fault of the application.
- */
-function refusedHandler(text: string): boolean {
-  return text.startsWith('Executing inline event handler violates') && text.endsWith('The action has been blocked.');
-}
-
-function watchForProblems(page: Page, problems: string[]): void {
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    const text = message.text();
-    const refused = message.type() === 'error' && /Content Security Policy|Refused to/.test(text) && !refusedHandler(text);
-    // Chromium reports a permissions policy it cannot read as a warning, not an error.
-    if (refused || text.startsWith('Error with Permissions-Policy header')) problems.push(text);
-  });
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 /** The text of the newest mail the server wrote for the given recipient, decoded. */
