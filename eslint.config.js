@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import comments from '@eslint-community/eslint-plugin-eslint-comments/configs';
 import angular from 'angular-eslint';
 import { defineConfig, globalIgnores } from 'eslint/config';
+import prettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import layout from './eslint-rules/index.js';
@@ -157,4 +158,7 @@ export default defineConfig([
       }],
     },
   },
+
+  // Last, so that no rule above argues with Prettier over layout: `npm run format` owns it.
+  prettier,
 ]);
