@@ -19,11 +19,11 @@ describe('Api', () => {
     it.each([
       ['no token', undefined],
       ['an expired token', tokenWithExp(1)],
-    ])('%s: removes the token, returns to the login screen and sends nothing', async (_case, stored) => {
+    ])('%s: removes the token, puts the login screen over the screens and sends nothing', async (_case, stored) => {
       if (stored) void fakes.local.set('jwt', stored);
       expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
       expect(await fakes.local.get('jwt')).toBeUndefined();
-      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular', 'HomePage']);
       expect(fakes.server.posts).toEqual([]);
       expect(fakes.overlays.showing()).toEqual([]);
     });
@@ -130,11 +130,11 @@ describe('Api', () => {
       expect(await api.load({ endpoint: 'duyurular' })).toEqual({ kind: 'null' });
     });
 
-    it('a token the server no longer accepts is dropped and the login screen becomes root', async () => {
+    it('a token the server no longer accepts is dropped and the login screen goes over the screens', async () => {
       fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 401 });
       expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
       expect(await fakes.local.get('jwt')).toBeUndefined();
-      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular', 'HomePage']);
       expect(fakes.overlays.showing()).toEqual([]);
     });
 

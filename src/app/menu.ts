@@ -1,14 +1,8 @@
 import { ServerMenuRow } from '../providers/login-response';
 import { listOf } from '../providers/server';
-import { PageName } from './pages';
+import { MenuEntry, PageName } from './pages';
 
-/** One side-menu row, and the parameter record of the page it opens. */
-export interface MenuEntry {
-  title: string;
-  component: PageName | undefined;
-  icon: string;
-  id: number | string;
-}
+export type { MenuEntry } from './pages';
 
 /** The server's `modul` to the page it opens. */
 export const MODULE_PAGES: Readonly<Record<string, PageName>> = {

@@ -1,22 +1,12 @@
 // What every forum screen shares: the age of a last activity, the picture addresses, the message text and likes.
 import { RecordId } from '../app/pages';
 import { StoreAddress } from '../app/store-addresses';
+import type { ForumLevel } from '../forum/category';
 
-/** A category as the server sends it; handed to the editor unchanged. */
-export interface ForumCategory {
-  id: RecordId;
-  title: string;
-  image?: string | null;
-  description?: string | null;
-  message_count?: number;
-  last_activity?: string;
-}
+export type { ForumCategory, ForumLevel } from '../forum/category';
 
 /** The picture a forum form shows while it has none. */
 export const PREVIEW_PLACEHOLDER = 'assets/img/placeholder-image.jpg';
-
-/** The member's forum level, as a number or its decimal text; absent for an ordinary member. */
-export type ForumLevel = number | string | null | undefined;
 
 /** Level 1 adds and edits categories; any other value is an ordinary member. */
 export function managesCategories(level: ForumLevel): boolean {

@@ -187,10 +187,17 @@ export class FakeAppState extends AppState {
 @Injectable()
 export class FakeNavHistory extends NavHistory {
   depth = 0;
+  /** The address the bar shows; `opened` is the one the application was opened at. */
+  address: string | undefined;
+  opened: string | undefined;
   private readonly listeners = new Set<() => void>();
 
-  follow(depth: number): void {
+  follow(depth: number, address?: string): void {
     this.depth = depth;
+    this.address = address ?? this.address;
+  }
+  openedAt(): string | undefined {
+    return this.opened;
   }
   onBack(callback: () => void): () => void {
     this.listeners.add(callback);

@@ -1,5 +1,5 @@
 // What the topic composer sends: the form body and the upload's fields, by the case it was opened for.
-import type { RecordId } from '../../app/pages';
+import type { RecordId } from '../../app/record-id';
 import type { Fields } from '../../providers/server';
 
 /** An own topic or comment as the thread received it (the fields the composer reads). */
