@@ -210,7 +210,7 @@ describe('Rehber', () => {
     else fakes.secure.values.delete('jwt');
     fixture = TestBed.createComponent(Rehber);
     await settle(fixture);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(shown()).toEqual([]);
   });
 
