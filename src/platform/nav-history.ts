@@ -76,7 +76,7 @@ export class BrowserHistory extends NavHistory {
   private showAddress(address: string | undefined): void {
     if (this.ownMoves > 0) this.arrivingAt = address ?? this.arrivingAt;
     else if (address !== undefined && address !== this.window.location.pathname) {
-      this.history.replaceState({ depth: this.depth }, '', address);
+      this.history.replaceState(this.history.state, '', address);
     }
   }
 
