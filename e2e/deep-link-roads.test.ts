@@ -161,6 +161,8 @@ describe('the addresses of the screens', () => {
     await tap(page, 'Beğen');
     await signIns;
     await onScreen(page, WELCOME);
+    // The like refused with the old session went again with the new one.
+    await topPage(page).locator('ion-card.topic .likes').getByText('4', { exact: true }).waitFor();
     assert.equal(await field.inputValue(), 'Yarım kalan bir yor');
     await atAddress(page, WELCOME_THREAD);
     await tapBack(page);

@@ -83,6 +83,16 @@ describe('Session', () => {
       expect(await session.returnAfterSignIn(true)).toBe(false);
     });
 
+    it('tells the screens whether the member came back, also when the sign-in was quicker than the login screen', async () => {
+      const leaving = session.leave();
+      await session.returnAfterSignIn(true);
+      await leaving;
+      expect(await session.whenBack()).toBe(true);
+      await session.leave();
+      await session.endSession();
+      expect(await session.whenBack()).toBe(false);
+    });
+
     it('a sign-out in between makes the next sign-in an ordinary one', async () => {
       await session.leave();
       await session.endSession();

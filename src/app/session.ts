@@ -26,8 +26,10 @@ export class Session {
   private readonly credentials = inject(CredentialStore);
   private readonly nav = inject(NavStack);
   private readonly toasts = inject(Toasts);
-  /** The login screen stands over the screens of a session that ended under the member. */
-  private regaining = false;
+  /** How the last session that ended under the member ended: back on the screens with a new one, or not. */
+  private back = Promise.resolve(false);
+  /** Set while the login screen stands over the screens of a session that ended under the member. */
+  private endRegaining: ((back: boolean) => void) | undefined;
 
   /** Valid when `jwt` is a non-empty token whose `exp` lies after the current second. */
   async check(): Promise<SessionState> {
@@ -44,8 +46,16 @@ export class Session {
    */
   async leave(): Promise<void> {
     void this.local.remove('jwt');
-    this.regaining = true;
+    if (!this.endRegaining) this.back = new Promise<boolean>((resolve) => (this.endRegaining = resolve));
     if (this.nav.topName() !== 'HomePage') await this.nav.push('HomePage');
+  }
+
+  /**
+   * After `leave`: true once the member is back on their screens with a new session, false when the screens are
+   * gone; the sign-in may have been quicker than the login screen's arrival.
+   */
+  whenBack(): Promise<boolean> {
+    return this.back;
   }
 
   /**
@@ -53,11 +63,13 @@ export class Session {
    * were on; false when the sign-in opens its first screen as usual (another member signed in, say).
    */
   async returnAfterSignIn(sameMember: boolean): Promise<boolean> {
-    if (!this.regaining) return false;
-    this.regaining = false;
-    if (!sameMember || this.nav.depth() < 2) return false;
-    await this.nav.pop();
-    return true;
+    const end = this.endRegaining;
+    if (!end) return false;
+    this.endRegaining = undefined;
+    const back = sameMember && this.nav.depth() >= 2;
+    if (back) await this.nav.pop();
+    end(back);
+    return back;
   }
 
   /** Sign-out: removes the pair and the token, and the login screen becomes root; menu, sign-in reply and the other keys stay. */
@@ -65,7 +77,8 @@ export class Session {
     void this.credentials.remove('username');
     void this.credentials.remove('password');
     void this.local.remove('jwt');
-    this.regaining = false;
+    this.endRegaining?.(false);
+    this.endRegaining = undefined;
     await this.nav.setRoot('HomePage');
   }
 
