@@ -104,4 +104,19 @@ describe('BrowserHistory', () => {
     expect([backs.length, path()]).toEqual([1, '/organizasyon']);
     stop();
   });
+
+  it("keeps the screen's address in the bar when a Back only closes a layer over it", async () => {
+    window.history.replaceState({}, '', '/landing');
+    const history = new BrowserHistory(document);
+    const stop = history.onBack(() => undefined);
+    history.follow(1, '/uyedetay/12');
+    const closed: string[] = [];
+    const removeLayers = backKeyLayers(closed, [[100, 'viewer']]);
+    const pop = popped();
+    window.history.back();
+    await pop;
+    expect([closed, window.location.pathname]).toEqual([['viewer'], '/uyedetay/12']);
+    removeLayers();
+    stop();
+  });
 });

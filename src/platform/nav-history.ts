@@ -46,6 +46,8 @@ export class BrowserHistory extends NavHistory {
   private ownMoves = 0;
   /** The address for the entry a move of this class arrives at: the move ends after `go` returns. */
   private arrivingAt: string | undefined;
+  /** The address of the screen on top, as the entry it leaves showed it. */
+  private topAddress: string | undefined;
 
   constructor(document: Document) {
     super();
@@ -59,6 +61,8 @@ export class BrowserHistory extends NavHistory {
   }
 
   follow(depth: number, address?: string): void {
+    // The entry is left for a moment by a Back that closes a layer; the bar shows the screen's address again after.
+    this.topAddress = address ?? this.window.location.pathname;
     if (this.depth < depth) {
       for (; this.depth < depth; this.depth++) {
         this.history.pushState({ depth: this.depth + 1 }, '', this.depth + 1 === depth ? address : undefined);
@@ -92,7 +96,7 @@ export class BrowserHistory extends NavHistory {
       if (this.depth === 0) return;
       // As with the phone's back key, an open overlay or side menu closes first; the screen keeps its entry.
       if (closeTopLayer(this.window.document)) {
-        this.history.pushState({ depth: this.depth }, '');
+        this.history.pushState({ depth: this.depth }, '', this.topAddress);
         return;
       }
       this.depth--;
