@@ -161,6 +161,39 @@ describe('static files', () => {
         }
       }
     });
+
+    test("a screen's address asked for as a page gets the app; files, the server's own addresses and other requests do not", async (t) => {
+      const { app, index } = await builtApp(t);
+      const html = 'text/html,application/xhtml+xml,*/*;q=0.8';
+      const cases: [url: string, accept: string, status: number][] = [
+        ['/uyedetay/12', html, 200],
+        ['/forumkonu/7/3?x=1', html, 200],
+        ['/ajanda/1', html, 200],
+        ['/nothing-known', html, 200],
+        ['/uyedetay/12', 'application/json', 404],
+        ['/missing-AB12CD34.js', html, 404],
+        ['/assets/img/none.svg', html, 404],
+        ['/api/nothing', html, 404],
+        ['/photos/none', html, 404],
+        ['/forum/none', html, 404],
+        ['/gview/none', html, 404],
+        ['/sifre/none', html, 404],
+      ];
+      for (const [url, accept, status] of cases) {
+        const reply = await app.inject({ method: 'GET', url, headers: { accept } });
+        // The server's own addresses answer as they do (a store without its read key refuses before it looks).
+        if (status === 200) assert.equal(reply.statusCode, 200, `${url} as ${accept}`);
+        else assert.ok(reply.statusCode >= 400 && reply.body !== index, `${url} as ${accept} gives ${reply.statusCode}`);
+        if (status === 200) {
+          assert.equal(reply.body, index, url);
+          assert.match(String(reply.headers['content-type']), /^text\/html/, url);
+          assert.equal(reply.headers['cache-control'], 'no-cache', url);
+          assert.ok(String(reply.headers['content-security-policy']).includes("script-src 'self'"), url);
+        }
+      }
+      const post = await app.inject({ method: 'POST', url: '/uyedetay/12', headers: { accept: html } });
+      assert.equal(post.statusCode, 404, 'a POST to a screen address');
+    });
   });
 
   test('without a web build, / says how to make one', async (t) => {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Outcome } from '../providers/server';
 import { Api, LoadRequest } from './api';
+import { Session } from './session';
 import { Fakes, TEST_BASE_URL, keepValidToken, setUpFakes, tokenWithExp, VALID_TOKEN } from './testing';
 import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 
@@ -17,17 +18,38 @@ describe('Api', () => {
     void fakes.nav.push('Duyurular', 0);
   });
 
+  const ENDED: Outcome = { kind: 'failure', cause: 'status', status: 401 };
+
+  /** The same member signs in again over the screens. */
+  async function comeBack(): Promise<void> {
+    keepValidToken(fakes);
+    await TestBed.inject(Session).returnAfterSignIn(true);
+  }
+
   describe('without a valid session', () => {
     it.each([
       ['no token', undefined],
       ['an expired token', tokenWithExp(1)],
-    ])('%s: removes the token, returns to the login screen and sends nothing', async (_case, stored) => {
+    ])('%s: removes the token, puts the login screen over the screens and sends nothing until the member is back', async (_case, stored) => {
       if (stored) void fakes.local.set('jwt', stored);
-      expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
+      const loading = api.load({ endpoint: 'duyurular' });
+      await vi.waitFor(() => expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular', 'HomePage']));
       expect(await fakes.local.get('jwt')).toBeUndefined();
-      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
       expect(fakes.server.posts).toEqual([]);
       expect(fakes.overlays.showing()).toEqual([]);
+
+      await comeBack();
+      expect(await loading).toEqual({ kind: 'null' });
+      expect(fakes.server.posts.map((post) => post.fields)).toEqual([[['jwt', VALID_TOKEN]]]);
+    });
+
+    it('sends nothing when another sign-in takes the screens away instead', async () => {
+      const loading = api.load({ endpoint: 'duyurular' });
+      await vi.waitFor(() => expect(fakes.nav.topName()).toBe('HomePage'));
+      keepValidToken(fakes);
+      await TestBed.inject(Session).returnAfterSignIn(false);
+      expect(await loading).toBeUndefined();
+      expect(fakes.server.posts).toEqual([]);
     });
 
     it('only writes a debug line for a request sent only with a valid session', async () => {
@@ -132,12 +154,18 @@ describe('Api', () => {
       expect(await api.load({ endpoint: 'duyurular' })).toEqual({ kind: 'null' });
     });
 
-    it('a token the server no longer accepts is dropped and the login screen becomes root', async () => {
-      fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 401 });
-      expect(await api.load({ endpoint: 'duyurular' })).toBeUndefined();
+    it('a token the server no longer accepts is dropped, and the request goes again, once, when the member is back', async () => {
+      fakes.server.replies.push(ENDED, ENDED);
+      const loading = api.load({ endpoint: 'duyurular' });
+      await vi.waitFor(() => expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular', 'HomePage']));
       expect(await fakes.local.get('jwt')).toBeUndefined();
-      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
       expect(fakes.overlays.showing()).toEqual([]);
+
+      // Refused again: the login screen goes over the screens again, and the request stays unsent.
+      await comeBack();
+      expect(await loading).toBeUndefined();
+      expect(fakes.server.posts).toHaveLength(2);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Duyurular', 'HomePage']);
     });
 
     it('a background report refused for its token only writes a debug line', async () => {

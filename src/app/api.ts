@@ -7,16 +7,19 @@ import { Session } from './session';
 import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 import { OverlayOptions, Overlays, Toasts } from './ui';
 
-/**
- * How a request stands to the session:
- * - 'required': `jwt` goes with the fields; without a valid token nothing is sent, the token is removed and the
- *   login screen becomes root (the guarded loading of every member screen);
- * - 'if-valid': the same, but without a valid token only a debug line is written (background reports);
- * - 'none': a visitor's request, sent without `jwt`.
- */
 /** The server's status for a token it does not accept. */
 const SESSION_ENDED = 401;
 
+/** A request not sent, or refused, for want of a session. */
+const SESSION_LOST = Symbol('session lost');
+
+/**
+ * How a request stands to the session:
+ * - 'required': `jwt` goes with the fields; without a valid token nothing is sent, the token is removed and the
+ *   login screen goes over the screens (the guarded loading of every member screen);
+ * - 'if-valid': the same, but without a valid token only a debug line is written (background reports);
+ * - 'none': a visitor's request, sent without `jwt`.
+ */
 export type SessionUse = 'required' | 'if-valid' | 'none';
 
 export interface LoadRequest extends PostOptions {
@@ -35,10 +38,12 @@ export interface LoadRequest extends PostOptions {
 
 /**
  * The one way a screen calls the server: the overlay and the request start together, the reply is sorted into
- * an `Outcome`, and the overlay goes once the request has ended. Resolves to undefined when nothing was sent
- * (there was no valid session, or the very same request is still under way: a second tap), when the server
- * said the session has ended, and when it refused the request as too frequent: that toast shows here, for every
- * screen, and the screen keeps what the member typed. A background report's refusal is only logged.
+ * an `Outcome`, and the overlay goes once the request has ended. A request that finds no valid session, or that
+ * the server refuses as its session has ended, waits while the member signs in again and goes once more when they
+ * are back on the screen. Resolves to undefined when nothing was sent (the very same request is still under way:
+ * a second tap; the member did not come back), and when the server refused the request as too frequent: that toast
+ * shows here, for every screen, and the screen keeps what the member typed. A background report's refusal is only
+ * logged.
  */
 @Injectable({ providedIn: 'root' })
 export class Api {
@@ -52,6 +57,15 @@ export class Api {
   private readonly underWay = new Set<string>();
 
   async load<T>(request: LoadRequest): Promise<Outcome<T> | undefined> {
+    const sent = await this.send<T>(request);
+    if (sent !== SESSION_LOST) return sent;
+    // Nothing was done on the server: once the member is back on the screen with a new session, it goes again, once.
+    if (!(await this.session.whenBack())) return undefined;
+    const again = await this.send<T>(request);
+    return again === SESSION_LOST ? undefined : again;
+  }
+
+  private async send<T>(request: LoadRequest): Promise<Outcome<T> | undefined | typeof SESSION_LOST> {
     const { endpoint, fields = [], session = 'required', overlay = { text: COMMON_OVERLAY_TEXT } } = request;
     const url = this.endpoints[endpoint] + (request.suffix ?? '');
     // A screen opened anew (after a Back while its request ran) asks anew.
@@ -66,11 +80,10 @@ export class Api {
       const body = await this.body(fields, session, request.tokenLast);
       if (!body) {
         this.log.line(`${endpoint}: no valid session`);
-        if (session === 'required') {
-          void shown?.dismiss();
-          await this.session.leave();
-        }
-        return undefined;
+        if (session !== 'required') return undefined;
+        void shown?.dismiss();
+        await this.session.leave();
+        return SESSION_LOST;
       }
       const outcome = await this.server.post<T>(url, body, { timeoutMs: request.timeoutMs, asText: request.asText });
       if (outcome.kind !== 'answer') this.log.line(`${endpoint}: ${describe(outcome)}`);
@@ -78,7 +91,7 @@ export class Api {
       if (session === 'required' && outcome.kind === 'failure' && outcome.status === SESSION_ENDED) {
         void shown?.dismiss();
         await this.session.leave();
-        return undefined;
+        return SESSION_LOST;
       }
       if (session !== 'if-valid' && refusedAsTooOften(outcome)) {
         void this.toasts.present(TOO_OFTEN);

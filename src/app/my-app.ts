@@ -18,6 +18,7 @@ import { IconFont } from '../platform/icon-font';
 import { keepPageTransitions } from '../platform/ionic';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
+import { DeepLinks } from './deep-links';
 import { EventBus } from './event-bus';
 import { buildMenu } from './menu';
 import { NavStack } from './nav-stack';
@@ -44,6 +45,7 @@ export class MyApp implements AfterViewInit {
   private readonly iconFont = inject(IconFont);
   private readonly firstPaint = inject(FirstPaint);
   private readonly idle = inject(Idle);
+  private readonly deepLinks = inject(DeepLinks);
   // The element itself: the component wrapper leaves some of the nav's methods out.
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
@@ -90,6 +92,7 @@ export class MyApp implements AfterViewInit {
   private async showFirstPage(): Promise<void> {
     await this.navStack.setRoot('HomePage');
     this.firstPaint.remove();
+    await this.deepLinks.afterStart();
   }
 
   private async preparePhone(): Promise<void> {

@@ -26,7 +26,8 @@ class FakeHost implements NavHost {
     return this.change(() => this.views.pop());
   }
   async getActive() {
-    return this.views.at(-1);
+    const view = this.views.at(-1);
+    return view && { component: view.component, params: view.props };
   }
   async getLength() {
     return this.views.length;
@@ -47,12 +48,16 @@ class FakeHost implements NavHost {
 class Home {}
 class Settings {}
 class About {}
+class Card {}
+class Composer {}
 
 const REGISTRY = {
   ...PAGES,
   HomePage: { segment: 'home', load: async () => Home },
   Ayarlar: { segment: 'ayarlar', load: async () => Settings },
   Hakkinda: { segment: 'hakkinda', load: async () => About },
+  Uyedetay: { segment: 'uyedetay', load: async () => Card },
+  Forumyenikonu: { segment: 'forumyenikonu', load: async () => Composer },
   Galeri: { segment: 'galeri' },
 };
 
@@ -193,5 +198,26 @@ describe('NavStack', () => {
     await vi.waitFor(() => expect(fakes.history.depth).toBe(1));
     await nav.setRoot('HomePage');
     await vi.waitFor(() => expect(fakes.history.depth).toBe(0));
+  });
+
+  it('shows the address of the screen on top in the address bar, the one below for a record without an address', async () => {
+    nav.attach(host);
+    const bar = async (address: string | undefined, depth: number) =>
+      vi.waitFor(() => expect([fakes.history.address, fakes.history.depth]).toEqual([address, depth]));
+    await nav.setRoot('HomePage');
+    await bar(undefined, 0);
+    await nav.push('Uyedetay', { id: 12 });
+    await bar('/uyedetay/12', 1);
+    await nav.push('Forumyenikonu', { editMessage: { id: 4 } });
+    await bar('/uyedetay/12', 2);
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    await bar('/hakkinda', 3);
+    await nav.pop();
+    await nav.pop();
+    await bar('/uyedetay/12', 1);
+    fakes.history.back();
+    await vi.waitFor(() => expect(host.views.map((view) => view.component)).toEqual([Home]));
+    await nav.setRoot('Hakkinda', ABOUT_ENTRY);
+    await bar('/hakkinda', 0);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, Type, inject, signal } from '@angular/core';
 import { NavHistory } from '../platform/nav-history';
+import { addressOf } from './addresses';
 import { DebugLog } from './debug-log';
 import { PAGE_REGISTRY, PageName, PageParams, PageRecordArg } from './pages';
 
@@ -10,13 +11,17 @@ export interface NavHost {
   push(component: Type<unknown>, props?: Props): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: Type<unknown>, props?: Props): Promise<boolean>;
-  getActive(): Promise<{ component: unknown } | undefined>;
+  /** The view on top, with the props it was pushed with. */
+  getActive(): Promise<{ component: unknown; params?: unknown } | undefined>;
   getLength(): Promise<number>;
   canGoBack(): Promise<boolean>;
   addEventListener(type: 'ionNavWillChange' | 'ionNavDidChange', listener: () => void): void;
 }
 
-/** The stack of screens, addressed by page name; each page gets its record as the input `params`. */
+/**
+ * The stack of screens, addressed by page name; each page gets its record as the input `params`. The browser's
+ * address bar shows the address of the screen on top.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavStack {
   private readonly log = inject(DebugLog);
@@ -50,7 +55,7 @@ export class NavStack {
     return this.arrive(name, async (host, component) => {
       const below = await host.getLength();
       // The entry is there before the page slides in, so a Back during the transition already returns.
-      this.history.follow(below);
+      this.history.follow(below, addressOf(name, params as PageParams[N]));
       this.size.set(below + 1);
       this.arrivals++;
       return host.push(component, props(params));
@@ -136,9 +141,11 @@ export class NavStack {
 
   private async afterChange(host: NavHost): Promise<void> {
     const [active, length] = await Promise.all([host.getActive(), host.getLength()]);
-    this.top.set(active ? this.names.get(active.component) : undefined);
+    const name = active ? this.names.get(active.component) : undefined;
+    this.top.set(name);
     this.size.set(length);
-    this.history.follow(Math.max(0, length - 1));
+    const params = (active?.params as Props | undefined)?.params;
+    this.history.follow(Math.max(0, length - 1), name && addressOf(name, params));
   }
 }
 

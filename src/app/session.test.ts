@@ -60,6 +60,47 @@ describe('Session', () => {
     expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
   });
 
+  describe('a session that ended under the member', () => {
+    beforeEach(() => {
+      void fakes.nav.setRoot('Landing');
+      void fakes.nav.push('Forumkonu', { topicId: 7, categoryId: 3 });
+    });
+
+    it('puts one login screen over the screens, however often it is told', async () => {
+      await session.leave();
+      await session.leave();
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Forumkonu', 'HomePage']);
+    });
+
+    it.each<[string, boolean, string[]]>([
+      ['the same member signs in again: back to the screen they were on', true, ['Landing', 'Forumkonu']],
+      ['another member signs in: the sign-in opens its first screen', false, ['Landing', 'Forumkonu', 'HomePage']],
+    ])('%s', async (_case, sameMember, stack) => {
+      await session.leave();
+      expect(await session.returnAfterSignIn(sameMember)).toBe(sameMember);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(stack);
+      // Once only: the next sign-in is an ordinary one.
+      expect(await session.returnAfterSignIn(true)).toBe(false);
+    });
+
+    it('tells the screens whether the member came back, also when the sign-in was quicker than the login screen', async () => {
+      const leaving = session.leave();
+      await session.returnAfterSignIn(true);
+      await leaving;
+      expect(await session.whenBack()).toBe(true);
+      await session.leave();
+      await session.endSession();
+      expect(await session.whenBack()).toBe(false);
+    });
+
+    it('a sign-out in between makes the next sign-in an ordinary one', async () => {
+      await session.leave();
+      await session.endSession();
+      expect(await session.returnAfterSignIn(true)).toBe(false);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['HomePage']);
+    });
+  });
+
   describe('resume check', () => {
     it('says the session is valid and leaves the screens as they are', async () => {
       void fakes.nav.setRoot('Landing');
@@ -70,13 +111,13 @@ describe('Session', () => {
       expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Rehber']);
     });
 
-    it('with an expired token: removes the token, sets a new login screen as root and says so', async () => {
+    it('with an expired token: removes the token, puts the login screen over the screens and says so', async () => {
       void fakes.nav.setRoot('Landing');
       void fakes.nav.push('Rehber', 0);
       void fakes.local.set('jwt', tokenWithExp(NOW));
       await session.checkTokenExpiry();
       expect(await fakes.local.get('jwt')).toBeUndefined();
-      expect(fakes.nav.stack).toEqual([{ name: 'HomePage', params: undefined }]);
+      expect(fakes.nav.stack.map((page) => page.name)).toEqual(['Landing', 'Rehber', 'HomePage']);
       expect(fakes.toasts.texts()).toEqual([RESUME_INVALID]);
     });
 

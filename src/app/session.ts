@@ -26,6 +26,10 @@ export class Session {
   private readonly credentials = inject(CredentialStore);
   private readonly nav = inject(NavStack);
   private readonly toasts = inject(Toasts);
+  /** How the last session that ended under the member ended: back on the screens with a new one, or not. */
+  private back = Promise.resolve(false);
+  /** Set while the login screen stands over the screens of a session that ended under the member. */
+  private endRegaining: ((back: boolean) => void) | undefined;
 
   /** Valid when `jwt` is a non-empty token whose `exp` lies after the current second. */
   async check(): Promise<SessionState> {
@@ -35,17 +39,47 @@ export class Session {
     return exp !== undefined && exp > Date.now() / 1000 ? { valid: true, token } : { valid: false };
   }
 
-  /** Drops the token and goes back to the login screen, which signs in again with the kept pair. */
+  /**
+   * The session ended under the member (expired, or ended on the server): drops the token and puts the login screen
+   * over the screens, which signs in again with the kept pair. The screens stay as they were, typed text and all,
+   * for the member to come back to.
+   */
   async leave(): Promise<void> {
     void this.local.remove('jwt');
-    await this.nav.setRoot('HomePage');
+    if (!this.endRegaining) this.back = new Promise<boolean>((resolve) => (this.endRegaining = resolve));
+    if (this.nav.topName() !== 'HomePage') await this.nav.push('HomePage');
   }
 
-  /** Sign-out: removes the pair and the token; menu, sign-in reply and the other keys stay. */
+  /**
+   * After `leave`: true once the member is back on their screens with a new session, false when the screens are
+   * gone; the sign-in may have been quicker than the login screen's arrival.
+   */
+  whenBack(): Promise<boolean> {
+    return this.back;
+  }
+
+  /**
+   * Called by a successful sign-in: true when it was the member's return after `leave`, now back on the screen they
+   * were on; false when the sign-in opens its first screen as usual (another member signed in, say).
+   */
+  async returnAfterSignIn(sameMember: boolean): Promise<boolean> {
+    const end = this.endRegaining;
+    if (!end) return false;
+    this.endRegaining = undefined;
+    const back = sameMember && this.nav.depth() >= 2;
+    if (back) await this.nav.pop();
+    end(back);
+    return back;
+  }
+
+  /** Sign-out: removes the pair and the token, and the login screen becomes root; menu, sign-in reply and the other keys stay. */
   async endSession(): Promise<void> {
     void this.credentials.remove('username');
     void this.credentials.remove('password');
-    await this.leave();
+    void this.local.remove('jwt');
+    this.endRegaining?.(false);
+    this.endRegaining = undefined;
+    await this.nav.setRoot('HomePage');
   }
 
   /**

@@ -4,6 +4,7 @@ import { Outcome } from '../providers/server';
 import { Api } from './api';
 import { Banner } from './banner';
 import { Crypt } from './crypt';
+import { DeepLinks } from './deep-links';
 import { EventBus } from './event-bus';
 import { NavStack } from './nav-stack';
 import { Session } from './session';
@@ -31,6 +32,7 @@ export class SignIn {
   private readonly nav = inject(NavStack);
   private readonly session = inject(Session);
   private readonly banner = inject(Banner);
+  private readonly deepLinks = inject(DeepLinks);
 
   private readonly kept = signal<LoginResponse | undefined>(undefined);
   /** The reply of the last successful sign-in of the run; it outlives a sign-out. */
@@ -80,8 +82,21 @@ export class SignIn {
     void this.credentials.set('password', password);
     void this.local.set('reklam', reply.reklam);
     this.crypt.setKey(reply.key);
+    const sameMember = this.kept() !== undefined && String(this.kept()?.myself) === String(reply.myself);
     this.kept.set(reply);
-    if (openInvitations(reply.events).length === 0) void this.nav.setRoot('Landing');
-    else void this.nav.setRoot('Organizasyon', { loginResponse: reply });
+    void this.openFirstScreen(reply, sameMember);
+  }
+
+  /** Back to the screen a lost session left, or the landing or the invitations, with an address's screen over them. */
+  private async openFirstScreen(reply: LoginResponse, sameMember: boolean): Promise<void> {
+    if (await this.session.returnAfterSignIn(sameMember)) {
+      await this.deepLinks.afterSignIn(reply, undefined);
+    } else if (openInvitations(reply.events).length === 0) {
+      await this.nav.setRoot('Landing');
+      await this.deepLinks.afterSignIn(reply, 'Landing');
+    } else {
+      await this.nav.setRoot('Organizasyon', { loginResponse: reply });
+      await this.deepLinks.afterSignIn(reply, 'Organizasyon');
+    }
   }
 }

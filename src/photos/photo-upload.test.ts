@@ -71,7 +71,7 @@ describe('PhotoUpload', () => {
     const read = vi.spyOn(fakes.appFiles, 'read');
     expect(await send()).toBe(false);
     expect([read.mock.calls, fakes.server.uploads, fakes.overlays.overlays, fakes.toasts.texts()]).toEqual([[], [], [], []]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(await fakes.local.get('jwt')).toBeUndefined();
   });
 });

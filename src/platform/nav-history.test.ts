@@ -72,4 +72,51 @@ describe('BrowserHistory', () => {
     removeLayers();
     stop();
   });
+
+  it('gives every entry the address of its screen, and the root entry the new root\'s once the old entries are gone', async () => {
+    window.history.replaceState({}, '', '/forumkonu/7/3');
+    const history = new BrowserHistory(document);
+    const backs: string[] = [];
+    const stop = history.onBack(() => backs.push(window.location.pathname));
+    const path = () => window.location.pathname;
+    expect(history.openedAt()).toBe('/forumkonu/7/3');
+
+    // The login screen has no address: the bar keeps the one the member is on the way to.
+    history.follow(0);
+    expect(path()).toBe('/forumkonu/7/3');
+    history.follow(0, '/landing');
+    history.follow(1, '/uyedetay/12');
+    history.follow(2);
+    expect(path()).toBe('/uyedetay/12');
+    history.follow(3, '/hakkinda');
+    expect(path()).toBe('/hakkinda');
+
+    let pop = popped();
+    window.history.back();
+    await pop;
+    expect([backs, path()]).toEqual([['/uyedetay/12'], '/uyedetay/12']);
+
+    // A new root while the entries above the old one are still being taken back: its address waits for the move.
+    pop = popped();
+    history.follow(0, '/organizasyon');
+    expect(path()).toBe('/uyedetay/12');
+    await pop;
+    expect([backs.length, path()]).toEqual([1, '/organizasyon']);
+    stop();
+  });
+
+  it("keeps the screen's address in the bar when a Back only closes a layer over it", async () => {
+    window.history.replaceState({}, '', '/landing');
+    const history = new BrowserHistory(document);
+    const stop = history.onBack(() => undefined);
+    history.follow(1, '/uyedetay/12');
+    const closed: string[] = [];
+    const removeLayers = backKeyLayers(closed, [[100, 'viewer']]);
+    const pop = popped();
+    window.history.back();
+    await pop;
+    expect([closed, window.location.pathname]).toEqual([['viewer'], '/uyedetay/12']);
+    removeLayers();
+    stop();
+  });
 });

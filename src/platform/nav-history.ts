@@ -10,8 +10,13 @@ import { Capacitor } from '@capacitor/core';
   useFactory: () => (Capacitor.isNativePlatform() ? new NoHistory() : new BrowserHistory(inject(DOCUMENT))),
 })
 export abstract class NavHistory {
-  /** Called after every change of the stack with the number of screens above the root. */
-  abstract follow(depth: number): void;
+  /**
+   * Called after every change of the stack with the number of screens above the root and the address of the screen
+   * on top; without an address the bar keeps the one it shows.
+   */
+  abstract follow(depth: number, address?: string): void;
+  /** The address the application was opened at; undefined where it has none (an installed application). */
+  abstract openedAt(): string | undefined;
   /** The member went back one entry; returns the removal. */
   abstract onBack(callback: () => void): () => void;
 }
@@ -19,44 +24,79 @@ export abstract class NavHistory {
 class NoHistory extends NavHistory {
   follow(): void {}
 
+  openedAt(): undefined {
+    return undefined;
+  }
+
   onBack(): () => void {
     return () => undefined;
   }
 }
 
-/** One history entry per screen above the root; a new root takes back the entries of the old stack. */
+/**
+ * One history entry per screen above the root, each with the screen's address; a new root takes back the entries of
+ * the old stack.
+ */
 export class BrowserHistory extends NavHistory {
   private readonly history: History;
   private readonly window: Window;
+  private readonly opened: string;
   private depth = 0;
   /** Moves through the history made by this class, whose popstate events are not the member's. */
   private ownMoves = 0;
+  /** The address for the entry a move of this class arrives at: the move ends after `go` returns. */
+  private arrivingAt: string | undefined;
+  /** The address of the screen on top, as the entry it leaves showed it. */
+  private topAddress: string | undefined;
 
   constructor(document: Document) {
     super();
     this.window = document.defaultView!;
     this.history = this.window.history;
+    this.opened = this.window.location.pathname;
   }
 
-  follow(depth: number): void {
-    for (; this.depth < depth; this.depth++) this.history.pushState({ depth: this.depth + 1 }, '');
+  openedAt(): string {
+    return this.opened;
+  }
+
+  follow(depth: number, address?: string): void {
+    // The entry is left for a moment by a Back that closes a layer; the bar shows the screen's address again after.
+    this.topAddress = address ?? this.window.location.pathname;
+    if (this.depth < depth) {
+      for (; this.depth < depth; this.depth++) {
+        this.history.pushState({ depth: this.depth + 1 }, '', this.depth + 1 === depth ? address : undefined);
+      }
+      return;
+    }
     if (this.depth > depth) {
       this.ownMoves++;
       this.history.go(depth - this.depth);
       this.depth = depth;
+    }
+    this.showAddress(address);
+  }
+
+  private showAddress(address: string | undefined): void {
+    if (this.ownMoves > 0) this.arrivingAt = address ?? this.arrivingAt;
+    else if (address !== undefined && address !== this.window.location.pathname) {
+      this.history.replaceState(this.history.state, '', address);
     }
   }
 
   onBack(callback: () => void): () => void {
     const listener = () => {
       if (this.ownMoves > 0) {
-        this.ownMoves--;
+        if (--this.ownMoves === 0) {
+          this.showAddress(this.arrivingAt);
+          this.arrivingAt = undefined;
+        }
         return;
       }
       if (this.depth === 0) return;
       // As with the phone's back key, an open overlay or side menu closes first; the screen keeps its entry.
       if (closeTopLayer(this.window.document)) {
-        this.history.pushState({ depth: this.depth }, '');
+        this.history.pushState({ depth: this.depth }, '', this.topAddress);
         return;
       }
       this.depth--;

@@ -1,6 +1,7 @@
 // Fakes of the platform layer for unit tests; a screen test gets them all, typed, from `setUpFakes()`.
 import { Injectable, Provider } from '@angular/core';
 import { AppFiles, CopyResult } from './app-files';
+import { AppLinks } from './app-links';
 import { AppState } from './app-state';
 import { Calendar, CalendarEvent } from './calendar';
 import { Camera, PictureSource } from './camera';
@@ -183,14 +184,35 @@ export class FakeAppState extends AppState {
   }
 }
 
+/** `open()` plays a link handed to the installed application. */
+@Injectable()
+export class FakeAppLinks extends AppLinks {
+  private readonly listeners = new Set<(link: string) => void>();
+
+  onOpen(callback: (link: string) => void): () => void {
+    this.listeners.add(callback);
+    return () => this.listeners.delete(callback);
+  }
+  open(link: string): void {
+    this.listeners.forEach((listener) => listener(link));
+  }
+}
+
 /** Follows the stack as the browser's history would; `back()` plays the browser's Back. */
 @Injectable()
 export class FakeNavHistory extends NavHistory {
   depth = 0;
+  /** The address the bar shows; `opened` is the one the application was opened at. */
+  address: string | undefined;
+  opened: string | undefined;
   private readonly listeners = new Set<() => void>();
 
-  follow(depth: number): void {
+  follow(depth: number, address?: string): void {
     this.depth = depth;
+    this.address = address ?? this.address;
+  }
+  openedAt(): string | undefined {
+    return this.opened;
   }
   onBack(callback: () => void): () => void {
     this.listeners.add(callback);
@@ -310,6 +332,7 @@ const PLATFORM_FAKES: readonly [abstract new (...args: never[]) => unknown, new 
   [MailComposer, FakeMailComposer],
   [AppState, FakeAppState],
   [NavHistory, FakeNavHistory],
+  [AppLinks, FakeAppLinks],
   [IconFont, FakeIconFont],
   [Idle, FakeIdle],
   [Calendar, FakeCalendar],

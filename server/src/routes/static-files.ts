@@ -1,9 +1,10 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireReadKey } from '../auth.js';
 import { pageHeaders } from '../security-headers.js';
 import { smallFilesFromMemory } from './small-files.js';
@@ -30,6 +31,20 @@ const WEB_CSP = [
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
 /** The post-build step writes these siblings; the path given here is the sibling actually sent. */
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
+
+/** Addresses the server answers itself; every other page address is a screen of the app. */
+const SERVER_ADDRESSES = /^\/(?:api|files|photos|forum|galeridepo|viewer|sifre)(?:\/|$)|^\/gview(?:[/?]|$)/;
+
+/** A screen's address (`/uyedetay/12`) asked for by a browser: a page, no file name, none of the server's own. */
+function isScreenAddress(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0];
+  return (
+    request.method === 'GET' &&
+    String(request.headers.accept ?? '').includes('text/html') &&
+    !SERVER_ADDRESSES.test(path) &&
+    extname(path) === ''
+  );
+}
 
 function webHeaders(reply: FastifyReply, path: string) {
   reply.headers(pageHeaders(WEB_CSP));
@@ -63,6 +78,14 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
       // Brotli, else gzip, else the file itself, by the request's Accept-Encoding; always with Vary.
       preCompressed: true,
       setHeaders: webHeaders,
+    });
+    // A reload or a shared link of a screen gets the app, which opens that screen itself.
+    app.setNotFoundHandler(async (request, reply) => {
+      if (!isScreenAddress(request)) {
+        return reply.code(404).send({ message: `Route ${request.method}:${request.url} not found`, error: 'Not Found', statusCode: 404 });
+      }
+      webHeaders(reply, 'index.html');
+      return reply.type('text/html; charset=utf-8').send(await readFile(join(WEB_DIR, 'index.html')));
     });
   } else {
     app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>

@@ -151,6 +151,6 @@ describe('Ajanda', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await open();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

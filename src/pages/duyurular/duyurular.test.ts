@@ -88,6 +88,6 @@ describe('Duyurular', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openAnnouncements();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

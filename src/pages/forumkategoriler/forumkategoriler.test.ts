@@ -166,7 +166,7 @@ describe('Forumkategoriler', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openCategories();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(fakes.overlays.showing()).toEqual([]);
   });
 });

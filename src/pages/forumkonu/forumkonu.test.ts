@@ -321,6 +321,6 @@ describe('Forumkonu', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await sendComment(fixture, 'Geç kaldım');
     expect([fakes.server.posts.length, upload.sent]).toEqual([1, []]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

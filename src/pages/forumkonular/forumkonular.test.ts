@@ -229,7 +229,7 @@ describe('Forumkonular', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openTopics();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(fakes.overlays.showing()).toEqual([]);
   });
 });

@@ -197,6 +197,6 @@ describe('Forumyenikategori', () => {
     type(inputLabelled(fixture, 'Başlık'), 'Yeni');
     await tapAndSettle(fixture, button(fixture, 'Kategori Aç'));
     expect([fakes.server.posts, upload.sent]).toEqual([[], []]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

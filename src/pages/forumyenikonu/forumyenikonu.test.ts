@@ -210,6 +210,6 @@ describe('Forumyenikonu', () => {
     type(message(fixture), 'Merhaba');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
     expect([fakes.server.posts, upload.sent]).toEqual([[], []]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

@@ -51,6 +51,6 @@ describe('Galeri', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openAlbums();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

@@ -109,6 +109,6 @@ describe('Galeridetay', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openAlbum();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

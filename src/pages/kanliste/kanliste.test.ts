@@ -76,6 +76,6 @@ describe('Kanliste', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openList('A +');
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

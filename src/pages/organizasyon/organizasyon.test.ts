@@ -113,7 +113,7 @@ describe('Organizasyon', () => {
     await answer(0, 'Katılacağım', { kind: 'answer', value: {} });
     expect(fakes.server.posts).toEqual([]);
     expect(cards()).toHaveLength(2);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(fakes.secure.values.has('jwt')).toBe(false);
   });
 });

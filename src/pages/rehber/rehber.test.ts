@@ -2,7 +2,8 @@ import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { encipherField } from '../../../testing/field-cipher';
 import { Crypt } from '../../app/crypt';
-import { DECIPHER_AT_ONCE, Fakes, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
+import { Session } from '../../app/session';
+import { DECIPHER_AT_ONCE, Fakes, keepValidToken, setUpFakes, signInWith, tokenWithExp } from '../../app/testing';
 import { DirectoryMember } from '../../providers/login-response';
 import { query, queryAll, settle, textOf, type } from '../../app/screen-testing';
 import { Rehber } from './rehber';
@@ -109,8 +110,23 @@ describe('Rehber', () => {
     else fakes.secure.values.delete('jwt');
     fixture = TestBed.createComponent(Rehber);
     await settle(fixture);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
     expect(shown()).toEqual([]);
+  });
+
+  it('shows the names once the member is back from signing in again', async () => {
+    await signInWith(fakes, { key: KEY, uyeler: club });
+    void fakes.nav.setRoot('Landing');
+    void fakes.nav.push('Rehber', 0);
+    fakes.secure.values.delete('jwt');
+    fixture = TestBed.createComponent(Rehber);
+    await settle(fixture);
+    keepValidToken(fakes);
+    await TestBed.inject(Session).returnAfterSignIn(true);
+    await vi.waitFor(async () => {
+      await settle(fixture);
+      expect(shown()).not.toEqual([]);
+    });
   });
 
   it('a second opening shows the same without deciphering again', async () => {

@@ -87,6 +87,7 @@ export class Rehber implements OnInit {
   private async showMembers(): Promise<void> {
     if (!(await this.session.check()).valid) {
       await this.session.leave();
+      if (await this.session.whenBack()) await this.showMembers();
       return;
     }
     const { byNumber, groups } = await this.directory.load();

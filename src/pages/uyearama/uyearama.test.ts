@@ -80,6 +80,6 @@ describe('Uyearama', () => {
     const fixture = await openSearch('ali');
     expect(fakes.server.posts).toEqual([]);
     expect(rows(fixture)).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

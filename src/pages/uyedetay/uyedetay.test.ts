@@ -208,6 +208,6 @@ describe('Uyedetay', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openCard(7, ayse());
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });

@@ -185,6 +185,6 @@ describe('Uyeduzenle', () => {
     fakes.secure.values.set('jwt', JSON.stringify(tokenWithExp(1)));
     await openEditor();
     expect(fakes.server.posts).toEqual([]);
-    expect(fakes.nav.roots).toEqual([{ name: 'HomePage', params: undefined }]);
+    expect(fakes.nav.topName()).toBe('HomePage');
   });
 });
