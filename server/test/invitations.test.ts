@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Static } from '@sinclair/typebox';
-import type { ErrorReply } from '../src/routes/schemas.js';
+import type { ErrorReply } from '../src/schemas/common.js';
 import { addMember, buildTestApp, json, post, signIn } from './helper.js';
 
 describe('POST /api/eventResponse', () => {

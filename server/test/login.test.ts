@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Static } from '@sinclair/typebox';
 import argon2 from 'argon2';
 import { DEMO_MENU } from '../src/db/demo-club.js';
-import type { LoginResponse } from '../src/login-response.js';
+import type { LoginResponse } from '../src/replies/login-response.js';
 import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.js';
 
 describe('POST /api/login', () => {

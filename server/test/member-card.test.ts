@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Static } from '@sinclair/typebox';
-import type { MemberCard } from '../src/member-card.js';
+import type { MemberCard } from '../src/replies/member-card.js';
 import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.js';
 
 describe('POST /api/getMember', () => {

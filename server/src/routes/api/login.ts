@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { LoginResponse, buildLoginResponse } from '../../replies/login-response.js';
+import { hashPassword, passwordMatches } from '../../security/passwords.js';
+import { EmptyReply, NullReply, Text } from '../../schemas/common.js';
+
+const LoginBody = Type.Object({
+  username: Text(254),
+  password: Text(1024),
+  touchId: Text(512),
+});
+
+export const LoginReply = Type.Union([NullReply, EmptyReply, LoginResponse]);
+
+function touchHash(touchId: string): string {
+  return createHash('sha256').update(touchId, 'utf8').digest('hex');
+}
+
+const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
+  const { members } = app.repos;
+  // An unknown address is checked against this, so it takes as long as a wrong password.
+  const unknownMemberHash = hashPassword(randomBytes(32).toString('base64url'));
+
+  app.post(
+    '/login',
+    {
+      schema: { body: LoginBody, response: { 200: LoginReply } },
+      config: { rateLimit: { max: app.settings.LOGIN_RATE_LIMIT, timeWindow: 60_000 } },
+    },
+    async (request) => {
+      const { username, password, touchId } = request.body;
+
+      if (!username && !password) {
+        // Fingerprint sign-in: [] tells the app that this phone was never bound by a password sign-in.
+        if (!touchId) return null;
+        const member = await members.findByTouchHash(touchHash(touchId));
+        if (!member) return [];
+        return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
+      }
+
+      const member = await members.findByEmail(username);
+      const matches = await passwordMatches(member?.password_hash ?? (await unknownMemberHash), password);
+      if (!member || !matches) return null;
+      if (touchId) await members.bindTouchHash(member.id, touchHash(touchId));
+      return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
+    },
+  );
+};
+export default loginRoute;
