@@ -120,8 +120,14 @@ export default defineConfig([
     rules: {
       // A screen is reached through NavStack; what two pages share lives outside their folders.
       'layout/no-cross-folder-import': ['error', { root, parent: 'src/pages' }],
-      // The app and the club server meet only over HTTP; test helpers they share live in testing/.
-      'layout/no-import-between': ['error', { root, zones: [{ from: 'src', to: 'server' }, { from: 'server', to: 'src' }] }],
+      // The app and the club server meet only over HTTP; test helpers they share live in testing/. The server's
+      // routes are loaded from their folder, never imported.
+      'layout/no-import-between': ['error', {
+        root,
+        zones: [{ from: 'src', to: 'server' }, { from: 'server', to: 'src' }, { from: 'server/src', to: 'server/src/routes' }],
+      }],
+      // The club server's root holds the app and the start; the rest lie in folders by what they are.
+      'layout/only-files': ['error', { root, folder: 'server/src', files: ['app.ts', 'server.ts'] }],
     },
   },
 ]);

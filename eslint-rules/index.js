@@ -1,5 +1,6 @@
 import noCrossFolderImport from './no-cross-folder-import.js';
 import noImportBetween from './no-import-between.js';
+import onlyFiles from './only-files.js';
 import useIonicLifecycleInterface from './use-ionic-lifecycle-interface.js';
 
 /** Rules that keep this project's layout. */
@@ -8,6 +9,7 @@ export default {
   rules: {
     'no-cross-folder-import': noCrossFolderImport,
     'no-import-between': noImportBetween,
+    'only-files': onlyFiles,
     'use-ionic-lifecycle-interface': useIonicLifecycleInterface,
   },
 };
