@@ -89,19 +89,9 @@ function clubDocument(address: string, request: FastifyRequest, publicUrl: strin
  * GET /gview?embedded=true&url=<document address>: a page that shows one of the club's PDF documents. The documents
  * are members' only, so the address carries a live read key, which the page hands on to its fetch of the document.
  */
-const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
+const viewerPage: FastifyPluginAsyncTypebox = async (app) => {
   const documentsFolder = join(app.settings.DATA_DIR, 'files');
   await app.register(pageSecurity, { directives: VIEWER_CSP });
-
-  await app.register(fastifyStatic, { root: VIEWER_FILES, prefix: '/viewer/', decorateReply: false, index: false });
-  for (const [prefix, folder] of Object.entries(PDFJS_FOLDERS)) {
-    await app.register(fastifyStatic, {
-      root: join(PDFJS, folder),
-      prefix: `/viewer/pdfjs/${prefix}`,
-      decorateReply: false,
-      index: false,
-    });
-  }
 
   app.get(
     '/gview',
@@ -127,5 +117,19 @@ const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
       );
     },
   );
+};
+
+/** The page, beside its script, styles and pdf.js files, which go out without the page's policy (a worker keeps its own). */
+const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(fastifyStatic, { root: VIEWER_FILES, prefix: '/viewer/', decorateReply: false, index: false });
+  for (const [prefix, folder] of Object.entries(PDFJS_FOLDERS)) {
+    await app.register(fastifyStatic, {
+      root: join(PDFJS, folder),
+      prefix: `/viewer/pdfjs/${prefix}`,
+      decorateReply: false,
+      index: false,
+    });
+  }
+  await app.register(viewerPage);
 };
 export default documentViewer;
