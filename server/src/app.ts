@@ -72,7 +72,7 @@ export async function buildApp(settings: Settings, { log }: { log?: Writable & {
     logController: new RequestLines(settings.LOG_LEVEL === 'debug'),
     logger: log && {
       level: settings.LOG_LEVEL,
-      stream: log.isTTY ? readableLog(log) : log,
+      stream: log.isTTY ? await readableLog(log) : log,
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,

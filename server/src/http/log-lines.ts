@@ -1,6 +1,5 @@
 import type { Writable } from 'node:stream';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import pretty from 'pino-pretty';
 
 interface LogEntry {
   time: number;
@@ -26,8 +25,9 @@ function readableLine(entry: Record<string, unknown>): string {
   return err ? `${line}\n${err.stack ?? err.message}` : line;
 }
 
-/** For a terminal: the logger's JSON lines written to `out` as readable lines. */
-export function readableLog(out: Writable) {
+/** For a terminal: the logger's JSON lines written to `out` as readable lines. Loaded only then. */
+export async function readableLog(out: Writable) {
+  const { default: pretty } = await import('pino-pretty');
   return pretty({ destination: out, colorize: false, ignore: 'pid,hostname,level,time', hideObject: true, messageFormat: readableLine });
 }
 

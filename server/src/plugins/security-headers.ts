@@ -22,7 +22,7 @@ const PERMISSIONS = [
   'browsing-topics=()',
 ].join(', ');
 
-/** helmet's headers of every reply; the pages and the stores add their policies in their own scopes. */
+/** helmet's headers of every reply; the pages add their own policy in their scopes, the stores two headers. */
 const EVERY_REPLY = {
   contentSecurityPolicy: false,
   referrerPolicy: false,
@@ -44,14 +44,14 @@ function pagePolicy(directives: CspDirectives): FastifyHelmetOptions {
 }
 
 /**
- * The stores' files: their addresses hold a read key, which a document opened from here hands to no other site.
- * The app on a phone runs at an origin of its own and shows the pictures from there.
+ * The stores' files, on top of helmet's headers of every reply: their addresses hold a read key, which a document
+ * opened from here hands to no other site; the app on a phone runs at an origin of its own and shows the pictures
+ * from there. Set as headers, not by a second run of helmet, on the busiest replies.
  */
-export const STORE_FILES = {
-  ...EVERY_REPLY,
-  referrerPolicy: { policy: 'no-referrer' },
-  crossOriginResourcePolicy: { policy: 'cross-origin' },
-} satisfies FastifyHelmetOptions;
+export async function storeFileHeaders(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  reply.header('referrer-policy', 'no-referrer');
+  reply.header('cross-origin-resource-policy', 'cross-origin');
+}
 
 /**
  * A scope of pages: helmet with the scope's Content-Security-Policy on each of its replies, or, with

@@ -1,12 +1,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { smallFilesFromMemory } from '../http/small-files.js';
-import { STORE_FILES, markPage, pageSecurity } from '../plugins/security-headers.js';
+import { markPage, pageSecurity, storeFileHeaders } from '../plugins/security-headers.js';
 import { requireReadKey } from '../security/auth.js';
 
 /** Picture and document stores under the data folder, by their address prefix. */
@@ -44,7 +43,7 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, WEB_DIR } = app.settings;
 
   await app.register(async (stores) => {
-    await stores.register(helmet, STORE_FILES);
+    stores.addHook('onRequest', storeFileHeaders);
     stores.addHook('onRequest', requireReadKey(app.storeKeys));
     for (const [prefix, folder] of Object.entries(STORES)) {
       const root = join(DATA_DIR, folder);
