@@ -123,6 +123,7 @@ export default defineConfig([
       'layout/no-cross-folder-import': ['error', { root, parent: 'src/pages' }],
       'layout/folders-only': ['error', { root, parent: 'src/pages' }],
       // The app and the club server meet only over HTTP and its contract; test helpers they share live in testing/.
+      // The server's routes are loaded from their folder, never imported.
       'layout/no-import-between': ['error', {
         root,
         zones: [
@@ -130,8 +131,11 @@ export default defineConfig([
           { from: 'server', to: 'src' },
           { from: 'contract', to: 'src' },
           { from: 'contract', to: 'server' },
+          { from: 'server/src', to: 'server/src/routes' },
         ],
       }],
+      // The club server's root holds the app and the start; the rest lie in folders by what they are.
+      'layout/only-files': ['error', { root, folder: 'server/src', files: ['app.ts', 'server.ts'] }],
     },
   },
 

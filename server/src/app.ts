@@ -1,110 +1,37 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname } from 'node:path';
 import type { Writable } from 'node:stream';
-import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+import { fileURLToPath } from 'node:url';
+import autoload from '@fastify/autoload';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
-import type { Settings } from './config.js';
-import { checkDataFolder } from './data-folder.js';
-import { createDecodingQueue, type DecodingQueue } from './decoding-queue.js';
-import { migrateToLatest, openDatabase } from './db/database.js';
-import { startDemoClub, type DemoSignIn } from './db/seed.js';
-import { loadJwtSecret } from './jwt-secret.js';
-import { sweepLeftoverUploads } from './leftover-uploads.js';
-import { RequestLines, readableLog, redactUrl } from './log-lines.js';
-import { createMailSeal } from './mail-seal.js';
-import { createMailSender, type MailSender } from './mail-sender.js';
-import { createMailer, type Mailer } from './mail.js';
-import { createRepositories, type Repositories } from './repositories/index.js';
-import apiRoutes from './routes/api.js';
-import documentViewer from './routes/document-viewer.js';
-import resetPages from './routes/reset-pages.js';
-import staticFiles from './routes/static-files.js';
-import { refuseForeignOrigins } from './same-origin.js';
-import { addReplyHeaders } from './security-headers.js';
-import { createSessionTokens, type SessionTokens } from './session-tokens.js';
-import { createStoreKeys, type StoreKeys } from './store-keys.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    settings: Settings;
-    repos: Repositories;
-    mailer: Mailer;
-    mailSender: MailSender;
-    sessionTokens: SessionTokens;
-    storeKeys: StoreKeys;
-    /** The routes that read a form body, as they were registered. */
-    formRoutes: Pick<RouteOptions, 'method' | 'url' | 'schema'>[];
-    /** The routes of the member context, as they were registered. */
-    memberRoutes: Pick<RouteOptions, 'method' | 'url'>[];
-    /** The pictures of uploads, decoded in turn. */
-    decodingQueue: DecodingQueue;
-    /** The demo sign-ins to print on this start. */
-    demoSignIns: DemoSignIn[];
-  }
-}
+import type { Settings } from './config/settings.js';
+import { RequestLines, readableLog, redactUrl } from './http/log-lines.js';
 
 const FORM_BODY_LIMIT = 64 * 1024;
 /** How often Node looks for requests over their time limits. */
 const CONNECTION_CHECK_MS = 1000;
 
-/** The club server as a plugin: database, services, then the routes. */
+/** Folders that group routes without a part of their own in the addresses. */
+const GROUPS = new Set(['member']);
+/** ".ts" run from the sources, ".js" compiled: the folders are read for files of the same kind only. */
+const SCRIPT = extname(fileURLToPath(import.meta.url));
+// Under tsx autoload takes .ts files only when told so.
+if (SCRIPT === '.ts') process.env.FASTIFY_AUTOLOAD_TYPESCRIPT ??= '1';
+
+function folder(name: string) {
+  return { dir: fileURLToPath(new URL(name, import.meta.url)), scriptPattern: new RegExp(`(?<!\\.d)\\${SCRIPT}$`) };
+}
+
+/** The club server as a plugin: its services from plugins/, then every route under routes/. */
 export const clubServer = fp(async function clubServer(app: FastifyInstance, { settings }: { settings: Settings }) {
-  checkDataFolder(settings.DATA_DIR);
-  const db = await openDatabase({ url: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
-  const jwtSecret = loadJwtSecret(settings.JWT_SECRET, settings.DATA_DIR);
-  const repos = createRepositories(db, createMailSeal(jwtSecret));
-  const mailer = createMailer(settings, app.log);
-  const mailSender = createMailSender(repos.outbox, mailer, app.log);
-  app.addHook('onClose', async () => {
-    await mailSender.stop();
-    await db.destroy();
+  await app.register(autoload, { ...folder('plugins'), options: { settings } });
+  await app.register(autoload, {
+    ...folder('routes'),
+    autoHooks: true,
+    cascadeHooks: true,
+    dirNameRoutePrefix: (_parent: string, folder: string) => (GROUPS.has(folder) ? false : folder),
   });
-  await migrateToLatest(db);
-  const uploadStores = ['photos', 'forum', 'galeridepo'].map((store) => join(settings.DATA_DIR, store));
-  const leftovers = await sweepLeftoverUploads(uploadStores, (error) => app.log.error({ err: error }, 'leftover uploads not removed'));
-  app.addHook('onClose', async () => leftovers.stop());
-
-  app.decorate('settings', settings);
-  app.decorate('repos', repos);
-  app.decorate('mailer', mailer);
-  app.decorate('mailSender', mailSender);
-  const storeKeys = createStoreKeys(jwtSecret, repos.sessions);
-  app.decorate('storeKeys', storeKeys);
-  app.decorate('sessionTokens', createSessionTokens(jwtSecret, settings.SESSION_TTL, repos.sessions, storeKeys));
-  app.decorate('decodingQueue', createDecodingQueue({ slots: settings.UPLOAD_DECODING_SLOTS, perMember: 2 }));
-  app.decorate('formRoutes', []);
-  app.decorate('memberRoutes', []);
-  const demo = {
-    dataDir: settings.DATA_DIR,
-    publicUrl: settings.PUBLIC_URL,
-    password: settings.SEED_PASSWORD,
-    size: settings.SEED_MEMBERS,
-  };
-  app.decorate('demoSignIns', settings.SEED === 'demo' ? await startDemoClub(db, demo) : []);
-
-  app.addHook('onRoute', ({ method, url, schema }) => {
-    if (schema?.body) app.formRoutes.push({ method, url, schema });
-  });
-  app.addHook('onRequest', refuseForeignOrigins([new URL(settings.PUBLIC_URL).origin, ...settings.CORS_ORIGINS]));
-  app.addHook('onSend', addReplyHeaders);
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ error: 'Sunucu hatası' });
-    }
-    return reply.code(status).send({ error: error.message });
-  });
-
-  await app.register(cors, { origin: settings.CORS_ORIGINS, methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(rateLimit, { global: false });
-  await app.register(apiRoutes, { prefix: '/api' });
-  await app.register(resetPages);
-  await app.register(documentViewer);
-  await app.register(staticFiles);
-  mailSender.start();
 });
 
 /** How long a request's stages may take, and how often Node looks. */
@@ -129,8 +56,8 @@ function secureServer(options: FastifyServerOptions, settings: Settings, timeLim
   return app;
 }
 
-/** Builds the app; it logs readable lines only when given a stream to log to. */
-export async function buildApp(settings: Settings, { log }: { log?: Writable } = {}): Promise<FastifyInstance> {
+/** Builds the app; it logs only when given a stream to log to: readable lines to a terminal, else JSON lines. */
+export async function buildApp(settings: Settings, { log }: { log?: Writable & { isTTY?: boolean } } = {}): Promise<FastifyInstance> {
   const timeLimits: TimeLimits = {
     headersTimeout: settings.HEADERS_TIMEOUT_MS,
     requestTimeout: settings.REQUEST_TIMEOUT_MS,
@@ -145,7 +72,7 @@ export async function buildApp(settings: Settings, { log }: { log?: Writable } =
     logController: new RequestLines(settings.LOG_LEVEL === 'debug'),
     logger: log && {
       level: settings.LOG_LEVEL,
-      stream: readableLog(log),
+      stream: log.isTTY ? await readableLog(log) : log,
       serializers: {
         req: (request: { method: string; url: string; ip?: string }) => ({
           method: request.method,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { loadSettings } from './config.js';
+import { loadSettings } from './config/settings.js';
 import { buildApp } from './app.js';
-import { StartError } from './start-error.js';
+import { StartError } from './config/start-error.js';
 
 async function startOrExit(): Promise<FastifyInstance> {
   try {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { encipherField } from '../../testing/field-cipher.js';
-import { encipherFields, newCipherKey } from '../src/cipher.js';
+import { encipherFields, newCipherKey } from '../src/security/cipher.js';
 import { decipher } from './helper.js';
 
 describe('field cipher', () => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
-import { SettingsError, loadSettings } from '../src/config.js';
+import { SettingsError, loadSettings } from '../src/config/settings.js';
 
 describe('settings', () => {
   test('defaults', () => {

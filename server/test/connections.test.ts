@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { connect as tlsConnect } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
-import { MAX_FORM_FIELDS } from '../src/form-body.js';
+import { MAX_FORM_FIELDS } from '../src/http/form-body.js';
 import { selfSignedCertificate } from '../../testing/certificate.js';
 import { buildTestApp } from './helper.js';
 

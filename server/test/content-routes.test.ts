@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { describe, test, type TestContext } from 'node:test';
 import sharp from 'sharp';
 import { openDatabase } from '../src/db/database.js';
-import { dayInYear, happyDays } from '../src/happy-days.js';
+import { dayInYear, happyDays } from '../src/replies/happy-days.js';
 import { addMember, buildTestApp, post, signIn } from './helper.js';
 
 /** A test app with one signed-in member, and a way to write the club's content straight into its database. */

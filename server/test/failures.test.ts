@@ -3,9 +3,9 @@ import { createServer } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, test, type TestContext } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
-import type { Mail } from '../src/mail.js';
-import { newResetToken } from '../src/reset-link.js';
-import { JWT_SECRET, addMember, addResetToken, buildTestApp, json, post, signIn } from './helper.js';
+import type { Mail } from '../src/mail/mailer.js';
+import { newResetToken } from '../src/security/reset-link.js';
+import { JWT_SECRET, addMember, addResetToken, asTerminal, buildTestApp, json, post, signIn } from './helper.js';
 
 const PASSWORD = 'gizli+parola%1';
 const SMTP_PASS = 'smtp-gizli-parola';
@@ -14,7 +14,7 @@ const SMTP_PASS = 'smtp-gizli-parola';
 async function loggingApp(t: TestContext, env: Record<string, string> = {}) {
   const log = { text: '' };
   const stream = new Writable({ write: (chunk, _encoding, done) => ((log.text += String(chunk)), done()) });
-  const { app } = await buildTestApp(t, env, { log: stream });
+  const { app } = await buildTestApp(t, env, { log: asTerminal(stream) });
   const member = await addMember(app, { password: PASSWORD });
   const { jwt, key } = await signIn(app, member);
   return { app, log, member, jwt, secrets: [PASSWORD, encodeURIComponent(PASSWORD), jwt, key, JWT_SECRET, SMTP_PASS] };

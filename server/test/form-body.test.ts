@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { parseAppForm, parseHtmlForm } from '../src/form-body.js';
+import { parseAppForm, parseHtmlForm } from '../src/http/form-body.js';
 
 describe('form bodies', () => {
   test('app forms decode each value exactly like decodeURIComponent', () => {

@@ -9,11 +9,11 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { SignJWT } from 'jose';
 import { readMails } from '../../testing/mail.js';
 import { buildApp } from '../src/app.js';
-import { loadSettings } from '../src/config.js';
+import { loadSettings } from '../src/config/settings.js';
 import type { NewMember } from '../src/db/schema.js';
 import type { LoginResponse } from '../../contract/login.js';
-import { hashPassword } from '../src/passwords.js';
-import { resetTokenHash } from '../src/reset-link.js';
+import { hashPassword } from '../src/security/passwords.js';
+import { resetTokenHash } from '../src/security/reset-link.js';
 
 export const JWT_SECRET = 'test-secret-that-is-long-enough-for-hs256';
 
@@ -46,6 +46,11 @@ export async function buildTestApp(
     await rm(dataDir, { recursive: true, force: true });
   });
   return { app, dataDir };
+}
+
+/** The stream as a terminal's: the app logs readable lines to it, not JSON lines. */
+export function asTerminal(stream: Writable): Writable {
+  return Object.assign(stream, { isTTY: true });
 }
 
 /** A form body encoded as the app encodes it: every value through encodeURIComponent. */

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, readdir, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, test } from 'node:test';
-import { sweepLeftoverUploads } from '../src/leftover-uploads.js';
+import { sweepLeftoverUploads } from '../src/uploads/leftover-uploads.js';
 import { buildTestApp } from './helper.js';
 
 const HOUR = 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { isEmailAddress } from '../src/mail.js';
+import { isEmailAddress } from '../src/mail/mailer.js';
 
 describe('isEmailAddress', () => {
   const cases: [string, boolean][] = [

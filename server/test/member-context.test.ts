@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyPluginAsync } from 'fastify';
 import { decodeJwt } from 'jose';
 import { openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
@@ -46,5 +50,25 @@ describe('member context', () => {
       }
     }
     assert.deepEqual(await contents(), before, 'the database is as it was');
+  });
+
+  test('every route of every file in the member folder is in the context, with no list to name it in', async (t) => {
+    const { app } = await buildTestApp(t);
+    const routeName = ({ method, url }: { method: string | string[]; url: string }) => [method].flat().map((one) => `${one} ${url}`);
+    const guarded = new Set(app.memberRoutes.flatMap(routeName));
+    const folder = fileURLToPath(new URL('../src/routes/api/member/', import.meta.url));
+    for (const file of (await readdir(folder)).filter((name) => name !== 'autohooks.ts')) {
+      // The file's routes on their own, on an instance with the services they use.
+      const probe = Fastify();
+      for (const service of ['settings', 'repos', 'sessionTokens', 'storeKeys'] as const) probe.decorate(service, app[service] as never);
+      const routes: string[] = [];
+      probe.addHook('onRoute', (route) => void routes.push(...routeName(route)));
+      const { default: plugin } = (await import(join(folder, file))) as { default: FastifyPluginAsync };
+      await probe.register(plugin, { prefix: '/api' });
+      await probe.ready();
+      await probe.close();
+      assert.notDeepEqual(routes, [], file);
+      for (const route of routes) assert.ok(guarded.has(route), `${route} of ${file} is not in the member context`);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { Mail } from '../src/mail.js';
-import { createMailSender } from '../src/mail-sender.js';
+import type { Mail } from '../src/mail/mailer.js';
+import { createMailSender } from '../src/mail/outbox-sender.js';
 import { addMember, buildTestApp, json, mails, post } from './helper.js';
 
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { describe, test } from 'node:test';
-import { addMember, addResetToken, buildTestApp, json, mails, post, signIn, type Fixture } from './helper.js';
+import { addMember, addResetToken, asTerminal, buildTestApp, json, mails, post, signIn, type Fixture } from './helper.js';
 import type { FastifyInstance } from 'fastify';
 
 async function requestLink(app: FastifyInstance, member: Fixture): Promise<string> {
@@ -100,7 +100,7 @@ describe('logging', () => {
   test('at debug level one readable line per event, and no password, token, cipher key or reset link', async (t) => {
     let log = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
-    const { app } = await buildTestApp(t, { LOG_LEVEL: 'debug' }, { log: stream });
+    const { app } = await buildTestApp(t, { LOG_LEVEL: 'debug' }, { log: asTerminal(stream) });
     const member = await addMember(app, { password: 'gizli+parola%1' });
     const { jwt, key } = await signIn(app, member);
     const token = await requestLink(app, member);
@@ -119,7 +119,7 @@ describe('logging', () => {
   test('at the default level no line per request, but the mails', async (t) => {
     let log = '';
     const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
-    const { app } = await buildTestApp(t, {}, { log: stream });
+    const { app } = await buildTestApp(t, {}, { log: asTerminal(stream) });
     const member = await addMember(app);
     await signIn(app, member);
     await requestLink(app, member);
@@ -127,5 +127,21 @@ describe('logging', () => {
 
     assert.match(log, /^\d\d:\d\d:\d\d mail written: \S+\.eml$/m);
     assert.doesNotMatch(log, /POST \/api\//);
+  });
+
+  test('off a terminal JSON lines, with the same lines and no token', async (t) => {
+    let log = '';
+    const stream = new Writable({ write: (chunk, _encoding, done) => ((log += chunk), done()) });
+    const { app } = await buildTestApp(t, { LOG_LEVEL: 'debug' }, { log: stream });
+    const member = await addMember(app);
+    const { jwt } = await signIn(app, member);
+    const token = await requestLink(app, member);
+    await app.inject({ method: 'GET', url: `/sifre/${token}` });
+    await app.mailSender.idle();
+
+    const messages = log.trimEnd().split('\n').map((line) => (JSON.parse(line) as { msg: string }).msg);
+    assert.ok(messages.some((message) => /^GET \/sifre\/\*\*\* 200 \d+ ms$/.test(message)), 'a line per request');
+    assert.ok(messages.some((message) => /^mail written: \S+\.eml$/.test(message)));
+    for (const secret of [jwt, token]) assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 12)}...`);
   });
 });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { describe, test, type TestContext } from 'node:test';
 import { migrateToLatest, migrateUpTo } from '../src/db/database.js';
 import { randomSource } from '../src/db/demo-club.js';
-import { createMailSeal } from '../src/mail-seal.js';
+import { createMailSeal } from '../src/security/mail-seal.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { SEARCH_LIMIT } from '../src/repositories/members.js';
 import { DIALECTS } from './databases.js';

@@ -5,11 +5,11 @@ import { describe, test, type TestContext } from 'node:test';
 import type { Static } from '@sinclair/typebox';
 import sharp from 'sharp';
 import { buildApp } from '../src/app.js';
-import { loadSettings } from '../src/config.js';
+import { loadSettings } from '../src/config/settings.js';
 import { BLOOD_GROUPS, PROFILE_FIELDS } from '../src/db/profile-fields.js';
 import type { MemberCard } from '../../contract/get-member.js';
-import { hashPassword } from '../src/passwords.js';
-import { resetTokenHash } from '../src/reset-link.js';
+import { hashPassword } from '../src/security/passwords.js';
+import { resetTokenHash } from '../src/security/reset-link.js';
 import { addResetToken, buildTestApp, decipher, post, signIn } from './helper.js';
 
 /** The app on an existing data folder, as the next `npm start` builds it. */

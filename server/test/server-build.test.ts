@@ -20,7 +20,7 @@ async function freePort(): Promise<number> {
 }
 
 describe('the compiled server', () => {
-  test('serves the document viewer page and every file the page loads', async (t) => {
+  test('loads its routes from the compiled folders: the document viewer with every file it loads, the API under its hooks', async (t) => {
     const build = spawnSync('npm', ['run', 'build:server'], { cwd: root, encoding: 'utf8' });
     assert.equal(build.status, 0, build.stdout + build.stderr);
 
@@ -47,5 +47,11 @@ describe('the compiled server', () => {
       const reply = await fetch(`http://127.0.0.1:${port}/viewer/${file}`);
       assert.equal(reply.status, 200, file);
     }
+    const form = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
+    const signIn = await fetch(`http://127.0.0.1:${port}/api/login`, { ...form, body: 'username=nobody%40torvena.example&password=12345678&touchId=' });
+    assert.equal(await signIn.json(), null, 'an unknown member is refused');
+    // The member folder's hooks came along: no session, no card.
+    const card = await fetch(`http://127.0.0.1:${port}/api/getMember`, { ...form, body: 'jwt=none&id=1' });
+    assert.equal(card.status, 401);
   });
 });

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/database.js';
-import { resetTokenHash } from '../src/reset-link.js';
-import { withReadKeys } from '../src/store-keys.js';
+import { resetTokenHash } from '../src/security/reset-link.js';
+import { withReadKeys } from '../src/security/store-keys.js';
 import { addMember, addResetToken, buildTestApp, post, signIn } from './helper.js';
 
 /** Beyond the size the photo store answers from memory, so these go the streamed way. */

@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { createDecodingQueue, SMALL_PICTURE_PIXELS, TooManyUploads } from '../src/decoding-queue.js';
+import { createDecodingQueue, SMALL_PICTURE_PIXELS, TooManyUploads } from '../src/uploads/decoding-queue.js';
 import { addMember, buildTestApp, multipartBody, signIn } from './helper.js';
 
 /** Work that ends when the test says so. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { resetTokenHash } from '../src/reset-link.js';
+import { resetTokenHash } from '../src/security/reset-link.js';
 import { addMember, addResetToken, buildTestApp, formBody, post, signIn } from './helper.js';
 
 describe('request checks', () => {

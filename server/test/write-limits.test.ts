@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import { createWriteCountsRepository } from '../src/repositories/write-counts.js';
-import { MEMBER_ROUTE_WRITES } from '../src/write-limits.js';
+import { MEMBER_ROUTE_WRITES } from '../src/http/write-limits.js';
 import { DIALECTS, onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, formBody, signIn } from './helper.js';
 

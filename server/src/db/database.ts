@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Migration, MigrationResultSet, Migrator as MigratorType } from 'kysely';
-import { StartError } from '../start-error.js';
+import { StartError } from '../config/start-error.js';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { link } from 'node:fs/promises';
 import { join } from 'node:path';
-import { keptSecret } from '../kept-secret.js';
-import { hashPassword, passwordMatches } from '../passwords.js';
+import { keptSecret } from '../security/kept-secret.js';
+import { hashPassword, passwordMatches } from '../security/passwords.js';
 import { createEventsRepository } from '../repositories/events.js';
 import { createMembersRepository } from '../repositories/members.js';
 import { createMenuRepository } from '../repositories/menu.js';

@@ -1,6 +1,6 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
-import { PAGE_SIZE, pageOf, type Page } from '../list-page.js';
+import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
 /** An announcement's place in the list: its date, then id, both descending. */
 export type AnnouncementKey = [tarih: string, id: number];

@@ -1,7 +1,7 @@
 import type { ClubDatabase } from '../db/database.js';
 import type { Insertable } from 'kysely';
 import type { ApplicationsTable } from '../db/schema.js';
-import type { Mail } from '../mail.js';
+import type { Mail } from '../mail/mailer.js';
 import type { OutboxRepository } from './outbox.js';
 
 export function createApplicationsRepository(db: ClubDatabase, outbox: OutboxRepository) {

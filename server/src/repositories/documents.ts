@@ -1,7 +1,7 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import type { DocumentsTable } from '../db/schema.js';
-import { PAGE_SIZE, pageOf, type Page } from '../list-page.js';
+import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
 export type DocumentKind = DocumentsTable['kind'];
 

@@ -2,7 +2,7 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { PAGE_SIZE, pageOf, type Page } from '../list-page.js';
+import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
 export interface ForumCategory {
   id: number;

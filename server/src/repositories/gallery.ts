@@ -1,6 +1,6 @@
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
-import { PAGE_SIZE, pageOf, type Page } from '../list-page.js';
+import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
 /** An album's place in the list: its id. */
 export type AlbumKey = [id: number];

@@ -1,5 +1,5 @@
 import type { ClubDatabase } from '../db/database.js';
-import type { MailSeal } from '../mail-seal.js';
+import type { MailSeal } from '../security/mail-seal.js';
 import { createAgendaRepository } from './agenda.js';
 import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';

@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { ClubDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import type { Mail } from '../mail.js';
-import type { MailSeal } from '../mail-seal.js';
+import type { Mail } from '../mail/mailer.js';
+import type { MailSeal } from '../security/mail-seal.js';
 
 export interface PendingMail {
   id: number;

@@ -1,5 +1,5 @@
 import type { ClubDatabase } from '../db/database.js';
-import type { Mail } from '../mail.js';
+import type { Mail } from '../mail/mailer.js';
 import type { OutboxRepository } from './outbox.js';
 
 export type ResetTokenStatus = 'valid' | 'used' | 'expired' | 'unknown';

@@ -6,9 +6,9 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { escapeHtml } from '../html.js';
-import { requestOrigin } from '../same-origin.js';
-import { pageHeaders } from '../security-headers.js';
+import { escapeHtml } from '../replies/html.js';
+import { requestOrigin } from '../http/same-origin.js';
+import { pageSecurity } from '../plugins/security-headers.js';
 
 /** The page's own script and styles. */
 const VIEWER_FILES = fileURLToPath(new URL('../../viewer/', import.meta.url));
@@ -21,26 +21,22 @@ const DOCUMENTS = '/files/';
 const DOCUMENT_NAME = /^[^/\\\0.][^/\\\0]*\.pdf$/i;
 
 // pdf.js fetches the document and runs its worker from this server; it needs no eval (isEvalSupported is off).
-const VIEWER_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "worker-src 'self'",
-  "connect-src 'self'",
-  "style-src 'self'",
+const VIEWER_CSP = {
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'style-src': ["'self'"],
   // The standard fonts, for documents that do not embed theirs.
-  "font-src 'self'",
+  'font-src': ["'self'"],
   // The empty icon only, so that the browser asks for no favicon; pdf.js draws pictures on its canvases.
-  "img-src data:",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
-
-const PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  ...pageHeaders(VIEWER_CSP),
-  'cache-control': 'no-cache',
+  'img-src': ['data:'],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+  'frame-ancestors': ["'self'"],
 };
+
+const PAGE_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' };
 
 const ViewerQuery = Type.Object({ url: Type.Optional(Type.String()), embedded: Type.Optional(Type.String()) });
 const Page = Type.String();
@@ -93,18 +89,9 @@ function clubDocument(address: string, request: FastifyRequest, publicUrl: strin
  * GET /gview?embedded=true&url=<document address>: a page that shows one of the club's PDF documents. The documents
  * are members' only, so the address carries a live read key, which the page hands on to its fetch of the document.
  */
-const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
+const viewerPage: FastifyPluginAsyncTypebox = async (app) => {
   const documentsFolder = join(app.settings.DATA_DIR, 'files');
-
-  await app.register(fastifyStatic, { root: VIEWER_FILES, prefix: '/viewer/', decorateReply: false, index: false });
-  for (const [prefix, folder] of Object.entries(PDFJS_FOLDERS)) {
-    await app.register(fastifyStatic, {
-      root: join(PDFJS, folder),
-      prefix: `/viewer/pdfjs/${prefix}`,
-      decorateReply: false,
-      index: false,
-    });
-  }
+  await app.register(pageSecurity, { directives: VIEWER_CSP });
 
   app.get(
     '/gview',
@@ -130,5 +117,19 @@ const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
       );
     },
   );
+};
+
+/** The page, beside its script, styles and pdf.js files, which go out without the page's policy (a worker keeps its own). */
+const documentViewer: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(fastifyStatic, { root: VIEWER_FILES, prefix: '/viewer/', decorateReply: false, index: false });
+  for (const [prefix, folder] of Object.entries(PDFJS_FOLDERS)) {
+    await app.register(fastifyStatic, {
+      root: join(PDFJS, folder),
+      prefix: `/viewer/pdfjs/${prefix}`,
+      decorateReply: false,
+      index: false,
+    });
+  }
+  await app.register(viewerPage);
 };
 export default documentViewer;

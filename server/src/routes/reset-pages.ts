@@ -2,19 +2,23 @@ import formbody from '@fastify/formbody';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { parseHtmlForm } from '../form-body.js';
-import { escapeHtml } from '../html.js';
-import { MIN_PASSWORD_LENGTH, hashPassword } from '../passwords.js';
+import { parseHtmlForm } from '../http/form-body.js';
+import { escapeHtml } from '../replies/html.js';
+import { MIN_PASSWORD_LENGTH, hashPassword } from '../security/passwords.js';
 import type { ResetTokenStatus } from '../repositories/reset-tokens.js';
-import { resetTokenHash } from '../reset-link.js';
-import { pageHeaders } from '../security-headers.js';
+import { resetTokenHash } from '../security/reset-link.js';
+import { pageSecurity } from '../plugins/security-headers.js';
 import { ErrorReply } from '../../../contract/common.js';
 
-const PAGE_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  ...pageHeaders("default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"),
-  'cache-control': 'no-store',
+const RESET_CSP = {
+  'default-src': ["'none'"],
+  'style-src': ["'unsafe-inline'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+  'base-uri': ["'none'"],
 };
+
+const PAGE_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' };
 
 const ASK_AGAIN = 'Uygulamadaki "Şifremi Unuttum" ile yeni bir bağlantı isteyin.';
 const LINK_REFUSALS: Record<Exclude<ResetTokenStatus, 'valid'>, { status: number; text: string }> = {
@@ -81,6 +85,7 @@ function send(reply: FastifyReply, status: number, html: string) {
 
 /** The small page behind the link of the password mail. */
 const resetPages: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(pageSecurity, { directives: RESET_CSP });
   await app.register(formbody, { parser: parseHtmlForm });
   const { resetTokens } = app.repos;
 

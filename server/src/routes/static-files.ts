@@ -5,9 +5,9 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireReadKey } from '../auth.js';
-import { pageHeaders } from '../security-headers.js';
-import { smallFilesFromMemory } from './small-files.js';
+import { smallFilesFromMemory } from '../http/small-files.js';
+import { markPage, pageSecurity, storeFileHeaders } from '../plugins/security-headers.js';
+import { requireReadKey } from '../security/auth.js';
 
 /** Picture and document stores under the data folder, by their address prefix. */
 const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '/galeridepo/': 'galeridepo' };
@@ -15,17 +15,17 @@ const STORES = { '/files/': 'files', '/photos/': 'photos', '/forum/': 'forum', '
 const PHOTOS = '/photos/';
 
 // The build inlines no script and no handler (critical-CSS inlining is off), so scripts come from 'self' only.
-const WEB_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+const WEB_CSP = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'font-src': ["'self'", 'data:'],
+  'connect-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
 
 /** Build output names carry a content hash (main-AB12CD34.js), so they may be cached for good. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
@@ -47,7 +47,7 @@ function isScreenAddress(request: FastifyRequest): boolean {
 }
 
 function webHeaders(reply: FastifyReply, path: string) {
-  reply.headers(pageHeaders(WEB_CSP));
+  markPage(reply);
   reply.header(
     'cache-control',
     HASHED_NAME.test(basename(path).replace(COMPRESSED_SUFFIX, '')) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -58,6 +58,7 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   const { DATA_DIR, WEB_DIR } = app.settings;
 
   await app.register(async (stores) => {
+    stores.addHook('onRequest', storeFileHeaders);
     stores.addHook('onRequest', requireReadKey(app.storeKeys));
     for (const [prefix, folder] of Object.entries(STORES)) {
       const root = join(DATA_DIR, folder);
@@ -70,22 +71,26 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   if (existsSync(join(WEB_DIR, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: WEB_DIR,
-      prefix: '/',
-      decorateReply: false,
-      cacheControl: false,
-      // Brotli, else gzip, else the file itself, by the request's Accept-Encoding; always with Vary.
-      preCompressed: true,
-      setHeaders: webHeaders,
-    });
-    // A reload or a shared link of a screen gets the app, which opens that screen itself.
-    app.setNotFoundHandler(async (request, reply) => {
-      if (!isScreenAddress(request)) {
-        return reply.code(404).send({ message: `Route ${request.method}:${request.url} not found`, error: 'Not Found', statusCode: 404 });
-      }
-      webHeaders(reply, 'index.html');
-      return reply.type('text/html; charset=utf-8').send(await readFile(join(WEB_DIR, 'index.html')));
+    await app.register(async (web) => {
+      // Only a file found is a page: a missing one is the API's or anyone's 404.
+      await web.register(pageSecurity, { directives: WEB_CSP, global: false });
+      await web.register(fastifyStatic, {
+        root: WEB_DIR,
+        prefix: '/',
+        decorateReply: false,
+        cacheControl: false,
+        // Brotli, else gzip, else the file itself, by the request's Accept-Encoding; always with Vary.
+        preCompressed: true,
+        setHeaders: webHeaders,
+      });
+      // A reload or a shared link of a screen gets the app, which opens that screen itself.
+      web.setNotFoundHandler(async (request, reply) => {
+        if (!isScreenAddress(request)) {
+          return reply.code(404).send({ message: `Route ${request.method}:${request.url} not found`, error: 'Not Found', statusCode: 404 });
+        }
+        webHeaders(reply, 'index.html');
+        return reply.type('text/html; charset=utf-8').send(await readFile(join(WEB_DIR, 'index.html')));
+      });
     });
   } else {
     app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>

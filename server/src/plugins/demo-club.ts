@@ -1,0 +1,18 @@
+import fp from 'fastify-plugin';
+import { startDemoClub, type DemoSignIn } from '../db/seed.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo sign-ins to print on this start. */
+    demoSignIns: DemoSignIn[];
+  }
+}
+
+export default fp(
+  async function demoClub(app) {
+    const { SEED, DATA_DIR, PUBLIC_URL, SEED_PASSWORD, SEED_MEMBERS } = app.settings;
+    const demo = { dataDir: DATA_DIR, publicUrl: PUBLIC_URL, password: SEED_PASSWORD, size: SEED_MEMBERS };
+    app.decorate('demoSignIns', SEED === 'demo' ? await startDemoClub(app.db, demo) : []);
+  },
+  { name: 'demo-club', dependencies: ['database', 'uploads'] },
+);

@@ -1,0 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { duyurular } from '../../../../../contract/duyurular.js';
+import { listOrder, withNext } from '../../../replies/list-page.js';
+
+const announcementOrder = listOrder('announcements', ['text', 'id']);
+
+const announcementsRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(duyurular.url, { schema: { body: duyurular.body, response: { 200: duyurular.reply } } }, async (request) => {
+    const page = await app.repos.announcements.list(announcementOrder.after('', request.body.cursor));
+    return withNext(page.rows, announcementOrder.next('', page.next));
+  });
+};
+export default announcementsRoute;
