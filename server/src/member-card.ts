@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { encipherFields } from './cipher.js';
 import { PROFILE_FIELDS } from './db/profile-fields.js';
 import type { DetailField, Member } from './db/schema.js';
@@ -12,40 +12,21 @@ export const MemberCard = Type.Object({
   mid: Type.String(),
   detay: Type.Array(Type.Object({ c1: Type.String(), c2: Type.String(), c3: Type.String(), t: Type.Integer() })),
 });
+export type MemberCard = Static<typeof MemberCard>;
 
-interface RowText {
-  beforeValue: string;
-  afterValue: string;
-}
-
-/** The JSON of each catalogue row around its value, written once per catalogue (which is cached and frozen). */
-const rowTexts = new WeakMap<readonly DetailField[], RowText[]>();
-
-function rowTextsOf(fields: readonly DetailField[]): RowText[] {
-  let texts = rowTexts.get(fields);
-  if (!texts) {
-    texts = fields.map(({ label, key, type }) => ({
-      beforeValue: `{"c1":${JSON.stringify(label)},"c2":"`,
-      afterValue: `","c3":${JSON.stringify(key)},"t":${JSON.stringify(type)}}`,
-    }));
-    rowTexts.set(fields, texts);
-  }
-  return texts;
-}
-
-/**
- * The card as the JSON text of `MemberCard`, written here rather than by the route's serialiser: the enciphered
- * values are hex, so they go in as they are, and the rest of each row is the catalogue's.
- */
-export function memberCardJson(member: Member, fields: readonly DetailField[], key: string): string {
+/** The card of a member: the catalogue's rows in order, an empty field as the empty text rather than enciphered. */
+export function memberCard(member: Member, fields: readonly DetailField[], key: string): MemberCard {
   const columns = member as unknown as Record<string, unknown>;
   const values = fields.map((field) => {
     const value = CARD_COLUMNS.has(field.key) ? columns[field.key] : null;
     return typeof value === 'string' ? value : '';
   });
   const [adsoyad, mid, ...sealed] = encipherFields(key, [member.adsoyad, member.urno, ...values]);
-  const rows = rowTextsOf(fields).map(
-    ({ beforeValue, afterValue }, n) => beforeValue + (values[n] === '' ? '' : sealed[n]) + afterValue,
-  );
-  return `{"adsoyad":"${adsoyad}","mid":"${mid}","detay":[${rows.join(',')}]}`;
+  const detay = fields.map(({ label, key: column, type }, n) => ({
+    c1: label,
+    c2: values[n] === '' ? '' : sealed[n],
+    c3: column,
+    t: type,
+  }));
+  return { adsoyad, mid, detay };
 }

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
-import { MemberCard, memberCardJson } from '../../member-card.js';
+import { MemberCard, memberCard } from '../../member-card.js';
 import { Id, Jwt, NullReply } from '../schemas.js';
 
 const GetMemberBody = Type.Object({
@@ -11,17 +10,14 @@ const GetMemberBody = Type.Object({
 
 export const GetMemberReply = Type.Union([NullReply, MemberCard]);
 
-/** The card comes as JSON text already, so it goes out as it is rather than through the schema's serialiser. */
-const sendJson = (reply: FastifyReply, text: string) => reply.type('application/json; charset=utf-8').send(text);
-
 const getMemberRoute: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/getMember', { schema: { body: GetMemberBody, response: { 200: GetMemberReply } } }, async (request, reply) => {
+  app.post('/getMember', { schema: { body: GetMemberBody, response: { 200: GetMemberReply } } }, async (request) => {
     const { session } = request;
     // Without an id the profile editor asks for the signed-in member's own record.
     const id = request.body.id === undefined ? session.member_id : Number(request.body.id);
     const member = await app.repos.members.findById(id);
     if (!member) return null;
-    return sendJson(reply, memberCardJson(member, await app.repos.detailFields.list(), session.cipher_key));
+    return memberCard(member, await app.repos.detailFields.list(), session.cipher_key);
   });
 };
 export default getMemberRoute;
