@@ -36,7 +36,7 @@ const YEAR_TIER_MS = 12 * MONTH_TIER_MS;
  */
 const DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ](?:[01]\d|2[0-3]):\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
-/** A date-time text of the forum; without a zone the time is local. Undefined for any other text and for dates that do not exist. */
+/** A date-time text of the forum, local without a zone; undefined for other texts and for dates that do not exist. */
 function readDateTime(text: unknown): Date | undefined {
   if (typeof text !== 'string' || !DATE_TIME.test(text.trim())) return undefined;
   const date = parseISO(text.trim());

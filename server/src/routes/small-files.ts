@@ -2,7 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** The pictures answered from memory, by their ending; which files they may be is the path check's to say. */
+/** The pictures answered from memory, by their ending; which files they may be is for the path check to say. */
 const PICTURE = /\.(jpe?g|png)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 /** Thumbnails and portraits; larger files are streamed. */
