@@ -117,6 +117,17 @@ export default defineConfig([
   },
 
   {
+    // Kysely's values come from its CommonJS build, loaded once by db/kysely.ts; its types may come from anywhere.
+    files: ['server/**/*.ts'],
+    ignores: ['server/src/db/kysely.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'kysely', allowTypeImports: true, message: "Take Kysely's values from db/kysely.ts: its ES module build holds more memory." }],
+      }],
+    },
+  },
+
+  {
     files: ['**/*.ts'],
     rules: {
       // A screen is reached through NavStack; what two pages share lives outside their folders, in a domain folder.

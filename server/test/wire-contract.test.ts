@@ -7,7 +7,7 @@ import Fastify, { type RouteOptions } from 'fastify';
 import { API_PREFIX } from '../../contract/paths.js';
 import { CONTRACT, contractBreach } from '../../testing/wire-contract.js';
 import { clubServer } from '../src/app.js';
-import { loadSettings } from '../src/config.js';
+import { loadSettings } from '../src/config/settings.js';
 import { JWT_SECRET } from './helper.js';
 
 /** Every route the club server registers, as registered. */

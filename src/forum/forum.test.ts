@@ -49,12 +49,18 @@ describe('calcTimeDiff', () => {
     expect(calcTimeDiff(text, new Date(Date.UTC(2025, 5, 15, 11, 30)))).toBe(expected);
   });
 
-  it('reads a date alone as local midnight, with "T" or a blank before the time', () => {
+  it('reads a date alone as local midnight, with "T" or a blank before the time, blanks around it aside', () => {
     expect(calcTimeDiff('2025-06-14', now)).toBe('1 gün');
     expect(calcTimeDiff('2025-06-15T11:00', now)).toBe('1 sa');
+    expect(calcTimeDiff(' 2025-06-14 10:00:00 ', now)).toBe('1 gün');
+    expect(calcTimeDiff('2024-02-29', now)).toBe('1 yıl');
   });
 
-  it.each(['', 'dün', '2025-13-01', '2025-02-30 10:00', '2025-06-15 25:00', '15.06.2025', '2025-06-15Z', undefined, null, 1718445600000])(
+  it.each([
+    '', 'dün', '2025-13-01', '2025-02-30 10:00', '2025-02-29', '2025-06-15 25:00', '2025-06-15 24:00', '2025-06-15T10:30:60',
+    '15.06.2025', '2025-06-15Z', '2025-06-15T10', '2025', '2025-06', '20250615', '2025-W24', '2025-166', '+002025-06-15',
+    undefined, null, 1718445600000,
+  ])(
     'an unreadable %j gives the empty text',
     (text) => {
       expect(calcTimeDiff(text, now)).toBe('');

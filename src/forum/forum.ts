@@ -1,46 +1,28 @@
 // What every forum screen shares: the age of a last activity, the picture addresses, the message text and likes.
+import { differenceInCalendarMonths, differenceInDays, differenceInHours, differenceInMinutes, isAfter, isValid, parseISO, subMonths } from 'date-fns';
 import { StoreAddress } from '../app/store-addresses';
 import { RecordId } from '../providers/server';
 
 /** The picture a forum form shows while it has none. */
 export const PREVIEW_PLACEHOLDER = 'assets/img/placeholder-image.jpg';
 
-const MINUTE_MS = 60_000;
-const HOUR_MS = 60 * MINUTE_MS;
+const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 // Fixed lengths choose the tier only; the number shown counts calendar units.
 const MONTH_TIER_MS = 30 * DAY_MS;
 const YEAR_TIER_MS = 12 * MONTH_TIER_MS;
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /**
- * An ISO 8601 date, optionally with a time of day and a zone; without a zone the time is local.
- * Undefined for any other text and for dates that do not exist.
+ * The forms of ISO 8601 the forum takes: a calendar date, optionally a time of day to the minute or finer (hours
+ * 00 to 23) and a zone. date-fns reads a wider set (week dates, a year alone, "24:00"), which the forum never gets.
  */
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ](?:[01]\d|2[0-3]):\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** A date-time text of the forum, local without a zone; undefined for other texts and for dates that do not exist. */
 function readDateTime(text: unknown): Date | undefined {
-  const parts = typeof text === 'string' ? DATE_TIME.exec(text.trim()) : null;
-  if (!parts) return undefined;
-  const [year, month, day, hour, minute, second] = parts.slice(1, 7).map((part) => Number(part ?? 0));
-  const ms = Number(((parts[7] ?? '') + '000').slice(0, 3));
-  const zone = parts[8];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month - 1) || hour > 23 || minute > 59 || second > 59) {
-    return undefined;
-  }
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - zoneOffsetMs(zone));
-}
-
-function zoneOffsetMs(zone: string): number {
-  if (zone === 'Z') return 0;
-  const digits = zone.slice(1).replace(':', '');
-  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-  return (zone.startsWith('-') ? -minutes : minutes) * MINUTE_MS;
-}
-
-/** The month index may lie outside 0 to 11: it counts on from `year`. */
-function daysInMonth(year: number, monthIndex: number): number {
-  return new Date(year, monthIndex + 1, 0).getDate();
+  if (typeof text !== 'string' || !DATE_TIME.test(text.trim())) return undefined;
+  const date = parseISO(text.trim());
+  return isValid(date) ? date : undefined;
 }
 
 /** The age of a date-time text as the forum shows it ("5 dk", "3 gün", "0 ay"...); empty for an unreadable text. */
@@ -48,31 +30,21 @@ export function calcTimeDiff(text: unknown, now = new Date()): string {
   const then = readDateTime(text);
   if (!then) return '';
   const elapsed = now.getTime() - then.getTime();
-  if (elapsed < HOUR_MS) return age(elapsed / MINUTE_MS, 'dk');
-  if (elapsed < DAY_MS) return age(elapsed / HOUR_MS, 'sa');
-  if (elapsed < MONTH_TIER_MS) return age((wallClock(now) - wallClock(then)) / DAY_MS, 'gün');
+  if (elapsed < HOUR_MS) return `${differenceInMinutes(now, then)} dk`;
+  if (elapsed < DAY_MS) return `${differenceInHours(now, then)} sa`;
+  // Days between the wall-clock times, so that a daylight-saving change does not shift the count.
+  if (elapsed < MONTH_TIER_MS) return `${differenceInDays(now, then)} gün`;
   const months = calendarMonths(then, now);
-  return elapsed < YEAR_TIER_MS ? age(months, 'ay') : age(months / 12, 'yıl');
+  return elapsed < YEAR_TIER_MS ? `${months} ay` : `${Math.trunc(months / 12)} yıl`;
 }
 
-function age(count: number, unit: string): string {
-  // + 0 writes a negative zero as "0".
-  return `${Math.trunc(count) + 0} ${unit}`;
-}
-
-/** The local date and time read as if it were UTC, so that a daylight-saving change does not shift a day count. */
-function wallClock(date: Date): number {
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
-}
-
-/** The most calendar months that can be stepped back from `now` without passing `then`. */
+/**
+ * The most calendar months that can be stepped back from `now` without passing `then`, a step back to a shorter
+ * month landing on its last day (30 November 12:00 to 31 December 11:00 is no month yet).
+ */
 function calendarMonths(then: Date, now: Date): number {
-  const months = 12 * (now.getFullYear() - then.getFullYear()) + now.getMonth() - then.getMonth();
-  const year = now.getFullYear();
-  const monthIndex = now.getMonth() - months;
-  const day = Math.min(now.getDate(), daysInMonth(year, monthIndex));
-  const steppedBack = new Date(year, monthIndex, day, now.getHours(), now.getMinutes(), now.getSeconds(), now.getMilliseconds());
-  return then.getTime() <= steppedBack.getTime() ? months : months - 1;
+  const months = differenceInCalendarMonths(now, then);
+  return isAfter(then, subMonths(now, months)) ? months - 1 : months;
 }
 
 const LINE_BREAK = /\r\n|\r|\n/g;

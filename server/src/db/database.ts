@@ -14,13 +14,6 @@ import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
 
-/** The SQLite file under each database that has one, for the hot reads (db/compiled-once.ts). */
-const sqliteFiles = new WeakMap<ClubDatabase, SQLite.Database>();
-
-export function sqliteFileOf(db: ClubDatabase): SQLite.Database | undefined {
-  return sqliteFiles.get(db);
-}
-
 export interface DatabaseLocation {
   /** PostgreSQL connection text; SQLite in the data folder when absent. */
   url?: string;
@@ -43,9 +36,7 @@ export async function openDatabase({ url, dataDir, schema }: DatabaseLocation): 
   mkdirSync(dataDir, { recursive: true });
   const file = openSqliteFile(join(dataDir, 'club.sqlite'));
   const database = { prepare: reusingStatements((sql) => file.prepare(sql)), close: () => file.close() };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  sqliteFiles.set(db, file);
-  return db;
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
 }
 
 /** The same SQL text is prepared once. Bounded, as some texts vary with the length of a list. */

@@ -1,9 +1,9 @@
 import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-/** Store names the server makes: one flat folder, no dot first. Anything else takes the full static path. */
-const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*\.(jpe?g|png)$/;
+/** The pictures answered from memory, by their ending; which files they may be is for the path check to say. */
+const PICTURE = /\.(jpe?g|png)$/;
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png' };
 /** Thumbnails and portraits; larger files are streamed. */
 const LARGEST = 64 * 1024;
@@ -21,6 +21,7 @@ interface Kept {
  * by the client either: `max-age=0` with an ETag.
  */
 export function smallFilesFromMemory(root: string, prefix: string) {
+  const folder = resolve(root);
   const kept = new Map<string, Kept>();
   let keptBytes = 0;
 
@@ -40,18 +41,19 @@ export function smallFilesFromMemory(root: string, prefix: string) {
     const { headers } = request;
     if ((request.method !== 'GET' && request.method !== 'HEAD') || headers.range) return;
     if (headers['if-none-match'] || headers['if-modified-since'] || headers['if-match'] || headers['if-unmodified-since']) return;
-    const path = request.url.slice(prefix.length).split('?')[0];
-    const type = PLAIN_NAME.exec(path)?.[1];
-    if (!request.url.startsWith(prefix) || !type) return;
-    const file = join(root, path);
+    if (!request.url.startsWith(prefix)) return;
+    const name = fileNameIn(folder, request.url.slice(prefix.length).split('?')[0]);
+    const type = name && PICTURE.exec(name)?.[1];
+    if (!name || !type) return;
+    const file = resolve(folder, name);
     const info = await stat(file).catch(() => null);
     if (!info?.isFile() || info.size > LARGEST) return;
     const version = `${info.ino}-${info.size}-${info.mtimeMs}-${info.ctimeMs}`;
-    let entry = kept.get(path);
+    let entry = kept.get(name);
     if (entry?.version !== version) {
       entry = { version, body: await readFile(file) };
       if (entry.body.length !== info.size) return;
-      keep(path, entry);
+      keep(name, entry);
     }
     return reply
       .header('accept-ranges', 'bytes')
@@ -62,4 +64,21 @@ export function smallFilesFromMemory(root: string, prefix: string) {
       .header('content-length', info.size)
       .send(entry.body);
   };
+}
+
+/**
+ * The name of a file right inside the store's folder that the address path names, decoded; undefined for a path
+ * that is not one, leads elsewhere once resolved, or names a hidden file (uploads in progress). Such paths go on
+ * to the static files, which answer them by their own rules.
+ */
+function fileNameIn(folder: string, path: string): string | undefined {
+  let name: string;
+  try {
+    name = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  const file = resolve(folder, name);
+  const inside = dirname(file) === folder && basename(file) === name;
+  return inside && !name.startsWith('.') && !name.includes('\0') ? name : undefined;
 }
