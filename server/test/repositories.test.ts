@@ -6,7 +6,7 @@ import { randomSource } from '../src/db/demo-club.js';
 import { createMailSeal } from '../src/security/mail-seal.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { SEARCH_LIMIT } from '../src/repositories/members.js';
-import { DIALECTS } from './databases.js';
+import { DIALECTS, sqliteDatabase } from './databases.js';
 
 const collator = new Intl.Collator('tr-TR');
 
@@ -230,3 +230,25 @@ for (const { name, open, skip } of DIALECTS) {
     });
   });
 }
+
+describe('the SQLite connection', () => {
+  test('reads waiting on a transaction are answered once it ends, each once and in the order they came', async (t) => {
+    const db = await sqliteDatabase(t);
+    await migrateToLatest(db);
+    const repos = createRepositories(db, createMailSeal(randomBytes(32)));
+    const answered: number[] = [];
+    let reads: Promise<unknown>[] = [];
+    await db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('members')
+        .values({ ...member(1), created_at: new Date().toISOString() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      reads = Array.from({ length: 50 }, (_, n) => repos.members.findById(id).then((found) => (answered.push(n), found?.urno)));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.deepEqual(answered, [], 'no read while the transaction holds the connection');
+    });
+    assert.deepEqual(await Promise.all(reads), Array(50).fill('1'));
+    assert.deepEqual(answered, [...answered].sort((a, b) => a - b));
+  });
+});

@@ -3,13 +3,14 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Migration, MigrationResultSet, Migrator as MigratorType } from 'kysely';
 import { StartError } from '../config/start-error.js';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from './kysely.js';
+import { Kysely, Migrator, PostgresDialect } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
 import { writeLimitsMigration } from './migrations/004-write-limits.js';
 import { memberSearchMigration } from './migrations/005-member-search.js';
 import { listOrderMigration } from './migrations/006-list-order.js';
+import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
 export type ClubDatabase = Kysely<Database>;
@@ -36,7 +37,7 @@ export async function openDatabase({ url, dataDir, schema }: DatabaseLocation): 
   mkdirSync(dataDir, { recursive: true });
   const file = openSqliteFile(join(dataDir, 'club.sqlite'));
   const database = { prepare: reusingStatements((sql) => file.prepare(sql)), close: () => file.close() };
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new QueuedSqliteDialect({ database }) });
 }
 
 /** The same SQL text is prepared once. Bounded, as some texts vary with the length of a list. */

@@ -7,5 +7,5 @@ import { createRequire } from 'node:module';
  */
 const kysely = createRequire(import.meta.url)('kysely') as typeof import('kysely');
 
-export const { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } = kysely;
+export const { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, SqliteDriver, sql } = kysely;
 export type Kysely<DB> = import('kysely').Kysely<DB>;
