@@ -57,9 +57,12 @@ export default defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       // node:test reports a failing test itself; awaiting `test()` and `describe()` adds nothing.
-      '@typescript-eslint/no-floating-promises': ['error', {
-        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] }],
-      }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'suite', 'test'] }],
+        },
+      ],
       // `_name` marks a parameter kept for its place, or a field left out of a rest.
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Fakes and route handlers keep `async` to match the Promise they stand for, awaiting or not.
@@ -103,14 +106,21 @@ export default defineConfig([
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: nativePackages, message: platformOnly }],
-        paths: ['@angular/core', '@angular/common'].map((name) => ({ name, importNames: ['DOCUMENT'], message: platformOnly })),
-      }],
-      'no-restricted-syntax': ['error', {
-        selector: 'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|@capawesome-team\\/|@aparajita\\/|@ebarooni\\/|capacitor-email-composer$)/]',
-        message: platformOnly,
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: nativePackages, message: platformOnly }],
+          paths: ['@angular/core', '@angular/common'].map((name) => ({ name, importNames: ['DOCUMENT'], message: platformOnly })),
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'ImportExpression[source.value=/^(@capacitor\\/|@capacitor-community\\/|@capawesome-team\\/|@aparajita\\/|@ebarooni\\/|capacitor-email-composer$)/]',
+          message: platformOnly,
+        },
+      ],
       'no-restricted-globals': ['error', ...browserFacilities.map((name) => ({ name, message: platformOnly }))],
       'no-restricted-properties': ['error', ...browserFacilities.map((property) => ({ object: 'globalThis', property, message: platformOnly }))],
     },
@@ -121,9 +131,14 @@ export default defineConfig([
     files: ['server/**/*.ts'],
     ignores: ['server/src/db/kysely.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        paths: [{ name: 'kysely', allowTypeImports: true, message: "Take Kysely's values from db/kysely.ts: its ES module build holds more memory." }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'kysely', allowTypeImports: true, message: "Take Kysely's values from db/kysely.ts: its ES module build holds more memory." },
+          ],
+        },
+      ],
     },
   },
 
@@ -135,16 +150,19 @@ export default defineConfig([
       'layout/folders-only': ['error', { root, parent: 'src/pages' }],
       // The app and the club server meet only over HTTP and its contract; test helpers they share live in testing/.
       // The server's routes are loaded from their folder, never imported.
-      'layout/no-import-between': ['error', {
-        root,
-        zones: [
-          { from: 'src', to: 'server' },
-          { from: 'server', to: 'src' },
-          { from: 'contract', to: 'src' },
-          { from: 'contract', to: 'server' },
-          { from: 'server/src', to: 'server/src/routes' },
-        ],
-      }],
+      'layout/no-import-between': [
+        'error',
+        {
+          root,
+          zones: [
+            { from: 'src', to: 'server' },
+            { from: 'server', to: 'src' },
+            { from: 'contract', to: 'src' },
+            { from: 'contract', to: 'server' },
+            { from: 'server/src', to: 'server/src/routes' },
+          ],
+        },
+      ],
       // The club server's root holds the app and the start; the rest lie in folders by what they are.
       'layout/only-files': ['error', { root, folder: 'server/src', files: ['app.ts', 'server.ts'] }],
     },
@@ -154,9 +172,12 @@ export default defineConfig([
     // The contract is read by both sides, so it depends on neither: its schemas are TypeBox's alone.
     files: ['contract/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ regex: '^(?!@sinclair/typebox$|\\./)', message: 'The contract imports only TypeBox and its own modules.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ regex: '^(?!@sinclair/typebox$|\\./)', message: 'The contract imports only TypeBox and its own modules.' }],
+        },
+      ],
     },
   },
 
@@ -164,13 +185,18 @@ export default defineConfig([
     // The schemas would put TypeBox into the app's first load: the app takes the contract's paths and types only.
     files: ['src/**/*.ts'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{
-          group: ['@sinclair/typebox', '**/contract/*', '!**/contract/paths'],
-          allowTypeImports: true,
-          message: 'Only types from the contract and TypeBox, and the paths of contract/paths.',
-        }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@sinclair/typebox', '**/contract/*', '!**/contract/paths'],
+              allowTypeImports: true,
+              message: 'Only types from the contract and TypeBox, and the paths of contract/paths.',
+            },
+          ],
+        },
+      ],
     },
   },
 

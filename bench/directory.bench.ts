@@ -21,13 +21,59 @@ const WARM_GOAL_MS = 10;
 const COLD_GOAL_MS = 40;
 
 const GIVEN_NAMES = [
-  'Ahmet', 'Ayşe', 'Çağlar', 'Çiğdem', 'Doğan', 'Ebru', 'Emre', 'Gökhan', 'Gülşen', 'Hakan',
-  'İbrahim', 'İpek', 'Işıl', 'Kemal', 'Leyla', 'Mehmet', 'Nihal', 'Oğuz', 'Özge', 'Ömer',
-  'Pınar', 'Rüya', 'Selim', 'Şule', 'Şükrü', 'Tuğba', 'Ufuk', 'Ümit', 'Volkan', 'Yağmur', 'Zeynep',
+  'Ahmet',
+  'Ayşe',
+  'Çağlar',
+  'Çiğdem',
+  'Doğan',
+  'Ebru',
+  'Emre',
+  'Gökhan',
+  'Gülşen',
+  'Hakan',
+  'İbrahim',
+  'İpek',
+  'Işıl',
+  'Kemal',
+  'Leyla',
+  'Mehmet',
+  'Nihal',
+  'Oğuz',
+  'Özge',
+  'Ömer',
+  'Pınar',
+  'Rüya',
+  'Selim',
+  'Şule',
+  'Şükrü',
+  'Tuğba',
+  'Ufuk',
+  'Ümit',
+  'Volkan',
+  'Yağmur',
+  'Zeynep',
 ];
 const SURNAMES = [
-  'Aksoy', 'Bağcı', 'Çelik', 'Demir', 'Erdoğan', 'Güneş', 'Işık', 'İnce', 'Kılıç', 'Koç',
-  'Öztürk', 'Özdemir', 'Şahin', 'Şimşek', 'Tekin', 'Uçar', 'Ünal', 'Yıldız', 'Yılmaz', 'Zengin',
+  'Aksoy',
+  'Bağcı',
+  'Çelik',
+  'Demir',
+  'Erdoğan',
+  'Güneş',
+  'Işık',
+  'İnce',
+  'Kılıç',
+  'Koç',
+  'Öztürk',
+  'Özdemir',
+  'Şahin',
+  'Şimşek',
+  'Tekin',
+  'Uçar',
+  'Ünal',
+  'Yıldız',
+  'Yılmaz',
+  'Zengin',
 ];
 
 /** Small deterministic generator, so every run measures the same club. */
@@ -61,7 +107,11 @@ function makeClub(keyText: string): DirectoryMember[] {
 
 const referenceUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const REFERENCE_HEX = new Int8Array(128).fill(-1);
-for (const [first, last, value] of [['0', '9', 0], ['a', 'f', 10], ['A', 'F', 10]] as const) {
+for (const [first, last, value] of [
+  ['0', '9', 0],
+  ['a', 'f', 10],
+  ['A', 'F', 10],
+] as const) {
   for (let code = first.charCodeAt(0); code <= last.charCodeAt(0); code++) REFERENCE_HEX[code] = value + code - first.charCodeAt(0);
 }
 
@@ -116,8 +166,41 @@ function referenceFieldText(bytes: Uint8Array): string | undefined {
 }
 
 const referenceCollator = new Intl.Collator('tr-TR');
-const REFERENCE_ALPHABET = [' ', 'aA', 'bB', 'cC', 'çÇ', 'dD', 'eE', 'fF', 'gG', 'ğĞ', 'hH', 'ıI', 'iİ', 'jJ', 'kK', 'lL',
-  'mM', 'nN', 'oO', 'öÖ', 'pP', 'qQ', 'rR', 'sS', 'şŞ', 'tT', 'uU', 'üÜ', 'vV', 'wW', 'xX', 'yY', 'zZ'];
+const REFERENCE_ALPHABET = [
+  ' ',
+  'aA',
+  'bB',
+  'cC',
+  'çÇ',
+  'dD',
+  'eE',
+  'fF',
+  'gG',
+  'ğĞ',
+  'hH',
+  'ıI',
+  'iİ',
+  'jJ',
+  'kK',
+  'lL',
+  'mM',
+  'nN',
+  'oO',
+  'öÖ',
+  'pP',
+  'qQ',
+  'rR',
+  'sS',
+  'şŞ',
+  'tT',
+  'uU',
+  'üÜ',
+  'vV',
+  'wW',
+  'xX',
+  'yY',
+  'zZ',
+];
 const REFERENCE_RANK = new Uint8Array(0x160);
 REFERENCE_ALPHABET.forEach((letters, rank) => {
   for (const letter of letters) REFERENCE_RANK[letter.charCodeAt(0)] = rank + 1;
@@ -148,7 +231,10 @@ function referenceCompareNames(a: string, b: string): number {
 }
 
 function referenceDecipherMembers(members: readonly DirectoryMember[], fieldKey: FieldKey): DirectoryEntry[] {
-  const fields = referenceDecipher(fieldKey, members.flatMap((member) => [member.adsoyad, member.urno]));
+  const fields = referenceDecipher(
+    fieldKey,
+    members.flatMap((member) => [member.adsoyad, member.urno]),
+  );
   return members.map((member, i) => ({ id: member.id, adsoyad: fields[2 * i] ?? '', mid: fields[2 * i + 1] ?? '' }));
 }
 
@@ -234,9 +320,11 @@ const club = makeClub(keyText);
 if (process.argv.includes(COLD_FLAG)) {
   console.log(JSON.stringify((await timeRun(nativePath, club, keyText)).timing));
 } else {
-  const cold = Array.from({ length: COLD_PROCESSES }, (): Timing => JSON.parse(
-    execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), COLD_FLAG], { encoding: 'utf8' }),
-  ) as Timing);
+  const cold = Array.from(
+    { length: COLD_PROCESSES },
+    (): Timing =>
+      JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), COLD_FLAG], { encoding: 'utf8' })) as Timing,
+  );
 
   const reference = await timeRun(referencePath, club, keyText);
   for (const path of [nativePath, fallbackPath]) {
@@ -246,7 +334,11 @@ if (process.argv.includes(COLD_FLAG)) {
   const fallbackWarm = await warmTimings(fallbackPath, club, keyText);
   const referenceWarm = await warmTimings(referencePath, club, keyText);
 
-  const median = (timings: readonly Timing[], phase: keyof Timing) => percentile(timings.map((timing) => timing[phase]), 0.5);
+  const median = (timings: readonly Timing[], phase: keyof Timing) =>
+    percentile(
+      timings.map((timing) => timing[phase]),
+      0.5,
+    );
   console.log(`directory of ${MEMBERS} members, ${reference.directory.groups.length} letter groups, same as the old path`);
   console.log(`cold: the first run in each of ${COLD_PROCESSES} fresh processes, no warm-up`);
   for (const phase of phases) {

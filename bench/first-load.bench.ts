@@ -50,8 +50,15 @@ async function firstLoadSizes() {
 /** A headless Chromium with one profile, reachable by Lighthouse on its debugging port and by Playwright. */
 async function launchChromium(profile: string): Promise<{ browser: Browser; port: number; stop(): Promise<void> }> {
   const flags = [
-    '--headless', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors', 'about:blank',
+    '--headless',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--ignore-certificate-errors',
+    'about:blank',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const child = spawn(chromiumPath(), flags, { stdio: ['ignore', 'ignore', 'pipe'] });
@@ -102,7 +109,11 @@ interface Score {
 /** Lighthouse with its default (mobile) settings; `keepStorage` keeps the profile's sign-in. */
 async function lighthouseScore(url: string, port: number, keepStorage: boolean): Promise<Score> {
   const result = await lighthouse(url, {
-    port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage,
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   if (result.lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
@@ -135,7 +146,9 @@ async function medianScore(url: string, port: number, keepStorage: boolean, befo
 
 function printScore(label: string, score: Score & { runs: number[] }): void {
   const lcp = (score.lcpMs / 1000).toFixed(1);
-  console.log(`${label.padEnd(36)} ${String(score.performance).padStart(3)}  LCP ${lcp} s  TBT ${Math.round(score.tbtMs)} ms  (runs ${score.runs.join(', ')})`);
+  console.log(
+    `${label.padEnd(36)} ${String(score.performance).padStart(3)}  LCP ${lcp} s  TBT ${Math.round(score.tbtMs)} ms  (runs ${score.runs.join(', ')})`,
+  );
 }
 
 /** Lighthouse on the login screen of a new visitor, then on the landing screen of a member who signed in before. */
@@ -165,8 +178,10 @@ async function main(): Promise<void> {
   const sizes = await firstLoadSizes();
   console.log(`Web build: ${webDir}`);
   // The raw bytes are the reference: they change only with the build, not with the machine's load.
-  console.log(`First load JS+CSS (${sizes.files} files): ${sizes.gzip.toLocaleString('en')} B gzip, `
-    + `${sizes.brotli.toLocaleString('en')} B brotli (reference: ${sizes.raw.toLocaleString('en')} B uncompressed)`);
+  console.log(
+    `First load JS+CSS (${sizes.files} files): ${sizes.gzip.toLocaleString('en')} B gzip, ` +
+      `${sizes.brotli.toLocaleString('en')} B brotli (reference: ${sizes.raw.toLocaleString('en')} B uncompressed)`,
+  );
 
   // A club on the internet is served over TLS, where browsers speak HTTP/2; plain HTTP/1.1 is what a loopback
   // address without a certificate gets.

@@ -44,10 +44,14 @@ async function armTap(page: Page, selector: string, text?: string): Promise<void
 
 /** Milliseconds from the armed tap to the frame that showed the awaited element. */
 async function elapsed(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const marks = (window as unknown as { benchMarks: { tap?: number; shown?: number } }).benchMarks;
-    return marks.shown !== undefined && marks.tap !== undefined ? marks.shown - marks.tap : undefined;
-  }, undefined, { timeout: 30_000 });
+  const handle = await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { benchMarks: { tap?: number; shown?: number } }).benchMarks;
+      return marks.shown !== undefined && marks.tap !== undefined ? marks.shown - marks.tap : undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -108,8 +112,10 @@ async function measureClub(browser: Browser, members: number): Promise<Medians> 
     const medians = Object.fromEntries(
       (['signIn', 'reply', 'firstDirectory', 'secondDirectory'] as const).map((key) => [key, median(runs.map((run) => run[key]))]),
     ) as Medians;
-    console.log(`${members} members, runs: ${runs.map((run) => `${Math.round(run.signIn)}/${Math.round(run.firstDirectory)}/${Math.round(run.secondDirectory)}`).join(', ')}`
-      + ' (sign-in/directory/directory again, ms)');
+    console.log(
+      `${members} members, runs: ${runs.map((run) => `${Math.round(run.signIn)}/${Math.round(run.firstDirectory)}/${Math.round(run.secondDirectory)}`).join(', ')}` +
+        ' (sign-in/directory/directory again, ms)',
+    );
     return medians;
   } finally {
     await club.stop();

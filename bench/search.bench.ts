@@ -62,7 +62,9 @@ try {
   const bare = await startBare(dataDir, replies);
 
   const found = SEARCHES.map((search) => `${search} ${(JSON.parse(replies[search]) as unknown[]).length}`).join(', ');
-  console.log(`phonebookSearch in a club of ${MEMBERS} members on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}; ${CONNECTIONS} connections for ${SECONDS} s each`);
+  console.log(
+    `phonebookSearch in a club of ${MEMBERS} members on ${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}; ${CONNECTIONS} connections for ${SECONDS} s each`,
+  );
   console.log(`  members found: ${found}`);
   const bareLoad = await load(bare.base, bodies);
   const clubLoad = await load(server.base, bodies);

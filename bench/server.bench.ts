@@ -38,7 +38,9 @@ async function compare(title: string, goal: number, club: () => Promise<Load>, b
   console.log(loadLine('club', clubLoad));
   console.log(loadLine('bare', bareLoad));
   const ratio = clubLoad.perSecond / bareLoad.perSecond;
-  console.log(`  club/bare  ${ratio.toFixed(2)} of the requests per second (goal >= ${goal}), ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`);
+  console.log(
+    `  club/bare  ${ratio.toFixed(2)} of the requests per second (goal >= ${goal}), ${(clubLoad.p99 / bareLoad.p99).toFixed(1)} times the p99`,
+  );
 }
 
 buildServer();
@@ -86,7 +88,9 @@ try {
     () => load(`${server.base}${photoPath}`, { method: 'GET' }),
     () => load(`${bareBase}${photoPath}`, { method: 'GET' }),
   );
-  console.log(`server memory (RSS) idle after a start: ${idleRss.toFixed(0)} MB (goal <= ${GOALS.rssMb}); after the start that seeded: ${seededRss.toFixed(0)} MB`);
+  console.log(
+    `server memory (RSS) idle after a start: ${idleRss.toFixed(0)} MB (goal <= ${GOALS.rssMb}); after the start that seeded: ${seededRss.toFixed(0)} MB`,
+  );
   await Promise.all([stopServer(server.child), bare.close()]);
 } finally {
   await rm(dataDir, { recursive: true, force: true });

@@ -28,11 +28,19 @@ type Uploader = SignedIn & { urno: string };
 async function largeProgressiveJpeg(): Promise<Buffer> {
   const [width, height] = [8160, 6120];
   const coarse = { width: 680, height: 510, channels: 3 } as const;
-  const smooth = await sharp(randomBytes(coarse.width * coarse.height * 3), { raw: coarse }).resize(width, height).raw().toBuffer();
-  return sharp(smooth, { raw: { width, height, channels: 3 } }).jpeg({ progressive: true, quality: 75 }).toBuffer();
+  const smooth = await sharp(randomBytes(coarse.width * coarse.height * 3), { raw: coarse })
+    .resize(width, height)
+    .raw()
+    .toBuffer();
+  return sharp(smooth, { raw: { width, height, channels: 3 } })
+    .jpeg({ progressive: true, quality: 75 })
+    .toBuffer();
 }
 
-const smallJpeg = () => sharp(randomBytes(40 * 40 * 3), { raw: { width: 40, height: 40, channels: 3 } }).jpeg({ quality: 70 }).toBuffer();
+const smallJpeg = () =>
+  sharp(randomBytes(40 * 40 * 3), { raw: { width: 40, height: 40, channels: 3 } })
+    .jpeg({ quality: 70 })
+    .toBuffer();
 
 function uploadForm(jwt: string, picture: Buffer): FormData {
   const form = new FormData();

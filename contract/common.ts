@@ -40,6 +40,10 @@ export function endpoint<K extends ApiKey, B extends TObject, R extends TSchema,
   { body, reply, params }: { body: B; reply: R; params?: P },
 ): Endpoint<K, B, R, P> {
   const path = API_PATHS[key];
-  const url = path.slice(API_PREFIX.length) + Object.keys(params?.properties ?? {}).map((name) => `:${name}`).join('/');
+  const url =
+    path.slice(API_PREFIX.length) +
+    Object.keys(params?.properties ?? {})
+      .map((name) => `:${name}`)
+      .join('/');
   return { key, path, url, body, reply, params: params as P };
 }

@@ -29,8 +29,6 @@ async function transitionsFinished(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelector('.ion-page-invisible') === null &&
-      document
-        .getAnimations()
-        .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
   );
 }

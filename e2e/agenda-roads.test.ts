@@ -63,11 +63,18 @@ function dayCells(page: Page) {
 }
 
 async function markedDays(page: Page): Promise<number[]> {
-  return (await dayCells(page).filter({ has: page.locator('.mark.shown') }).locator('.day-number').allInnerTexts()).map(Number);
+  return (
+    await dayCells(page)
+      .filter({ has: page.locator('.mark.shown') })
+      .locator('.day-number')
+      .allInnerTexts()
+  ).map(Number);
 }
 
 async function selectDay(page: Page, day: number): Promise<void> {
-  await dayCells(page).filter({ has: page.locator('.day-number').getByText(String(day), { exact: true }) }).click();
+  await dayCells(page)
+    .filter({ has: page.locator('.day-number').getByText(String(day), { exact: true }) })
+    .click();
   await expect(topPage(page).locator('.day-number.selected')).toHaveText(String(day));
 }
 
@@ -79,7 +86,14 @@ async function expectDayList(page: Page, titles: string[]): Promise<void> {
 /** Shows the month of `day` and checks that its marks fall on the days of the list's entries in that month. */
 async function showMonthOf(page: Page, items: AgendaItem[], today: Day, day: Day): Promise<number[]> {
   await pageTo(page, today, day);
-  const expected = [...new Set(items.map(dayOf).filter((date) => sameMonth(date, day)).map((date) => date.day))].sort((a, b) => a - b);
+  const expected = [
+    ...new Set(
+      items
+        .map(dayOf)
+        .filter((date) => sameMonth(date, day))
+        .map((date) => date.day),
+    ),
+  ].sort((a, b) => a - b);
   const marked = await markedDays(page);
   expect(marked, `the marks of ${monthTitle(day)}`).toEqual(expected);
   return marked;
@@ -90,7 +104,11 @@ test.describe('the agenda on the web app', () => {
     test.describe(timezoneId, () => {
       test.use({ timezoneId });
 
-      test(`shows each entry on its own date, lists a day and copies it into a calendar file (${timezoneId})`, async ({ page, club, checkAccessibility }) => {
+      test(`shows each entry on its own date, lists a day and copies it into a calendar file (${timezoneId})`, async ({
+        page,
+        club,
+        checkAccessibility,
+      }) => {
         await signInToLanding(page, club.withoutInvitations);
         const items = await openList(page, 'Ajanda', '/api/getEvents');
         const today = todayIn(timezoneId);
@@ -164,7 +182,10 @@ test.describe('the happy days in December', () => {
     const items = await openList(page, 'Mutlu Günler', '/api/mutlugunler');
     await onScreen(page, monthTitle(december));
     const months = items.map((item) => monthsFrom(december, dayOf(item)));
-    expect(months.filter((month) => month < 0 || month >= 12), 'twelve months from December').toEqual([]);
+    expect(
+      months.filter((month) => month < 0 || month >= 12),
+      'twelve months from December',
+    ).toEqual([]);
     expect(months, 'the demo members have happy days in January').toContain(1);
 
     const marked = await showMonthOf(page, items, december, january);

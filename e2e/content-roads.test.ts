@@ -67,7 +67,14 @@ async function expectShownInViewer(context: BrowserContext, clubUrl: string, add
 /** Whether each picture of the rich text arrives and decodes: they come from the stores, under the member's key. */
 async function picturesShow(article: Locator): Promise<boolean[]> {
   return article.locator('img').evaluateAll((images) =>
-    Promise.all((images as HTMLImageElement[]).map((image) => image.decode().then(() => true, () => false))),
+    Promise.all(
+      (images as HTMLImageElement[]).map((image) =>
+        image.decode().then(
+          () => true,
+          () => false,
+        ),
+      ),
+    ),
   );
 }
 
@@ -77,14 +84,22 @@ async function scriptRan(page: Page): Promise<boolean> {
 
 /** The border of the text's first table cell, and whether its content keeps off that border. */
 function cellFrame(text: Locator): Promise<[string, boolean]> {
-  return text.locator('td').first().evaluate((cell) => {
-    const style = getComputedStyle(cell);
-    return [`${style.borderTopWidth} ${style.borderTopStyle}`, parseFloat(style.paddingLeft) > 0];
-  });
+  return text
+    .locator('td')
+    .first()
+    .evaluate((cell) => {
+      const style = getComputedStyle(cell);
+      return [`${style.borderTopWidth} ${style.borderTopStyle}`, parseFloat(style.paddingLeft) > 0];
+    });
 }
 
 test.describe('the club content on the web app', () => {
-  test('lists the announcements, and "PDF" opens the document in a new window; the viewer shows it', async ({ page, context, club, checkAccessibility }) => {
+  test('lists the announcements, and "PDF" opens the document in a new window; the viewer shows it', async ({
+    page,
+    context,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     await fromMenu(page, 'Duyurular', 'Duyurular');
 
@@ -107,7 +122,11 @@ test.describe('the club content on the web app', () => {
     await onScreen(page, 'Duyurular');
   });
 
-  test('shows the static pages and the articles as rich text: their scripts, handlers and inline styles stay inert', async ({ page, club, checkAccessibility }) => {
+  test('shows the static pages and the articles as rich text: their scripts, handlers and inline styles stay inert', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
 
     await fromMenu(page, 'Kulüp Tüzüğü', 'Kulüp Tüzüğü');
@@ -138,9 +157,12 @@ test.describe('the club content on the web app', () => {
     expect(await articleStyles(), 'the article styles came with the article').toBe(true);
     expect(
       await history.evaluate((article) =>
-        [['img.image-left', 'float'], ['.marker', 'background-color'], ['span[lang]', 'font-style'], ['blockquote', 'font-style']].map(
-          ([selector, property]) => getComputedStyle(article.querySelector(selector)!).getPropertyValue(property),
-        ),
+        [
+          ['img.image-left', 'float'],
+          ['.marker', 'background-color'],
+          ['span[lang]', 'font-style'],
+          ['blockquote', 'font-style'],
+        ].map(([selector, property]) => getComputedStyle(article.querySelector(selector)!).getPropertyValue(property)),
       ),
     ).toEqual(['left', 'rgb(255, 255, 0)', 'italic', 'italic']);
     expect(await picturesShow(history), 'each picture arrived').toEqual([true, true]);
@@ -168,8 +190,18 @@ test.describe('the club content on the web app', () => {
     const monthName = new Intl.DateTimeFormat('tr-TR', { month: 'long', timeZone: 'UTC' });
     const thisMonth = now.toISOString().slice(0, 7);
     const lists = [
-      { row: 'Bülten Kitaplığı', title: 'Bültenler', titles: monthsBack.map((first) => `Bülten - ${monthName.format(first)}`), file: `bulten-${thisMonth}.pdf` },
-      { row: 'Ocakbaşı', title: 'Ocakbaşı', titles: ['Ocakbaşı: Şehir ve Deniz', 'Ocakbaşı: Gençlik Projeleri'], file: 'ocakbasi-sehir-ve-deniz.pdf' },
+      {
+        row: 'Bülten Kitaplığı',
+        title: 'Bültenler',
+        titles: monthsBack.map((first) => `Bülten - ${monthName.format(first)}`),
+        file: `bulten-${thisMonth}.pdf`,
+      },
+      {
+        row: 'Ocakbaşı',
+        title: 'Ocakbaşı',
+        titles: ['Ocakbaşı: Şehir ve Deniz', 'Ocakbaşı: Gençlik Projeleri'],
+        file: 'ocakbasi-sehir-ve-deniz.pdf',
+      },
     ];
     for (const { row, title, titles, file } of lists) {
       await fromMenu(page, row, title);

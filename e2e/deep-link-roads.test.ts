@@ -109,7 +109,10 @@ test.describe('the addresses of the screens', () => {
     await expect(page.locator('ion-back-button').filter({ visible: true })).toHaveCount(0);
   });
 
-  test('a session ended on the server under a half-typed comment signs in again and brings the member back to the thread, comment and all', async ({ page, club }) => {
+  test('a session ended on the server under a half-typed comment signs in again and brings the member back to the thread, comment and all', async ({
+    page,
+    club,
+  }) => {
     const tokens: string[] = [];
     page.on('request', (request) => {
       const token = new URLSearchParams(request.postData() ?? '').get('jwt');

@@ -34,11 +34,17 @@ async function openCard(page: Page, name: string): Promise<void> {
 }
 
 function detailRow(page: Page, label: string) {
-  return topPage(page).locator('ion-item.detail').filter({ has: page.locator('.label').getByText(label, { exact: true }) });
+  return topPage(page)
+    .locator('ion-item.detail')
+    .filter({ has: page.locator('.label').getByText(label, { exact: true }) });
 }
 
 test.describe('the member directory on the web app', () => {
-  test('searches on the server with "&", "+", "%" and Turkish letters, and opens a card from the results', async ({ page, club, checkAccessibility }) => {
+  test('searches on the server with "&", "+", "%" and Turkish letters, and opens a card from the results', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     await openDirectory(page);
 
@@ -62,7 +68,12 @@ test.describe('the member directory on the web app', () => {
     await checkAccessibility('directory after searches');
   });
 
-  test('shows a full card, and its birthday, contact, navigation and photo actions reach the browser', async ({ page, context, club, checkAccessibility }) => {
+  test('shows a full card, and its birthday, contact, navigation and photo actions reach the browser', async ({
+    page,
+    context,
+    club,
+    checkAccessibility,
+  }) => {
     const maps: string[] = [];
     await context.route('https://www.openstreetmap.org/**', (route) => {
       maps.push(route.request().url());
@@ -143,7 +154,9 @@ test.describe('the member directory on the web app', () => {
     await onScreen(page, 'Kan Grubu Listesi');
     const list = topPage(page);
     await expect(list.locator('ion-item-divider')).toHaveText(['A +'], { useInnerText: true });
-    await expect(list.locator('ion-item.member')).toHaveText(['Elif Korkmaz', 'Gökhan İnce', 'İbrahim Turan', 'Leyla Özdemir'], { useInnerText: true });
+    await expect(list.locator('ion-item.member')).toHaveText(['Elif Korkmaz', 'Gökhan İnce', 'İbrahim Turan', 'Leyla Özdemir'], {
+      useInnerText: true,
+    });
     await checkAccessibility('blood group list');
     await list.getByText('İbrahim Turan', { exact: true }).click();
     await onScreen(page, 'Üye Detay');
@@ -158,8 +171,15 @@ test.describe('the member directory on the web app', () => {
     const places = topPage(page).locator('ion-card');
     await expect(places.first()).toBeVisible();
     expect(
-      await places.evaluateAll((cards) => cards.map((card) => [card.querySelector('ion-card-title')?.textContent?.trim(), card.querySelectorAll('ion-button').length])),
-    ).toEqual([['Kulüp Evi', 1], ['Yazlık Toplantı Bahçesi', 1], ['Gençlik Merkezi', 1], ['Arşiv Odası', 0]]);
+      await places.evaluateAll((cards) =>
+        cards.map((card) => [card.querySelector('ion-card-title')?.textContent?.trim(), card.querySelectorAll('ion-button').length]),
+      ),
+    ).toEqual([
+      ['Kulüp Evi', 1],
+      ['Yazlık Toplantı Bahçesi', 1],
+      ['Gençlik Merkezi', 1],
+      ['Arşiv Odası', 0],
+    ]);
     await checkAccessibility('places');
   });
 });

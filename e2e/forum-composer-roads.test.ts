@@ -9,7 +9,9 @@ const TITLE = 'Ar&Ge + %100 = Şenlik ğüşıöç';
 const MESSAGE = 'Çay & simit + 50% = İyi sohbet; ÇĞİÖŞÜ';
 
 function topicCard(page: Page, title: string): Locator {
-  return topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(title, { exact: true }) });
+  return topPage(page)
+    .locator('ion-card')
+    .filter({ has: page.locator('.title').getByText(title, { exact: true }) });
 }
 
 async function typeMessage(page: Page, text: string): Promise<void> {
@@ -19,7 +21,9 @@ async function typeMessage(page: Page, text: string): Promise<void> {
 async function pickPicture(page: Page): Promise<void> {
   await tap(page, 'Fotoğraf seç');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), tap(page, 'Fotoğraf Galerisi')]);
-  const picture = await sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 200, g: 80, b: 40 } } }).jpeg().toBuffer();
+  const picture = await sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 200, g: 80, b: 40 } } })
+    .jpeg()
+    .toBuffer();
   await chooser.setFiles({ name: 'piknik.jpg', mimeType: 'image/jpeg', buffer: picture });
   await expect(topPage(page).locator('.preview img[src^="blob:"]')).toBeVisible();
 }

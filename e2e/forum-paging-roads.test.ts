@@ -67,7 +67,10 @@ test.describe('the forum lists, a page at a time, on the web app', () => {
     await openMenu(page);
     await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
     await onScreen(page, 'Kategoriler');
-    await topPage(page).locator('ion-card').filter({ has: page.getByText(CATEGORY, { exact: true }) }).click();
+    await topPage(page)
+      .locator('ion-card')
+      .filter({ has: page.getByText(CATEGORY, { exact: true }) })
+      .click();
     await onScreen(page, 'Konular');
     const titles = topPage(page).locator('ion-card.topic .title');
     await expect(titles.first()).toBeVisible();
@@ -77,8 +80,13 @@ test.describe('the forum lists, a page at a time, on the web app', () => {
     const expected = Array.from({ length: TOPICS }, (_, i) => `Konu ${TOPICS - 1 - i}`);
     await expect(titles, 'newest first, each once').toHaveText(expected, { useInnerText: true });
 
-    await topPage(page).locator('ion-content').evaluate((element: IonContent) => element.scrollToTop(0));
-    await topPage(page).locator('ion-card.topic').filter({ has: page.locator('.title').getByText(LONG_THREAD, { exact: true }) }).click();
+    await topPage(page)
+      .locator('ion-content')
+      .evaluate((element: IonContent) => element.scrollToTop(0));
+    await topPage(page)
+      .locator('ion-card.topic')
+      .filter({ has: page.locator('.title').getByText(LONG_THREAD, { exact: true }) })
+      .click();
     await onScreen(page, LONG_THREAD);
     const comments = topPage(page).locator('ion-card.comment .message');
     await expect(comments.first()).toBeVisible();

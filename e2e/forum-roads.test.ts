@@ -17,7 +17,9 @@ async function openForum(page: Page): Promise<string[]> {
 }
 
 function categoryCard(page: Page, title: string): Locator {
-  return topPage(page).locator('ion-card').filter({ has: page.locator('ion-card-title').getByText(title, { exact: true }) });
+  return topPage(page)
+    .locator('ion-card')
+    .filter({ has: page.locator('ion-card-title').getByText(title, { exact: true }) });
 }
 
 async function categoryTitles(page: Page): Promise<string[]> {
@@ -51,11 +53,17 @@ async function answerInvitations(page: Page): Promise<void> {
 }
 
 function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 40, g: 120, b: 200 } } }).jpeg().toBuffer();
+  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 40, g: 120, b: 200 } } })
+    .jpeg()
+    .toBuffer();
 }
 
 test.describe('the forum on the web app', () => {
-  test('a category manager browses the categories and topics, then creates, edits and deletes a category', async ({ page, club, checkAccessibility }) => {
+  test('a category manager browses the categories and topics, then creates, edits and deletes a category', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signIn(page, club.withInvitations);
     await answerInvitations(page);
     const categories = await openForum(page);
@@ -74,7 +82,9 @@ test.describe('the forum on the web app', () => {
     const titles = (await topics.locator('.title').allInnerTexts()).map((title) => title.trim());
     expect([...titles].sort()).toEqual(['Genel Sohbet: hoş geldiniz', 'Genel Sohbet: yeni dönem']);
     const welcome = topics.filter({ has: page.getByText('Genel Sohbet: hoş geldiniz', { exact: true }) });
-    expect(await welcome.locator('.message').innerHTML(), 'a line break shows as one').toMatch(/^Bu başlık altında görüşlerinizi paylaşabilirsiniz\.<br>\S/);
+    expect(await welcome.locator('.message').innerHTML(), 'a line break shows as one').toMatch(
+      /^Bu başlık altında görüşlerinizi paylaşabilirsiniz\.<br>\S/,
+    );
     await checkAccessibility('topics');
     await back(page, 'Kategoriler');
 

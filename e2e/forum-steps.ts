@@ -11,7 +11,10 @@ export async function openTopics(page: Page): Promise<void> {
   await openMenu(page);
   await page.locator('ion-menu ion-item').getByText('Forum', { exact: true }).click();
   await onScreen(page, 'Kategoriler');
-  await topPage(page).locator('ion-card').filter({ has: page.getByText(GENEL, { exact: true }) }).click();
+  await topPage(page)
+    .locator('ion-card')
+    .filter({ has: page.getByText(GENEL, { exact: true }) })
+    .click();
   await onScreen(page, 'Konular');
   await expect(topPage(page).locator('ion-card').first()).toBeVisible();
 }
@@ -19,7 +22,10 @@ export async function openTopics(page: Page): Promise<void> {
 /** From the landing to the thread of the first category's welcome topic. */
 export async function openThread(page: Page): Promise<void> {
   await openTopics(page);
-  await topPage(page).locator('ion-card').filter({ has: page.locator('.title').getByText(WELCOME, { exact: true }) }).click();
+  await topPage(page)
+    .locator('ion-card')
+    .filter({ has: page.locator('.title').getByText(WELCOME, { exact: true }) })
+    .click();
   await onScreen(page, WELCOME);
   await expect(topPage(page).locator('ion-card.comment').first()).toBeVisible();
 }

@@ -10,7 +10,9 @@ const PICTURE_COMMENT = 'Piknikten bir kare & selam';
 const REFUSED_COMMENT = 'Bu yorum geri çevrilecek';
 
 function commentCard(page: Page, text: string): Locator {
-  return topPage(page).locator('ion-card.comment').filter({ has: page.locator('.message').getByText(text, { exact: true }) });
+  return topPage(page)
+    .locator('ion-card.comment')
+    .filter({ has: page.locator('.message').getByText(text, { exact: true }) });
 }
 
 function commentField(page: Page): Locator {
@@ -29,14 +31,25 @@ async function comment(page: Page, text: string): Promise<void> {
 }
 
 function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 60, g: 160, b: 90 } } }).jpeg().toBuffer();
+  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 60, g: 160, b: 90 } } })
+    .jpeg()
+    .toBuffer();
 }
 
 test.describe('the topic thread on the web app', () => {
-  test('a member likes and unlikes a topic, comments with and without a picture, keeps a refused comment and edits an own one', async ({ page, context, club, checkAccessibility }) => {
+  test('a member likes and unlikes a topic, comments with and without a picture, keeps a refused comment and edits an own one', async ({
+    page,
+    context,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     await openThread(page);
-    await expect(topPage(page).locator('ion-card.topic .message').getByText(/^Bu başlık altında/)).toBeVisible();
+    await expect(
+      topPage(page)
+        .locator('ion-card.topic .message')
+        .getByText(/^Bu başlık altında/),
+    ).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: 'Düzelt' }), "nothing here is the member's own yet").toHaveCount(0);
     await checkAccessibility('thread');
 

@@ -46,7 +46,11 @@ test.describe('the photo gallery on the web app', () => {
       .locator('button.thumbnail img')
       .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0));
     expect(arrived, 'every thumbnail has been fetched from the store').not.toContain(false);
-    const [left, right] = await album.locator('ion-row').first().locator('ion-col').evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()));
+    const [left, right] = await album
+      .locator('ion-row')
+      .first()
+      .locator('ion-col')
+      .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()));
     expect(Math.abs(left.width - right.width), 'two columns of equal width').toBeLessThan(1);
     expect(right.left, 'side by side').toBeGreaterThanOrEqual(left.right - 1);
     await checkAccessibility('album grid');

@@ -17,14 +17,21 @@ async function expectLongNameCut(page: Page, view: string): Promise<void> {
 }
 
 async function menuRows(page: Page): Promise<string[]> {
-  return page.locator('ion-menu ion-item').allInnerTexts().then((rows) => rows.map((row) => row.trim()));
+  return page
+    .locator('ion-menu ion-item')
+    .allInnerTexts()
+    .then((rows) => rows.map((row) => row.trim()));
 }
 
 test.describe('a member on the web app', () => {
   // The tests build on each other: the invitations one answers are gone for the next, the password reset comes last.
   test.describe.configure({ mode: 'serial' });
 
-  test('signs in with a typed password holding "+", "&", "%" and "ş", stays signed in after a reload, and signs out', async ({ page, club, checkAccessibility }) => {
+  test('signs in with a typed password holding "+", "&", "%" and "ş", stays signed in after a reload, and signs out', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     expect(club.withoutInvitations.password).toMatch(/\+.*&.*%.*ş/);
     await see(page, 'Torvena Mobil Uygulaması');
     await checkAccessibility('login screen');
@@ -66,7 +73,11 @@ test.describe('a member on the web app', () => {
     await checkAccessibility('directory as root');
   });
 
-  test('opens every side menu row of the server between the fixed rows, and signs out from the settings', async ({ page, club, checkAccessibility }) => {
+  test('opens every side menu row of the server between the fixed rows, and signs out from the settings', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withInvitations);
     await openMenu(page);
     await checkAccessibility('side menu');
@@ -145,7 +156,9 @@ test.describe('a member on the web app', () => {
 
   test('resets the password through the mailed link and signs in with the new one', async ({ page, context, club, checkAccessibility }) => {
     const member = club.withoutInvitations;
-    await topPage(page).getByRole('button', { name: /Yeni Şifre Belirle|Şifremi Unuttum/ }).click();
+    await topPage(page)
+      .getByRole('button', { name: /Yeni Şifre Belirle|Şifremi Unuttum/ })
+      .click();
     await onScreen(page, 'Şifre Sıfırlama');
     await checkAccessibility('password reset');
     await type(page, 'Eposta', member.email);

@@ -97,14 +97,21 @@ test.describe('a member finding the way', () => {
     await page.waitForTimeout(600);
     expect(await page.locator('ion-alert').count(), 'one alert').toBe(1);
     const mails = await readMails(join(club.dataDir, 'mail'));
-    expect(mails.filter((mail) => mail.includes(address)), 'one mail').toHaveLength(1);
+    expect(
+      mails.filter((mail) => mail.includes(address)),
+      'one mail',
+    ).toHaveLength(1);
   });
 
   test('offline, opens the menu screens it never opened, whose code was fetched once the first screen was idle', async ({ page, context, club }) => {
     await signInToLanding(page, club.withoutInvitations);
     await fetchedAhead(page);
     await context.setOffline(true);
-    for (const [row, title] of [['Kan Grubu Arama', 'Kan Grupları'], ['Fotoğraf Galerisi', 'Galeri'], ['Hakkında', 'Hakkında']]) {
+    for (const [row, title] of [
+      ['Kan Grubu Arama', 'Kan Grupları'],
+      ['Fotoğraf Galerisi', 'Galeri'],
+      ['Hakkında', 'Hakkında'],
+    ]) {
       await fromMenu(page, row);
       await onScreen(page, title);
       await topPage(page).locator('ion-back-button').click();

@@ -10,7 +10,9 @@ const MYSELF = { name: 'Zafer Köse', mid: '29' };
 function photo(seed: number): Promise<Buffer> {
   const pixels = Buffer.alloc(480 * 640 * 3);
   for (let i = 0; i < pixels.length; i++) pixels[i] = (i * 7919 + seed * 104729) % 251;
-  return sharp(pixels, { raw: { width: 480, height: 640, channels: 3 } }).jpeg({ quality: 95 }).toBuffer();
+  return sharp(pixels, { raw: { width: 480, height: 640, channels: 3 } })
+    .jpeg({ quality: 95 })
+    .toBuffer();
 }
 
 async function openOwnCard(page: Page): Promise<void> {
@@ -31,7 +33,10 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 function cardValue(page: Page, label: string) {
-  return topPage(page).locator('ion-item.detail').filter({ has: page.locator('.label').getByText(label, { exact: true }) }).locator('.value');
+  return topPage(page)
+    .locator('ion-item.detail')
+    .filter({ has: page.locator('.label').getByText(label, { exact: true }) })
+    .locator('.value');
 }
 
 async function pickFromLibrary(page: Page, place: string, file: Buffer): Promise<void> {
@@ -44,7 +49,11 @@ test.describe('a member edits the own profile on the web app, served over TLS', 
   // Over TLS the club speaks HTTP/2, with uploads on a connection that other requests share.
   test.use({ clubOptions: { tls: true } });
 
-  test('saves fields holding "&", "=", "+" and Turkish letters and a blood group, and sees them on the card', async ({ page, club, checkAccessibility }) => {
+  test('saves fields holding "&", "=", "+" and Turkish letters and a blood group, and sees them on the card', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2');
     await openOwnCard(page);
@@ -66,11 +75,19 @@ test.describe('a member edits the own profile on the web app, served over TLS', 
     await expect(cardValue(page, 'Okul'), 'an emptied field leaves the card').toHaveCount(0);
   });
 
-  test('replaces both photos from a file, shows the progress and the new thumbnails at once, and sends again after a failure', async ({ page, context, club, checkAccessibility }) => {
+  test('replaces both photos from a file, shows the progress and the new thumbnails at once, and sends again after a failure', async ({
+    page,
+    context,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     await openOwnCard(page);
     await openEditor(page);
-    const shownThumbnails = () => topPage(page).locator('.photo img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    const shownThumbnails = () =>
+      topPage(page)
+        .locator('.photo img')
+        .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
     const firstSources = await shownThumbnails();
     // The store opens with the session's read key, which the editor's own addresses carry.
     const k = new URL(firstSources[0]).searchParams.get('k') ?? '';
@@ -104,7 +121,10 @@ test.describe('a member edits the own profile on the web app, served over TLS', 
     await toast(page, 'Fotoğraf başarıyla gönderildi');
 
     const after = [await thumbnail(''), await thumbnail('-')];
-    expect(after.map((shown, slot) => shown.equals(before[slot])), 'both thumbnails were replaced on the server').toEqual([false, false]);
+    expect(
+      after.map((shown, slot) => shown.equals(before[slot])),
+      'both thumbnails were replaced on the server',
+    ).toEqual([false, false]);
     // The editor asks for both thumbnails anew.
     for (const source of firstSources) await expect(topPage(page).locator(`.photo img[src="${source}"]`)).toHaveCount(0);
 
@@ -113,7 +133,11 @@ test.describe('a member edits the own profile on the web app, served over TLS', 
     await see(page, MYSELF.name);
   });
 
-  test('after a failed load the editor says so, and "Yeniden dene" loads the record once the server answers', async ({ page, club, checkAccessibility }) => {
+  test('after a failed load the editor says so, and "Yeniden dene" loads the record once the server answers', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
     await openOwnCard(page);
     // The editor asks for the own record with the token alone; the card below names the member.

@@ -6,9 +6,7 @@ import { onScreen, openMenu, scrollTo, see, signInToLanding, tap, topPage } from
 function pictures(page: Page): Promise<{ src: string; arrived: boolean }[]> {
   return topPage(page)
     .locator('img')
-    .evaluateAll((images) =>
-      (images as HTMLImageElement[]).map((image) => ({ src: image.src, arrived: image.complete && image.naturalWidth > 0 })),
-    );
+    .evaluateAll((images) => (images as HTMLImageElement[]).map((image) => ({ src: image.src, arrived: image.complete && image.naturalWidth > 0 })));
 }
 
 /** What the store answers to an address, asked outside the page. */
@@ -24,7 +22,10 @@ const withoutKey = (src: string) => {
 };
 
 test.describe('the picture stores on the web app', () => {
-  test("a member card's and an album's pictures load under the session's read key; without it, or once signed out, nothing", async ({ page, club }) => {
+  test("a member card's and an album's pictures load under the session's read key; without it, or once signed out, nothing", async ({
+    page,
+    club,
+  }) => {
     await signInToLanding(page, club.withoutInvitations);
 
     await tap(page, 'Rehber');

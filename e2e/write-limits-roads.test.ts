@@ -11,21 +11,22 @@ function commentField(page: Page): Locator {
 }
 
 function commentCard(page: Page, text: string): Locator {
-  return topPage(page).locator('ion-card.comment').filter({ has: page.locator('.message').getByText(text, { exact: true }) });
+  return topPage(page)
+    .locator('ion-card.comment')
+    .filter({ has: page.locator('.message').getByText(text, { exact: true }) });
 }
 
 /** Sends the comment and waits for the server's answer to it. */
 async function comment(page: Page, text: string): Promise<number> {
   await commentField(page).fill(text);
-  const [reply] = await Promise.all([
-    page.waitForResponse((response) => response.url().endsWith('/api/createMessage')),
-    tap(page, 'Yorum Gönder'),
-  ]);
+  const [reply] = await Promise.all([page.waitForResponse((response) => response.url().endsWith('/api/createMessage')), tap(page, 'Yorum Gönder')]);
   return reply.status();
 }
 
 function picture(): Promise<Buffer> {
-  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 160, g: 60, b: 90 } } }).jpeg().toBuffer();
+  return sharp({ create: { width: 320, height: 200, channels: 3, background: { r: 160, g: 60, b: 90 } } })
+    .jpeg()
+    .toBuffer();
 }
 
 test.describe('write limits on the web app', () => {

@@ -5,12 +5,14 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'Keep a parent folder to folders only' },
-    schema: [{
-      type: 'object',
-      properties: { root: { type: 'string' }, parent: { type: 'string' } },
-      required: ['root', 'parent'],
-      additionalProperties: false,
-    }],
+    schema: [
+      {
+        type: 'object',
+        properties: { root: { type: 'string' }, parent: { type: 'string' } },
+        required: ['root', 'parent'],
+        additionalProperties: false,
+      },
+    ],
     messages: { loose: '{{parent}}/ holds only folders; move {{file}} into the folder of what it serves.' },
   },
   create(context) {

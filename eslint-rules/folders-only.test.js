@@ -12,7 +12,9 @@ ruleTester.run('folders-only', rule, {
     { filename: `${root}/src/pages-old/forum.ts`, code: 'export {};' },
   ].map((test) => ({ ...test, options })),
   invalid: ['forum.ts', 'testing.ts'].map((file) => ({
-    filename: `${root}/src/pages/${file}`, code: 'export {};', options,
+    filename: `${root}/src/pages/${file}`,
+    code: 'export {};',
+    options,
     errors: [{ messageId: 'loose', data: { parent: 'src/pages', file } }],
   })),
 });

@@ -12,13 +12,15 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'Keep each folder below a parent from importing its sibling folders' },
-    schema: [{
-      type: 'object',
-      properties: { root: { type: 'string' }, parent: { type: 'string' } },
-      required: ['root', 'parent'],
-      additionalProperties: false,
-    }],
-    messages: { forbidden: "{{parent}}/{{own}}/ may not import from {{parent}}/{{other}}/; move what both need out of the folders." },
+    schema: [
+      {
+        type: 'object',
+        properties: { root: { type: 'string' }, parent: { type: 'string' } },
+        required: ['root', 'parent'],
+        additionalProperties: false,
+      },
+    ],
+    messages: { forbidden: '{{parent}}/{{own}}/ may not import from {{parent}}/{{other}}/; move what both need out of the folders.' },
   },
   create(context) {
     const { root, parent } = context.options[0];

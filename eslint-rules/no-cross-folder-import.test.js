@@ -3,7 +3,10 @@ import { root, ruleTester } from './rule-tester.js';
 
 const options = [{ root, parent: 'src/pages' }];
 const forbidden = (filename, code, own, other) => ({
-  filename, code, options, errors: [{ messageId: 'forbidden', data: { parent: 'src/pages', own, other } }],
+  filename,
+  code,
+  options,
+  errors: [{ messageId: 'forbidden', data: { parent: 'src/pages', own, other } }],
 });
 
 ruleTester.run('no-cross-folder-import', rule, {

@@ -5,23 +5,25 @@ export default {
   meta: {
     type: 'problem',
     docs: { description: 'Keep one top-level folder from importing another' },
-    schema: [{
-      type: 'object',
-      properties: {
-        root: { type: 'string' },
-        zones: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: { from: { type: 'string' }, to: { type: 'string' } },
-            required: ['from', 'to'],
-            additionalProperties: false,
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          root: { type: 'string' },
+          zones: {
+            type: 'array',
+            items: {
+              type: 'object',
+              properties: { from: { type: 'string' }, to: { type: 'string' } },
+              required: ['from', 'to'],
+              additionalProperties: false,
+            },
           },
         },
+        required: ['root', 'zones'],
+        additionalProperties: false,
       },
-      required: ['root', 'zones'],
-      additionalProperties: false,
-    }],
+    ],
     messages: { forbidden: 'Files in {{from}}/ may not import from {{to}}/.' },
   },
   create(context) {

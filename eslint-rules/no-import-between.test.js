@@ -1,7 +1,11 @@
 import rule from './no-import-between.js';
 import { root, ruleTester } from './rule-tester.js';
 
-const zones = [{ from: 'src', to: 'server' }, { from: 'server', to: 'src' }, { from: 'server/src', to: 'server/src/routes' }];
+const zones = [
+  { from: 'src', to: 'server' },
+  { from: 'server', to: 'src' },
+  { from: 'server/src', to: 'server/src/routes' },
+];
 const options = [{ root, zones }];
 const forbidden = (filename, code, from, to) => ({ filename, code, options, errors: [{ messageId: 'forbidden', data: { from, to } }] });
 

@@ -5,16 +5,18 @@ export default {
   meta: {
     type: 'suggestion',
     docs: { description: 'Keep the files directly in a folder to the named ones; the rest go in its subfolders' },
-    schema: [{
-      type: 'object',
-      properties: {
-        root: { type: 'string' },
-        folder: { type: 'string' },
-        files: { type: 'array', items: { type: 'string' } },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          root: { type: 'string' },
+          folder: { type: 'string' },
+          files: { type: 'array', items: { type: 'string' } },
+        },
+        required: ['root', 'folder', 'files'],
+        additionalProperties: false,
       },
-      required: ['root', 'folder', 'files'],
-      additionalProperties: false,
-    }],
+    ],
     messages: { loose: '{{folder}}/ holds only {{files}}: put {{name}} in the subfolder of what it is.' },
   },
   create(context) {

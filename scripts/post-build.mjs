@@ -33,7 +33,10 @@ function withStaticImports(dir, names) {
 
 /** The chunks index.html starts, those the login screen loads, and every chunk those import statically. */
 function firstScreenScripts(dir, html) {
-  const firstLoad = withStaticImports(dir, [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map(([, name]) => name));
+  const firstLoad = withStaticImports(
+    dir,
+    [...html.matchAll(/<script src="([\w.-]+\.js)" type="module">/g)].map(([, name]) => name),
+  );
   const lazy = [...firstLoad].flatMap((name) => [...readFileSync(join(dir, name), 'utf8').matchAll(DYNAMIC_IMPORT)].map(([, chunk]) => chunk));
   const firstScreen = lazy.filter((name) => {
     const text = readFileSync(join(dir, name), 'utf8');

@@ -21,7 +21,14 @@ describe('settings', () => {
       'requests per minute, per 15 minutes and per hour',
     );
     assert.deepEqual(
-      [settings.TOPIC_RATE_LIMIT, settings.COMMENT_RATE_LIMIT, settings.LIKE_RATE_LIMIT, settings.PROFILE_RATE_LIMIT, settings.UPLOAD_RATE_LIMIT, settings.WRITE_RATE_LIMIT],
+      [
+        settings.TOPIC_RATE_LIMIT,
+        settings.COMMENT_RATE_LIMIT,
+        settings.LIKE_RATE_LIMIT,
+        settings.PROFILE_RATE_LIMIT,
+        settings.UPLOAD_RATE_LIMIT,
+        settings.WRITE_RATE_LIMIT,
+      ],
       [10, 30, 120, 20, 20, 30],
       "a member's writes per minute",
     );

@@ -58,7 +58,11 @@ describe('connections', () => {
       fetch(`${base}/`),
     ]);
     assert.ok(Date.now() - started < 2000, `answered after ${Date.now() - started} ms`);
-    for (const [name, reply] of [['app form', login], ['member route', member], ['reset page', resetPage]] as const) {
+    for (const [name, reply] of [
+      ['app form', login],
+      ['member route', member],
+      ['reset page', resetPage],
+    ] as const) {
       assert.equal(reply.status, 413, name);
       assert.deepEqual(await reply.json(), { error: `more than ${MAX_FORM_FIELDS} fields in form body` }, name);
     }

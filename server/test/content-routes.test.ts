@@ -51,7 +51,10 @@ describe('content routes', () => {
       .execute();
     const albums = await db
       .insertInto('gallery_albums')
-      .values([{ ad: 'Bahar', hash: 'a1b2' }, { ad: 'Boş Albüm', hash: 'bos' }])
+      .values([
+        { ad: 'Bahar', hash: 'a1b2' },
+        { ad: 'Boş Albüm', hash: 'bos' },
+      ])
       .returning('id')
       .execute();
     await db
@@ -63,25 +66,44 @@ describe('content routes', () => {
       .execute();
 
     const cases: [url: string, fields: Record<string, string>, reply: unknown][] = [
-      ['/api/getEvents', {}, [
-        { tarih: '2031-01-10 09:00:00', aciklama: 'Gezi\nSabah' },
-        { tarih: '2031-05-02 10:00:00', aciklama: 'Şenlik' },
-        { tarih: '2031-05-02 19:30:00', aciklama: 'Toplantı' },
-      ]],
-      ['/api/getBB', {}, [
-        { konu: 'Yeni', tarih: '2031-03-01', duyuru: 'Metin 2', link: '' },
-        { konu: 'Orta', tarih: '2031-02-01', duyuru: 'Metin 3', link: '' },
-        { konu: 'Eski', tarih: '2031-01-01', duyuru: 'Metin <b>1</b>', link: 'https://club.example/files/a.pdf' },
-      ]],
-      ['/api/kitaplik/', {}, [
-        { konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://club.example/files/b2.pdf' },
-        { konu: 'Bülten 1', tarih: '2031-01-01', link: 'https://club.example/files/b1.pdf' },
-      ]],
+      [
+        '/api/getEvents',
+        {},
+        [
+          { tarih: '2031-01-10 09:00:00', aciklama: 'Gezi\nSabah' },
+          { tarih: '2031-05-02 10:00:00', aciklama: 'Şenlik' },
+          { tarih: '2031-05-02 19:30:00', aciklama: 'Toplantı' },
+        ],
+      ],
+      [
+        '/api/getBB',
+        {},
+        [
+          { konu: 'Yeni', tarih: '2031-03-01', duyuru: 'Metin 2', link: '' },
+          { konu: 'Orta', tarih: '2031-02-01', duyuru: 'Metin 3', link: '' },
+          { konu: 'Eski', tarih: '2031-01-01', duyuru: 'Metin <b>1</b>', link: 'https://club.example/files/a.pdf' },
+        ],
+      ],
+      [
+        '/api/kitaplik/',
+        {},
+        [
+          { konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://club.example/files/b2.pdf' },
+          { konu: 'Bülten 1', tarih: '2031-01-01', link: 'https://club.example/files/b1.pdf' },
+        ],
+      ],
       ['/api/ocakbasi/', {}, [{ konu: 'Ocakbaşı 1', tarih: '2031-01-05', link: '' }]],
       ['/api/getStatic', { staticId: '1' }, { adi: 'Tüzük', aciklama: '<h3>Amaç</h3>\r\nDostluk' }],
       ['/api/getStatic', { staticId: '2' }, { adi: 'Kurallar', aciklama: '<ol><li>Bir</li></ol>' }],
       ['/api/getStatic', { staticId: '99' }, null],
-      ['/api/galeriDirList', {}, [{ ad: 'Bahar', hash: 'a1b2' }, { ad: 'Boş Albüm', hash: 'bos' }]],
+      [
+        '/api/galeriDirList',
+        {},
+        [
+          { ad: 'Bahar', hash: 'a1b2' },
+          { ad: 'Boş Albüm', hash: 'bos' },
+        ],
+      ],
       ['/api/galeriList', { hash: 'a1b2' }, [{ ad: 'IMG_3.jpg' }, { ad: 'IMG_7.jpg' }]],
       ['/api/galeriList', { hash: 'bos' }, []],
       ['/api/galeriList', { hash: 'yok' }, []],
@@ -94,7 +116,11 @@ describe('content routes', () => {
       assert.equal(reply.body, JSON.stringify(expected), which);
     }
 
-    for (const [url, fields] of [['/api/kitaplik', {}], ['/api/getStatic', { staticId: 'bir' }], ['/api/galeriList', {}]] as const) {
+    for (const [url, fields] of [
+      ['/api/kitaplik', {}],
+      ['/api/getStatic', { staticId: 'bir' }],
+      ['/api/galeriList', {}],
+    ] as const) {
       const reply = await post(app, url, { jwt, ...fields });
       assert.ok([400, 404].includes(reply.statusCode), `${url} ${JSON.stringify(fields)} gives ${reply.statusCode}`);
     }
@@ -103,7 +129,10 @@ describe('content routes', () => {
   test('an article is its stored HTML as text, found only by a plain number', async (t) => {
     const { app, jwt, db } = await contentApp(t);
     const html = '<h2>Tarihçe</h2><script>window.ran = true</script><p onclick="x()">{"json": "değil"}</p>';
-    await db.insertInto('articles').values([{ body: html }, { body: '' }]).execute();
+    await db
+      .insertInto('articles')
+      .values([{ body: html }, { body: '' }])
+      .execute();
 
     const found = await post(app, '/api/article/1', { jwt });
     assert.deepEqual([found.statusCode, found.body], [200, html], 'sent unchanged');
@@ -149,7 +178,11 @@ describe('content routes', () => {
       [{ year: 2027, month: 4 }, ['2027-12-14', '2028-01-01', '2028-02-29', '2028-03-05']],
     ];
     for (const [from, days] of cases) {
-      assert.deepEqual(happyDays(members, from).map(({ tarih }) => tarih), days, `from ${from.month}/${from.year}`);
+      assert.deepEqual(
+        happyDays(members, from).map(({ tarih }) => tarih),
+        days,
+        `from ${from.month}/${from.year}`,
+      );
     }
   });
 
@@ -165,7 +198,10 @@ describe('content routes', () => {
       [null, 2027, null],
     ];
     for (const [given, year, day] of cases) assert.equal(dayInYear(given, year), day, `${given} in ${year}`);
-    const [spouseOnly] = happyDays([{ adsoyad: 'Ayşe Işık', dogum: null, esi_adi: '', esi_dogum: '01.01.1970', evlilik: null }], { year: 2027, month: 1 });
+    const [spouseOnly] = happyDays([{ adsoyad: 'Ayşe Işık', dogum: null, esi_adi: '', esi_dogum: '01.01.1970', evlilik: null }], {
+      year: 2027,
+      month: 1,
+    });
     assert.equal(spouseOnly.aciklama, 'Ayşe Işık üyemizin eşi\nDoğum Günü', 'a spouse without a name');
   });
 });
@@ -175,12 +211,14 @@ describe('demo content', () => {
     const { app } = await buildTestApp(t, { SEED: 'demo', SEED_MEMBERS: '2' });
     const { jwt, readkey, menu } = await signIn(app, app.demoSignIns[0]);
     const list = async <T>(url: string, fields: Record<string, string> = {}) => (await post(app, url, { jwt, ...fields })).json<T[]>();
-    const get = (address: string) =>
-      app.inject({ method: 'GET', url: new URL(address, app.settings.PUBLIC_URL).pathname, query: { k: readkey } });
+    const get = (address: string) => app.inject({ method: 'GET', url: new URL(address, app.settings.PUBLIC_URL).pathname, query: { k: readkey } });
 
     const agenda = await list<{ tarih: string; aciklama: string }>('/api/getEvents');
     const days = agenda.map(({ tarih }) => tarih.slice(0, 10));
-    assert.ok(days.some((day, i) => days.indexOf(day) !== i), 'a day with two entries');
+    assert.ok(
+      days.some((day, i) => days.indexOf(day) !== i),
+      'a day with two entries',
+    );
     assert.ok(new Set(days.map((day) => day.slice(5, 7))).size >= 10, 'entries across the year');
     assert.ok(agenda.some(({ aciklama }) => aciklama.includes('\n')) && agenda.some(({ aciklama }) => !aciklama.includes('\n')));
 
@@ -193,11 +231,7 @@ describe('demo content', () => {
       bulletins.map(({ tarih }) => `Bülten - ${monthOf(tarih)}`),
       'each bulletin is named after the month of its date',
     );
-    const documents = [
-      ...announcements,
-      ...bulletins,
-      ...(await list<{ link: string }>('/api/ocakbasi/')),
-    ].filter(({ link }) => link);
+    const documents = [...announcements, ...bulletins, ...(await list<{ link: string }>('/api/ocakbasi/'))].filter(({ link }) => link);
     assert.ok(documents.length >= 5);
     for (const { link } of documents) {
       const reply = await get(link);
@@ -212,7 +246,10 @@ describe('demo content', () => {
       const photos = await list<{ ad: string }>('/api/galeriList', { hash });
       assert.ok(photos.length >= 4, hash);
       for (const { ad } of photos) {
-        for (const [name, width] of [[ad, 800], [`tmb_${ad}`, 200]] as const) {
+        for (const [name, width] of [
+          [ad, 800],
+          [`tmb_${ad}`, 200],
+        ] as const) {
           const reply = await get(`/galeridepo/${hash}/${name}`);
           assert.equal(reply.statusCode, 200, name);
           assert.equal((await sharp(reply.rawPayload).metadata()).width, width, name);
@@ -223,7 +260,8 @@ describe('demo content', () => {
     let pictures = 0;
     for (const row of menu.filter(({ modul }) => modul === 'Statik' || modul === 'Icerik')) {
       const id = String(row.icerik_id);
-      const reply = row.modul === 'Statik' ? await post(app, '/api/getStatic', { jwt, staticId: id }) : await post(app, `/api/article/${id}`, { jwt });
+      const reply =
+        row.modul === 'Statik' ? await post(app, '/api/getStatic', { jwt, staticId: id }) : await post(app, `/api/article/${id}`, { jwt });
       assert.equal(reply.statusCode, 200, row.baslik);
       assert.match(reply.body, /<h[23]>/, row.baslik);
       // Their pictures show as the member's browser asks for them: at the address as written, key included.
@@ -249,7 +287,11 @@ describe('content stores', () => {
     await writeFile(`${dataDir}/files/bulten.pdf`, '%PDF-1.4');
     await writeFile(`${dataDir}/jwt-secret-copy`, 'kept out of every store');
 
-    for (const [url, body] of [['/galeridepo/a1b2/IMG_7.jpg', 'photo'], ['/galeridepo/a1b2/tmb_IMG_7.jpg', 'thumbnail'], ['/files/bulten.pdf', '%PDF-1.4']]) {
+    for (const [url, body] of [
+      ['/galeridepo/a1b2/IMG_7.jpg', 'photo'],
+      ['/galeridepo/a1b2/tmb_IMG_7.jpg', 'thumbnail'],
+      ['/files/bulten.pdf', '%PDF-1.4'],
+    ]) {
       const reply = await app.inject({ method: 'GET', url, query: { k } });
       assert.deepEqual([reply.statusCode, reply.body], [200, body], url);
       assert.equal(reply.headers['cache-control'], 'public, max-age=0', url);
@@ -258,9 +300,18 @@ describe('content stores', () => {
       assert.equal(again.statusCode, 304, url);
     }
     const refused = [
-      '/galeridepo/', '/galeridepo/a1b2/', '/files/', '/galeridepo/a1b2/../../jwt-secret-copy', '/files/../jwt-secret-copy',
-      '/files/%2e%2e/jwt-secret-copy', '/files/..%2fjwt-secret-copy', '/galeridepo/a1b2%2f..%2f..%2fjwt-secret-copy',
-      '/files/%2fetc%2fpasswd', '/files//etc/passwd', '/galeridepo//etc/passwd', '/files/..%5cjwt-secret-copy',
+      '/galeridepo/',
+      '/galeridepo/a1b2/',
+      '/files/',
+      '/galeridepo/a1b2/../../jwt-secret-copy',
+      '/files/../jwt-secret-copy',
+      '/files/%2e%2e/jwt-secret-copy',
+      '/files/..%2fjwt-secret-copy',
+      '/galeridepo/a1b2%2f..%2f..%2fjwt-secret-copy',
+      '/files/%2fetc%2fpasswd',
+      '/files//etc/passwd',
+      '/galeridepo//etc/passwd',
+      '/files/..%5cjwt-secret-copy',
       '/files/%00bulten.pdf',
     ];
     for (const url of refused) {

@@ -33,7 +33,7 @@ describe('POST /api/phonebookSearch', () => {
       ['"+"', 'Kaya+', ['Zeynep Kaya']],
       ['"%" is no pattern', '%', ['Ümit Demir']],
       ['"_" is no pattern', '_', ['Ümit Demir']],
-      ['"*" is no pattern', '*', ['Ali O\'Brien']],
+      ['"*" is no pattern', '*', ["Ali O'Brien"]],
       ['a quote', "o'b", ["Ali O'Brien"]],
       ['a backslash', '\\', ["Ali O'Brien"]],
       ['blanks around the text', '  zeynep ', ['Zeynep Kaya']],
@@ -45,7 +45,11 @@ describe('POST /api/phonebookSearch', () => {
       const reply = await post(app, '/api/phonebookSearch', { jwt, search });
       assert.equal(reply.statusCode, 200, name);
       const found = reply.json<{ id: number; adsoyad: string }[]>();
-      assert.deepEqual(found.map(({ adsoyad }) => decipher(adsoyad, key)), expected, name);
+      assert.deepEqual(
+        found.map(({ adsoyad }) => decipher(adsoyad, key)),
+        expected,
+        name,
+      );
       for (const { id, adsoyad } of found) {
         assert.equal((await app.repos.members.findById(id))?.adsoyad, decipher(adsoyad, key), `${name}: the id is the member's`);
       }

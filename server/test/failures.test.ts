@@ -60,11 +60,27 @@ describe('forced failures', () => {
     const cases: [string, () => void, () => Promise<LightMyRequestResponse>][] = [
       ['sign-in', () => t.mock.method(repos.members, 'findByEmail', fail), () => post(app, '/api/login', signInForm)],
       ['session issue', () => t.mock.method(repos.sessions, 'create', fail), () => post(app, '/api/login', signInForm)],
-      ['fingerprint sign-in', () => t.mock.method(repos.members, 'findByTouchHash', fail), () => post(app, '/api/login', { username: '', password: '', touchId: 'phone-1' })],
-      ['application', () => t.mock.method(repos.applications, 'create', fail), () => post(app, '/api/basvuru/', { username: 'Ad Soyad', email: 'yeni@ornek.example', tel: '1', meslek: 'Mimar' })],
+      [
+        'fingerprint sign-in',
+        () => t.mock.method(repos.members, 'findByTouchHash', fail),
+        () => post(app, '/api/login', { username: '', password: '', touchId: 'phone-1' }),
+      ],
+      [
+        'application',
+        () => t.mock.method(repos.applications, 'create', fail),
+        () => post(app, '/api/basvuru/', { username: 'Ad Soyad', email: 'yeni@ornek.example', tel: '1', meslek: 'Mimar' }),
+      ],
       ['reset request', () => t.mock.method(repos.resetTokens, 'create', fail), () => post(app, '/api/forgetPass', { username: member.email })],
-      ['push registration', () => t.mock.method(repos.push, 'register', fail), () => post(app, '/api/push', { jwt, pushToken: 'device-1', platform: 'ios' })],
-      ['invitation answer', () => t.mock.method(repos.events, 'answer', fail), () => post(app, '/api/eventResponse', { jwt, eventId: '1', response: 'true' })],
+      [
+        'push registration',
+        () => t.mock.method(repos.push, 'register', fail),
+        () => post(app, '/api/push', { jwt, pushToken: 'device-1', platform: 'ios' }),
+      ],
+      [
+        'invitation answer',
+        () => t.mock.method(repos.events, 'answer', fail),
+        () => post(app, '/api/eventResponse', { jwt, eventId: '1', response: 'true' }),
+      ],
       ['member card', () => t.mock.method(repos.detailFields, 'list', fail), () => post(app, '/api/getMember', { jwt })],
       ['session check', () => t.mock.method(repos.sessions, 'findLive', fail), () => post(app, '/api/getMember', { jwt })],
       ['sign-out', () => t.mock.method(repos.sessions, 'end', fail), () => post(app, '/api/logout', { jwt })],

@@ -9,7 +9,9 @@ import type { ForumCategory, ForumMessage, ForumTopic } from '../src/repositorie
 import { addMember, buildTestApp, post, signIn, storeKey } from './helper.js';
 
 const picture = (width = 900, height = 600) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } }).png().toBuffer();
+  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 40, b: 40 } } })
+    .png()
+    .toBuffer();
 
 /** Texts that a form or an upload could mangle, and one that is text to us but markup to a browser. */
 const TRICKY = 'A + & = %41 çğıİöşü\n<b>kalın</b>';
@@ -214,7 +216,10 @@ describe('forum', () => {
     };
     /** As the app uploads: the texts percent-encoded inside their fields, the rest as they are. */
     const createWithPicture = async (fields: [string, string][], bytes = picture()) => {
-      const encoded = fields.map(([name, value]): [string, string] => [name, ['title', 'message'].includes(name) ? encodeURIComponent(value) : value]);
+      const encoded = fields.map(([name, value]): [string, string] => [
+        name,
+        ['title', 'message'].includes(name) ? encodeURIComponent(value) : value,
+      ]);
       const reply = await upload(app, '/api/createMessage', [...encoded, ['jwt', member.jwt]], await bytes);
       assert.equal(reply.statusCode, 200, reply.body);
       return Number(reply.json<{ message_id: string }>().message_id);
@@ -229,7 +234,11 @@ describe('forum', () => {
     const blank = await create({ title: 'Boşluk', message: ' ', category_id: category });
     assert.deepEqual(await stored(blank), { title: 'Boşluk', message: ' ', attachment: null }, 'a blank message');
 
-    const pictured = await createWithPicture([['title', TRICKY], ['message', TRICKY], ['category_id', category]]);
+    const pictured = await createWithPicture([
+      ['title', TRICKY],
+      ['message', TRICKY],
+      ['category_id', category],
+    ]);
     const attachment = (await stored(pictured)).attachment ?? assert.fail('an upload stores its picture');
     assert.deepEqual(await stored(pictured), { title: TRICKY, message: TRICKY, attachment }, 'an upload: its texts decoded once');
     assert.match(attachment, /^[\w-]+\.jpg$/);
@@ -244,11 +253,18 @@ describe('forum', () => {
     assert.ok(small.width < full.width, 'the thumbnail is smaller');
 
     const comment = await create({ message: TRICKY, parent_id: String(topic), category_id: category });
-    const pictureComment = await createWithPicture([['message', TRICKY], ['category_id', category], ['parent_id', String(topic)]]);
+    const pictureComment = await createWithPicture([
+      ['message', TRICKY],
+      ['category_id', category],
+      ['parent_id', String(topic)],
+    ]);
     const thread = await reader(app, member).thread(topic);
     assert.deepEqual(
       thread.comments?.map((c) => [c.id, c.title, c.message, !!c.attachment]),
-      [[comment, null, TRICKY, false], [pictureComment, null, TRICKY, true]],
+      [
+        [comment, null, TRICKY, false],
+        [pictureComment, null, TRICKY, true],
+      ],
     );
     assert.equal(thread.topic?.comment_count, 2);
 
@@ -256,7 +272,14 @@ describe('forum', () => {
     const edit = { title: 'Düzeltildi', message: 'Yeni metin', id: String(pictured) };
     assert.equal(await create(edit), pictured);
     assert.deepEqual(await stored(pictured), { title: 'Düzeltildi', message: 'Yeni metin', attachment }, 'no attachment field keeps the picture');
-    await createWithPicture([['title', 'Resimli'], ['message', 'A +'], ['id', String(pictured)]], picture(300, 200));
+    await createWithPicture(
+      [
+        ['title', 'Resimli'],
+        ['message', 'A +'],
+        ['id', String(pictured)],
+      ],
+      picture(300, 200),
+    );
     const replaced = (await stored(pictured)).attachment ?? assert.fail('a new picture');
     assert.notEqual(replaced, attachment);
     assert.deepEqual((await stored(pictured)).message, 'A +');
@@ -270,7 +293,7 @@ describe('forum', () => {
     assert.deepEqual(await stored(comment), { title: null, message: 'Düzeltilmiş yorum', attachment: null });
   });
 
-  test('createMessage refuses what is not the member\'s to write, and no picture of ours: nothing changes', async (t) => {
+  test("createMessage refuses what is not the member's to write, and no picture of ours: nothing changes", async (t) => {
     const { app, dataDir, member, other } = await forumClub(t);
     const { forum } = app.repos;
     const category = (await forum.saveCategory(0, { title: 'Genel', description: '', image: undefined }))!.id;
@@ -304,16 +327,19 @@ describe('forum', () => {
       ['the own topic edited to a blank title', { title: '  ', message: 'Mesaj', id: String(ownTopic) }, 400],
       ['an attachment other than "0"', { ...text, id: String(othersTopic), attachment: 'x.jpg' }, 400],
       ['text for a picture', { ...text, category_id: String(category) }, 422, Buffer.from('not a picture at all')],
-      ['a picture of another kind', { ...text, category_id: String(category) }, 422, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>')],
+      [
+        'a picture of another kind',
+        { ...text, category_id: String(category) },
+        422,
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/>'),
+      ],
       ['a message too long', { ...text, message: 'ç'.repeat(8001), category_id: String(category) }, 400],
       ['a message cut at the limit of its field', { ...text, message: '%C3%A7'.repeat(17000), category_id: String(category) }, 413, await picture()],
       ['broken percent-encoding in an upload', { title: 'Başlık', message: '%E0%A4%A', category_id: String(category) }, 400, await picture()],
     ];
     for (const [name, fields, status, file] of cases) {
       const body = { ...fields, jwt: member.jwt };
-      const reply = file
-        ? await upload(app, '/api/createMessage', Object.entries(body), file)
-        : await post(app, '/api/createMessage', body);
+      const reply = file ? await upload(app, '/api/createMessage', Object.entries(body), file) : await post(app, '/api/createMessage', body);
       assert.equal(reply.statusCode, status, `${name}: ${reply.body}`);
       assert.equal(reply.json<{ message_id?: string }>().message_id, undefined, name);
       assert.deepEqual(await tables(), before, `${name}: the forum is as it was`);
@@ -328,7 +354,17 @@ describe('forum', () => {
     const listed = async () => (await asMember.categories()).categories.map(timeless);
 
     assert.deepEqual((await save(admin, { title: TRICKY, description: '', id: '0' })).json<unknown>(), { error: 'ok' });
-    const raw = await upload(app, '/api/addCategory', [['title', TRICKY], ['description', '%C3%A7 & +'], ['jwt', admin.jwt], ['id', '0']], await picture());
+    const raw = await upload(
+      app,
+      '/api/addCategory',
+      [
+        ['title', TRICKY],
+        ['description', '%C3%A7 & +'],
+        ['jwt', admin.jwt],
+        ['id', '0'],
+      ],
+      await picture(),
+    );
     assert.deepEqual([raw.statusCode, raw.json<unknown>()], [200, { error: 'ok' }]);
     const [plain, pictured] = await listed();
     assert.deepEqual([plain.title, plain.description, plain.image], [TRICKY, '', null], 'from a form, decoded once');
@@ -338,7 +374,17 @@ describe('forum', () => {
 
     assert.deepEqual((await save(admin, { title: 'Yeni ad', description: 'Açıklama', id: String(pictured.id) })).json<unknown>(), { error: 'ok' });
     assert.deepEqual((await listed())[1], { ...pictured, title: 'Yeni ad', description: 'Açıklama' }, 'a save without picture keeps it');
-    await upload(app, '/api/addCategory', [['title', 'Resimli'], ['description', ''], ['jwt', admin.jwt], ['id', String(pictured.id)]], await picture(300, 300));
+    await upload(
+      app,
+      '/api/addCategory',
+      [
+        ['title', 'Resimli'],
+        ['description', ''],
+        ['jwt', admin.jwt],
+        ['id', String(pictured.id)],
+      ],
+      await picture(300, 300),
+    );
     const replaced = (await listed())[1].image;
     assert.notEqual(replaced, image);
     assert.deepEqual(await forumStore(dataDir), [replaced, `tmb_${replaced}`].sort(), 'the old picture left the store');
@@ -349,7 +395,22 @@ describe('forum', () => {
     const refused: [name: string, send: () => Promise<{ statusCode: number; body: string }>, status: number][] = [
       ['a new category by an ordinary member', () => save(member, { title: 'Benim', description: '', id: '0' }), 403],
       ['a change by an ordinary member', () => save(member, { title: 'Benim', description: '', id: String(pictured.id) }), 403],
-      ['an upload by an ordinary member', async () => upload(app, '/api/addCategory', [['title', 'B'], ['description', ''], ['jwt', member.jwt], ['id', '0']], await picture()), 403],
+      [
+        'an upload by an ordinary member',
+        async () =>
+          upload(
+            app,
+            '/api/addCategory',
+            [
+              ['title', 'B'],
+              ['description', ''],
+              ['jwt', member.jwt],
+              ['id', '0'],
+            ],
+            await picture(),
+          ),
+        403,
+      ],
       ['a delete by an ordinary member', () => post(app, '/api/deleteCategory', { jwt: member.jwt, id: String(pictured.id) }), 403],
       ['an empty title', () => save(admin, { title: '', description: '', id: '0' }), 400],
       ['a change of an unknown category', () => save(admin, { title: 'Yok', description: '', id: '999' }), 404],
@@ -363,7 +424,11 @@ describe('forum', () => {
 
     const deleted = await post(app, '/api/deleteCategory', { jwt: admin.jwt, id: String(pictured.id) });
     assert.deepEqual([deleted.statusCode, deleted.json<unknown>()], [200, { error: 'ok' }]);
-    assert.deepEqual((await listed()).map(({ id }) => id), [plain.id], 'hidden from the list');
+    assert.deepEqual(
+      (await listed()).map(({ id }) => id),
+      [plain.id],
+      'hidden from the list',
+    );
     const after = await tables();
     assert.deepEqual(after.messages, before.messages, 'its topics are kept');
     assert.ok(after.categories.find(({ id }) => id === pictured.id)?.hidden_at, 'the category is kept, hidden');
@@ -390,8 +455,14 @@ describe('forum', () => {
     assert.ok(pictures.length > 0 && pictures.every(stored), 'and with one, each with its thumbnail');
 
     const topics = (await Promise.all(categories.map(async ({ id }) => (await asOrdinary.topics(id)).topics ?? []))).flat();
-    assert.ok(topics.some(({ comment_count }) => comment_count > 0), 'topics with comments');
-    assert.ok(topics.some(({ likers }) => (JSON.parse(likers) as number[]).length > 0), 'and likes');
+    assert.ok(
+      topics.some(({ comment_count }) => comment_count > 0),
+      'topics with comments',
+    );
+    assert.ok(
+      topics.some(({ likers }) => (JSON.parse(likers) as number[]).length > 0),
+      'and likes',
+    );
     const attachments = topics.map(({ attachment }) => attachment).filter((attachment) => attachment !== null);
     assert.ok(attachments.length > 0 && attachments.every(stored), 'and pictures, each with its thumbnail');
   });

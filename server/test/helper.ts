@@ -26,11 +26,7 @@ export interface TestApp {
  * The real app on a fresh data folder with its own SQLite database (or on the given DATA_DIR, as a restart);
  * closed and removed after the test.
  */
-export async function buildTestApp(
-  t: TestContext,
-  env: Record<string, string> = {},
-  { log }: { log?: Writable } = {},
-): Promise<TestApp> {
+export async function buildTestApp(t: TestContext, env: Record<string, string> = {}, { log }: { log?: Writable } = {}): Promise<TestApp> {
   const dataDir = env.DATA_DIR ?? (await mkdtemp(join(tmpdir(), 'torvena-server-')));
   const settings = loadSettings({
     DATA_DIR: dataDir,

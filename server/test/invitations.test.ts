@@ -16,8 +16,7 @@ describe('POST /api/eventResponse', () => {
     await app.repos.events.invite(trip, [member.id]);
     await app.repos.events.invite(othersOnly, [other.id]);
     const { jwt } = await signIn(app, member);
-    const answer = (eventId: number, response: string) =>
-      post(app, '/api/eventResponse', { jwt, eventId: String(eventId), response });
+    const answer = (eventId: number, response: string) => post(app, '/api/eventResponse', { jwt, eventId: String(eventId), response });
 
     assert.deepEqual(json(await answer(dinner, 'true')), { error: 'ok' });
     assert.deepEqual(json(await answer(trip, 'false')), { error: 'ok' });

@@ -43,7 +43,13 @@ describe('leftover uploads', () => {
     ];
     for (const [name, age] of files) await fileAged(dataDir, name, age);
     await buildTestApp(t, { DATA_DIR: dataDir });
-    assert.deepEqual(await storeFiles(dataDir), files.filter(([, , kept]) => kept).map(([name]) => name).sort());
+    assert.deepEqual(
+      await storeFiles(dataDir),
+      files
+        .filter(([, , kept]) => kept)
+        .map(([name]) => name)
+        .sort(),
+    );
   });
 
   test('hourly while the server runs, on a timer that keeps no process alive, and no more once it is closed', async (t) => {

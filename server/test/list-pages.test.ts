@@ -33,15 +33,14 @@ const dialects = [
 ];
 
 /** Rows written in one transaction, as few multi-row inserts as the dialect's parameter limit allows. */
-async function insertMany<T extends keyof Database>(
-  db: ClubDatabase,
-  table: T,
-  rows: Record<string, unknown>[],
-): Promise<void> {
+async function insertMany<T extends keyof Database>(db: ClubDatabase, table: T, rows: Record<string, unknown>[]): Promise<void> {
   const perInsert = Math.floor(30_000 / Object.keys(rows[0]).length);
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < rows.length; start += perInsert) {
-      await trx.insertInto(table).values(rows.slice(start, start + perInsert) as never).execute();
+      await trx
+        .insertInto(table)
+        .values(rows.slice(start, start + perInsert) as never)
+        .execute();
     }
   });
 }
@@ -116,12 +115,25 @@ for (const { name, open, skip } of dialects) {
       const count = 100_000;
       const topic = (i: number, categoryId = category) => {
         const at = tiedTime(i, count);
-        return { category_id: categoryId, parent_id: null, title: `Konu ${i}`, message: 'm', attachment: null, msg_from_id: memberId, created_at: at, last_activity: at };
+        return {
+          category_id: categoryId,
+          parent_id: null,
+          title: `Konu ${i}`,
+          message: 'm',
+          attachment: null,
+          msg_from_id: memberId,
+          created_at: at,
+          last_activity: at,
+        };
       };
       await insertMany(db, 'forum_messages', [...Array.from({ length: count }, (_, i) => topic(i)), topic(0, other)]);
       const ids = (await idsOf(db, 'forum_messages')).slice(0, count);
       const liked = ids.filter((_, i) => i % 997 === 0);
-      await insertMany(db, 'forum_likes', liked.map((id) => ({ message_id: id, member_id: memberId })));
+      await insertMany(
+        db,
+        'forum_likes',
+        liked.map((id) => ({ message_id: id, member_id: memberId })),
+      );
       const expected = ids
         .map((id, i) => ({ id, at: tiedTime(i, count) }))
         .sort((a, b) => (a.at === b.at ? b.id - a.id : a.at < b.at ? 1 : -1))
@@ -133,7 +145,11 @@ for (const { name, open, skip } of dialects) {
         (reply) => reply.next,
       );
       assert.equal(pages, 1000);
-      assert.deepEqual(rows.map(({ id }) => id), expected, 'every topic once, in order');
+      assert.deepEqual(
+        rows.map(({ id }) => id),
+        expected,
+        'every topic once, in order',
+      );
       const likedSet = new Set(liked);
       assert.deepEqual(
         rows.filter(({ likers }) => likers !== '[]').map(({ id, likers }) => [id, likers]),
@@ -152,7 +168,16 @@ for (const { name, open, skip } of dialects) {
         'forum_messages',
         Array.from({ length: count }, (_, i) => {
           const at = tiedTime(i, count);
-          return { category_id: category, parent_id: topicId, title: null, message: `Yorum ${i}`, attachment: null, msg_from_id: memberId, created_at: at, last_activity: at };
+          return {
+            category_id: category,
+            parent_id: topicId,
+            title: null,
+            message: `Yorum ${i}`,
+            attachment: null,
+            msg_from_id: memberId,
+            created_at: at,
+            last_activity: at,
+          };
         }),
       );
       const ids = (await idsOf(db, 'forum_messages')).slice(1);
@@ -168,11 +193,17 @@ for (const { name, open, skip } of dialects) {
         (reply) => reply.next,
       );
       assert.equal(pages, 3);
-      assert.deepEqual(rows.map(({ id }) => id), expected);
-      assert.deepEqual(topics.map((topic) => [topic?.id, topic?.comment_count]), Array(3).fill([topicId, count]));
+      assert.deepEqual(
+        rows.map(({ id }) => id),
+        expected,
+      );
+      assert.deepEqual(
+        topics.map((topic) => [topic?.id, topic?.comment_count]),
+        Array(3).fill([topicId, count]),
+      );
     });
 
-    test('documents, announcements, albums and an album\'s photos: pages of 100 in the order of each list', async (t) => {
+    test("documents, announcements, albums and an album's photos: pages of 100 in the order of each list", async (t) => {
       const { app, db, jwt } = await club(t);
       const count = 230;
       const seq = Array.from({ length: count }, (_, i) => i);
@@ -180,8 +211,16 @@ for (const { name, open, skip } of dialects) {
         ...seq.map((i) => ({ kind: 'kitaplik', konu: `Bülten ${i}`, tarih: tiedDate(i, count), link: null })),
         { kind: 'ocakbasi', konu: 'Ocakbaşı', tarih: '2026-01-01', link: null },
       ]);
-      await insertMany(db, 'announcements', seq.map((i) => ({ konu: `Duyuru ${i}`, tarih: tiedDate(i, count), duyuru: '', link: null })));
-      await insertMany(db, 'gallery_albums', seq.map((i) => ({ ad: `Albüm ${i}`, hash: `a${i}` })));
+      await insertMany(
+        db,
+        'announcements',
+        seq.map((i) => ({ konu: `Duyuru ${i}`, tarih: tiedDate(i, count), duyuru: '', link: null })),
+      );
+      await insertMany(
+        db,
+        'gallery_albums',
+        seq.map((i) => ({ ad: `Albüm ${i}`, hash: `a${i}` })),
+      );
       const [album, otherAlbum] = await idsOf(db, 'gallery_albums');
       await insertMany(db, 'gallery_photos', [
         ...seq.map((i) => ({ album_id: album, ad: `${i}.jpg`, position: Math.floor(((i * 7919) % count) / 3) - 10 })),
@@ -197,13 +236,7 @@ for (const { name, open, skip } of dialects) {
         ['bulletins', '/api/kitaplik/', {}, 'konu', newestFirst(documents).map(({ konu }) => konu)],
         ['announcements', '/api/getBB', {}, 'konu', newestFirst(announcements).map(({ konu }) => konu)],
         ['albums', '/api/galeriDirList', {}, 'hash', seq.map((i) => `a${i}`)],
-        [
-          'photos',
-          '/api/galeriList',
-          { hash: 'a0' },
-          'ad',
-          [...photos].sort((a, b) => a.position - b.position || a.id - b.id).map(({ ad }) => ad),
-        ],
+        ['photos', '/api/galeriList', { hash: 'a0' }, 'ad', [...photos].sort((a, b) => a.position - b.position || a.id - b.id).map(({ ad }) => ad)],
       ];
       for (const [list, url, fields, field, expected] of cases) {
         const { rows, pages } = await readAll(
@@ -212,7 +245,11 @@ for (const { name, open, skip } of dialects) {
           lastNext,
         );
         assert.equal(pages, 3, list);
-        assert.deepEqual(rows.map((row) => row[field]), expected, list);
+        assert.deepEqual(
+          rows.map((row) => row[field]),
+          expected,
+          list,
+        );
         assert.deepEqual(rows.filter((row) => 'next' in row).length, 2, `${list}: only each page's last row carries next`);
       }
     });
@@ -226,14 +263,24 @@ for (const { name, open, skip } of dialects) {
       ];
       const at = new Date().toISOString();
       const many = (categoryId: number, parentId: number | null) =>
-        Array.from({ length: 101 }, () => ({ category_id: categoryId, parent_id: parentId, title: 't', message: 'm', attachment: null, msg_from_id: memberId, created_at: at, last_activity: at }));
+        Array.from({ length: 101 }, () => ({
+          category_id: categoryId,
+          parent_id: parentId,
+          title: 't',
+          message: 'm',
+          attachment: null,
+          msg_from_id: memberId,
+          created_at: at,
+          last_activity: at,
+        }));
       await insertMany(db, 'forum_messages', [...many(category, null), ...many(otherCategory, null)]);
       const [topicId] = await idsOf(db, 'forum_messages');
       await insertMany(db, 'forum_messages', many(category, topicId));
       const small = (await forum.saveCategory(0, { title: 'C', description: '', image: undefined }))!.id;
       await forum.addTopic(small, memberId, { title: 't', message: 'm' }, null);
 
-      const topics = (id: number, cursor?: string) => post(app, '/api/getTopics', { jwt, id: String(id), ...(cursor === undefined ? {} : { cursor }) });
+      const topics = (id: number, cursor?: string) =>
+        post(app, '/api/getTopics', { jwt, id: String(id), ...(cursor === undefined ? {} : { cursor }) });
       const nextOf = async (id: number) => (await topics(id)).json<TopicsReply>().next!;
       const topicsCursor = await nextOf(category);
       const commentsCursor = (await load<ThreadReply>(app, '/api/getTopic', { jwt, id: String(topicId) })).next!;

@@ -7,7 +7,13 @@ import { addMember, buildTestApp, decipher, json, post, signIn } from './helper.
 describe('POST /api/getMember', () => {
   test("answers a member's card, enciphered with the session's key; without id the own card", async (t) => {
     const { app } = await buildTestApp(t);
-    const member = await addMember(app, { adsoyad: 'Şule Öztürk', urno: '42', cep: '0532 111 22 33', dogum: '07.03.1965', latlong_is: '41.0438,29.0094' });
+    const member = await addMember(app, {
+      adsoyad: 'Şule Öztürk',
+      urno: '42',
+      cep: '0532 111 22 33',
+      dogum: '07.03.1965',
+      latlong_is: '41.0438,29.0094',
+    });
     const other = await addMember(app, { adsoyad: 'İsmail Kaya', urno: '7', kan: 'AB +' });
     const { jwt, key } = await signIn(app, member);
     const card = async (fields: Record<string, string>) => {

@@ -28,7 +28,15 @@ describe('member context', () => {
     t.after(() => db.destroy());
     const contents = async () => {
       const tables = await db.introspection.getTables();
-      return Promise.all(tables.map(async ({ name }) => [name, await db.selectFrom(name as keyof Database).selectAll().execute()]));
+      return Promise.all(
+        tables.map(async ({ name }) => [
+          name,
+          await db
+            .selectFrom(name as keyof Database)
+            .selectAll()
+            .execute(),
+        ]),
+      );
     };
     const before = await contents();
 

@@ -7,7 +7,7 @@ const collator = new Intl.Collator('tr-TR');
 const byOrder = (a: string, b: string) => (nameOrder(a) < nameOrder(b) ? -1 : nameOrder(a) > nameOrder(b) ? 1 : 0);
 
 describe('the stored name order', () => {
-  test('is the collator\'s order for names in the Turkish alphabet, case and blanks included', () => {
+  test("is the collator's order for names in the Turkish alphabet, case and blanks included", () => {
     const random = randomSource(7);
     const letters = [...' aAbBcCçÇgGğĞıIiİoOöÖsSşŞuUüÜzZ'];
     const names = Array.from({ length: 3000 }, () => Array.from({ length: random.int(0, 6) }, () => random.pick(letters)).join(''));

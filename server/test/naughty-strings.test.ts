@@ -20,15 +20,20 @@ function mailText(raw: Buffer): { headers: string; text: string } {
   const encoded = body.join('\r\n\r\n');
   const bytes = /^Content-Transfer-Encoding: base64/im.test(headers)
     ? Buffer.from(encoded, 'base64')
-    : Buffer.from(encoded.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))), 'latin1');
+    : Buffer.from(
+        encoded.replace(/=\r\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+        'latin1',
+      );
   return { headers, text: bytes.toString('utf8') };
 }
 
 async function inTurns<T>(items: T[], inFlight: number, work: (item: T) => Promise<void>): Promise<void> {
   const queue = [...items];
-  await Promise.all(Array.from({ length: inFlight }, async () => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
-  }));
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) await work(item);
+    }),
+  );
 }
 
 describe('naughty strings', () => {
@@ -48,11 +53,31 @@ describe('naughty strings', () => {
 
     // What every other field of a route carries while one field gets the naughty string.
     const valid: Record<string, string> = {
-      username: member.email, password, password2: 'yeterince uzun parola', touchId: 'cihaz-1',
-      email: 'aday@ornek.example', tel: '0532 000 00 00', meslek: 'Mimar',
-      jwt, id: String(memberId), eventId: String(event), response: 'true', pushToken: 'push-1', platform: 'ios', search: 'Işık',
-      updateForm: '{"meslegi":"Mimar"}', fileName: '1766400000000.jpg', file: 'foto', staticId: '1', hash: 'bahar2024',
-      title: 'Başlık', message: 'Mesaj', description: 'Açıklama', category_id: '1', parent_id: '1', attachment: '0',
+      username: member.email,
+      password,
+      password2: 'yeterince uzun parola',
+      touchId: 'cihaz-1',
+      email: 'aday@ornek.example',
+      tel: '0532 000 00 00',
+      meslek: 'Mimar',
+      jwt,
+      id: String(memberId),
+      eventId: String(event),
+      response: 'true',
+      pushToken: 'push-1',
+      platform: 'ios',
+      search: 'Işık',
+      updateForm: '{"meslegi":"Mimar"}',
+      fileName: '1766400000000.jpg',
+      file: 'foto',
+      staticId: '1',
+      hash: 'bahar2024',
+      title: 'Başlık',
+      message: 'Mesaj',
+      description: 'Açıklama',
+      category_id: '1',
+      parent_id: '1',
+      attachment: '0',
     };
     const pathParams: Record<string, string> = { token: resetToken, target: '1', id: '1' };
 

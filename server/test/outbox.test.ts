@@ -23,7 +23,10 @@ describe('outbox', () => {
     assert.deepEqual(await mails(app), [], 'a failed mail waits for its back-off');
     for (const hours of [1, 2, 3]) await app.mailSender.deliverDue(new Date(Date.now() + hours * HOUR));
     const sent = await mails(app);
-    assert.deepEqual(addresses.map((email) => sent.filter((mail) => mail.includes(`Reply-To: ${email}`)).length), [1, 1]);
+    assert.deepEqual(
+      addresses.map((email) => sent.filter((mail) => mail.includes(`Reply-To: ${email}`)).length),
+      [1, 1],
+    );
   });
 
   test('mails stored just before the process died go out on the next start', async (t) => {

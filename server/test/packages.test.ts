@@ -54,7 +54,10 @@ describe('packages', () => {
   test('installing the server alone brings no package of the app', () => {
     const server = installedBy('server');
     assert.ok(server.has('fastify') && server.has('sharp'), 'the walk reaches the server packages');
-    assert.deepEqual([...server].filter((name) => APP_PACKAGES.test(name)), []);
+    assert.deepEqual(
+      [...server].filter((name) => APP_PACKAGES.test(name)),
+      [],
+    );
   });
 
   test('the whole tree does bring them, so the walk above can see them', () => {

@@ -139,8 +139,14 @@ describe('logging', () => {
     await app.inject({ method: 'GET', url: `/sifre/${token}` });
     await app.mailSender.idle();
 
-    const messages = log.trimEnd().split('\n').map((line) => (JSON.parse(line) as { msg: string }).msg);
-    assert.ok(messages.some((message) => /^GET \/sifre\/\*\*\* 200 \d+ ms$/.test(message)), 'a line per request');
+    const messages = log
+      .trimEnd()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { msg: string }).msg);
+    assert.ok(
+      messages.some((message) => /^GET \/sifre\/\*\*\* 200 \d+ ms$/.test(message)),
+      'a line per request',
+    );
     assert.ok(messages.some((message) => /^mail written: \S+\.eml$/.test(message)));
     for (const secret of [jwt, token]) assert.ok(!log.includes(secret), `the log holds ${secret.slice(0, 12)}...`);
   });

@@ -12,8 +12,7 @@ type Color = { r: number; g: number; b: number };
 const RED = { r: 220, g: 20, b: 20 };
 const BLUE = { r: 20, g: 20, b: 220 };
 
-const solid = (width: number, height: number, background: Color) =>
-  sharp({ create: { width, height, channels: 3, background } });
+const solid = (width: number, height: number, background: Color) => sharp({ create: { width, height, channels: 3, background } });
 
 /** Pixels that do not compress, for a file of a known size. */
 const noise = (width: number, height: number) => sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } });
@@ -113,7 +112,11 @@ describe('uploadPhoto', () => {
     const upright = await photoStore(dataDir).then((store) => store[`${member.urno}-.jpg`]);
     near(await meanColor(await sharp(upright).extract({ left: 0, top: 0, width: 40, height: 40 }).toBuffer()), RED, 'top half');
     near(await meanColor(await sharp(upright).extract({ left: 0, top: 40, width: 40, height: 40 }).toBuffer()), BLUE, 'bottom half');
-    assert.deepEqual(Object.keys(await photoStore(dataDir)).filter((name) => name.startsWith('.')), [], 'no temporaries');
+    assert.deepEqual(
+      Object.keys(await photoStore(dataDir)).filter((name) => name.startsWith('.')),
+      [],
+      'no temporaries',
+    );
   });
 
   test('another target, no session or no whole picture of ours: refused, and the store as it was', async (t) => {
@@ -156,7 +159,10 @@ describe('uploadPhoto', () => {
     // Two: as many as a member may have in flight.
     const pictures = await Promise.all([RED, BLUE].map((color) => solid(1200, 1600, color).jpeg().toBuffer()));
     const replies = await Promise.all(pictures.map((picture) => upload(app, member.urno, member.jwt, picture)));
-    assert.deepEqual(replies.map((reply) => reply.statusCode), [200, 200]);
+    assert.deepEqual(
+      replies.map((reply) => reply.statusCode),
+      [200, 200],
+    );
     const store = await photoStore(dataDir);
     near(await meanColor(store[`tmb_${member.urno}.jpg`]), await meanColor(store[`${member.urno}.jpg`]), 'the thumbnail is of the photo');
   });

@@ -40,7 +40,10 @@ for (const { name, open, skip } of DIALECTS) {
       assert.equal((await repos.members.findById(first))?.touch_hash, null);
       assert.deepEqual(
         (await repos.members.listDirectory()).map(({ id, urno }) => [id, urno]),
-        [[first, '1'], [second, '2']],
+        [
+          [first, '1'],
+          [second, '2'],
+        ],
       );
     });
 
@@ -135,8 +138,14 @@ for (const { name, open, skip } of DIALECTS) {
         .execute();
       await migrateToLatest(db);
       const repos = createRepositories(db, createMailSeal(randomBytes(32)));
-      assert.deepEqual((await repos.members.search('işık')).map(({ adsoyad }) => adsoyad), ['Barış Şahin', 'İpek IŞIK']);
-      assert.deepEqual((await repos.members.search('MİMAR')).map(({ adsoyad }) => adsoyad), ['İpek IŞIK']);
+      assert.deepEqual(
+        (await repos.members.search('işık')).map(({ adsoyad }) => adsoyad),
+        ['Barış Şahin', 'İpek IŞIK'],
+      );
+      assert.deepEqual(
+        (await repos.members.search('MİMAR')).map(({ adsoyad }) => adsoyad),
+        ['İpek IŞIK'],
+      );
     });
 
     test('events: open invitations, and answers on the own invitation only', async (t) => {
@@ -146,11 +155,20 @@ for (const { name, open, skip } of DIALECTS) {
       const sooner = await repos.events.create({ tarih: '2031-01-01 10:00:00', aciklama: 'A', question: 'Soru A' });
       await repos.events.invite(later, [a, b]);
       await repos.events.invite(sooner, [a]);
-      assert.deepEqual((await repos.events.openInvitations(a)).map(({ id }) => id), [sooner, later]);
+      assert.deepEqual(
+        (await repos.events.openInvitations(a)).map(({ id }) => id),
+        [sooner, later],
+      );
       assert.equal(await repos.events.answer(b, sooner, true), false);
       assert.equal(await repos.events.answer(a, sooner, false), true);
-      assert.deepEqual((await repos.events.openInvitations(a)).map(({ id }) => id), [later]);
-      assert.deepEqual((await repos.events.openInvitations(b)).map(({ id }) => id), [later]);
+      assert.deepEqual(
+        (await repos.events.openInvitations(a)).map(({ id }) => id),
+        [later],
+      );
+      assert.deepEqual(
+        (await repos.events.openInvitations(b)).map(({ id }) => id),
+        [later],
+      );
     });
 
     test('sessions, reset links and push registrations', async (t) => {
@@ -173,7 +191,10 @@ for (const { name, open, skip } of DIALECTS) {
 
       await repos.push.register(id, 'device-token', 'ios');
       await repos.push.register(id, 'device-token', 'android');
-      assert.deepEqual((await repos.push.forMember(id)).map(({ platform }) => platform), ['android']);
+      assert.deepEqual(
+        (await repos.push.forMember(id)).map(({ platform }) => platform),
+        ['android'],
+      );
     });
 
     test('outbox: a mail is stored with its application, claimed by one sender, retried, and emptied once sent', async (t) => {
@@ -225,7 +246,10 @@ for (const { name, open, skip } of DIALECTS) {
     test('the card rows catalogue comes with the schema', async (t) => {
       const repos = await repositories(t);
       const fields = await repos.detailFields.list();
-      assert.deepEqual(fields.filter((field) => field.label === 'Cep Tel').map(({ key, type }) => [key, type]), [['cep', 1]]);
+      assert.deepEqual(
+        fields.filter((field) => field.label === 'Cep Tel').map(({ key, type }) => [key, type]),
+        [['cep', 1]],
+      );
       assert.equal(fields.find((field) => field.key === 'latlong_is')?.type, 9);
     });
   });
@@ -249,6 +273,9 @@ describe('the SQLite connection', () => {
       assert.deepEqual(answered, [], 'no read while the transaction holds the connection');
     });
     assert.deepEqual(await Promise.all(reads), Array(50).fill('1'));
-    assert.deepEqual(answered, [...answered].sort((a, b) => a - b));
+    assert.deepEqual(
+      answered,
+      [...answered].sort((a, b) => a - b),
+    );
   });
 });

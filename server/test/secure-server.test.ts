@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
-import {
-  connect,
-  type ClientHttp2Session,
-  type ClientHttp2Stream,
-  type IncomingHttpHeaders,
-  type IncomingHttpStatusHeader,
-} from 'node:http2';
+import { connect, type ClientHttp2Session, type ClientHttp2Stream, type IncomingHttpHeaders, type IncomingHttpStatusHeader } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -88,7 +82,12 @@ describe('the club over TLS', () => {
     const { app, origin } = await secureClub(t);
     const member = await addMember(app);
     const signInForm = formBody({ username: member.email, password: member.password, touchId: '' });
-    const froms: [string, number][] = [[origin, 200], ['https://club.example', 200], ['https://evil.example', 403], [origin.replace('https:', 'http:'), 403]];
+    const froms: [string, number][] = [
+      [origin, 200],
+      ['https://club.example', 200],
+      ['https://evil.example', 403],
+      [origin.replace('https:', 'http:'), 403],
+    ];
     for (const transport of ['TLS HTTP/1.1', 'TLS HTTP/2'] as const) {
       for (const [from, status] of froms) {
         const headers = { origin: from, 'content-type': 'application/x-www-form-urlencoded' };
@@ -115,8 +114,14 @@ describe('the club over TLS', () => {
     const { app, origin } = await secureClub(t);
     const member = await addMember(app);
     const { jwt } = await signIn(app, member);
-    const photo = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#a33' } }).jpeg().toBuffer();
-    const { payload, headers } = await multipartBody([['fileName', '1.jpg'], ['jwt', jwt], ['file', photo]]);
+    const photo = await sharp({ create: { width: 60, height: 80, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
+    const { payload, headers } = await multipartBody([
+      ['fileName', '1.jpg'],
+      ['jwt', jwt],
+      ['file', photo],
+    ]);
     const session = http2Session(t, origin);
     const statuses = [];
     for (let n = 0; n < 3; n++) {

@@ -24,9 +24,14 @@ async function listeningClub(t: TestContext, tls: boolean): Promise<{ origin: st
 /** The replies of each kind, with a member's read key where the store asks for one. */
 const replies = (key: string): { kind: string; path: string; status: number; page: boolean; referrer?: string; resources?: string }[] => [
   { kind: "the web app's page", path: '/', status: 200, page: true },
-  { kind: "a script of the web app", path: '/main-AB12CD34.js', status: 200, page: true },
+  { kind: 'a script of the web app', path: '/main-AB12CD34.js', status: 200, page: true },
   { kind: 'a reset page', path: '/sifre/no-such-token', status: 404, page: true },
-  { kind: 'the document viewer', path: `/gview?embedded=true&url=${encodeURIComponent(`https://club.example/files/bulten.pdf?k=${key}`)}`, status: 200, page: true },
+  {
+    kind: 'the document viewer',
+    path: `/gview?embedded=true&url=${encodeURIComponent(`https://club.example/files/bulten.pdf?k=${key}`)}`,
+    status: 200,
+    page: true,
+  },
   // A worker runs under the policy of its own script's reply, which is not the page's.
   { kind: "the document viewer's worker", path: '/viewer/pdfjs/build/pdf.worker.min.mjs', status: 200, page: false },
   // The app on a phone shows the pictures from an origin of its own.
@@ -38,7 +43,11 @@ const replies = (key: string): { kind: string; path: string; status: number; pag
 describe('security headers', () => {
   test('every reply over TLS asks for TLS from then on; every page limits its referrer and the powerful features; store files are for any origin', async (t) => {
     const clubs = { plain: await listeningClub(t, false), tls: await listeningClub(t, true) };
-    const transports: [Transport, typeof clubs.plain][] = [['HTTP/1.1', clubs.plain], ['TLS HTTP/1.1', clubs.tls], ['TLS HTTP/2', clubs.tls]];
+    const transports: [Transport, typeof clubs.plain][] = [
+      ['HTTP/1.1', clubs.plain],
+      ['TLS HTTP/1.1', clubs.tls],
+      ['TLS HTTP/2', clubs.tls],
+    ];
     for (const [transport, { origin, key }] of transports) {
       for (const { kind, path, status, page, referrer = page ? 'same-origin' : undefined, resources = 'same-origin' } of replies(key)) {
         const { status: answered, headers } = await send(transport, origin, { path });

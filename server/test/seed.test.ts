@@ -38,8 +38,16 @@ describe('demo club', () => {
     assert.ok(members.length >= 50 && members.length <= 70, `${members.length} members`);
     assert.ok(members.every(({ urno }) => /^[1-9][0-9]{0,2}$/.test(urno)));
     assert.equal(new Set(members.map(({ urno }) => urno)).size, members.length, 'member numbers are distinct');
-    for (const urno of ['9', '10', '100']) assert.ok(members.some((m) => m.urno === urno), urno);
-    for (const letter of ['Ç', 'Ş', 'İ', 'Ö', 'Ü']) assert.ok(members.some((m) => m.adsoyad.startsWith(letter)), letter);
+    for (const urno of ['9', '10', '100'])
+      assert.ok(
+        members.some((m) => m.urno === urno),
+        urno,
+      );
+    for (const letter of ['Ç', 'Ş', 'İ', 'Ö', 'Ü'])
+      assert.ok(
+        members.some((m) => m.adsoyad.startsWith(letter)),
+        letter,
+      );
 
     const profiles = await Promise.all((await app.repos.members.listDirectory()).map(async ({ id }) => (await app.repos.members.findById(id))!));
     for (const member of profiles) {
@@ -63,13 +71,17 @@ describe('demo club', () => {
     assert.deepEqual([...new Set(reply.menu.map((row) => row.modul))].sort(), [...MODULES].sort());
     assert.deepEqual(
       reply.menu.filter((row) => row.modul === 'Ajanda').map((row) => [row.baslik, row.icerik_id]),
-      [['Ajanda', 0], ['Mutlu Günler', 1]],
+      [
+        ['Ajanda', 0],
+        ['Mutlu Günler', 1],
+      ],
     );
 
     const photos = await readdir(join(dataDir, 'photos'));
     for (const { urno, esi_adi } of profiles) {
       for (const name of [`${urno}.jpg`, `tmb_${urno}.jpg`]) assert.ok(photos.includes(name), name);
-      for (const name of [`${urno}-.jpg`, `tmb_${urno}-.jpg`]) assert.equal(photos.includes(name), Boolean(esi_adi), `${name}: the spouse's portrait`);
+      for (const name of [`${urno}-.jpg`, `tmb_${urno}-.jpg`])
+        assert.equal(photos.includes(name), Boolean(esi_adi), `${name}: the spouse's portrait`);
     }
     const sizes = async (path: string) => {
       const { format, width, height } = await sharp(join(dataDir, path)).metadata();

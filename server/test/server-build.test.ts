@@ -48,7 +48,10 @@ describe('the compiled server', () => {
       assert.equal(reply.status, 200, file);
     }
     const form = { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } };
-    const signIn = await fetch(`http://127.0.0.1:${port}/api/login`, { ...form, body: 'username=nobody%40torvena.example&password=12345678&touchId=' });
+    const signIn = await fetch(`http://127.0.0.1:${port}/api/login`, {
+      ...form,
+      body: 'username=nobody%40torvena.example&password=12345678&touchId=',
+    });
     assert.equal(await signIn.json(), null, 'an unknown member is refused');
     // The member folder's hooks came along: no session, no card.
     const card = await fetch(`http://127.0.0.1:${port}/api/getMember`, { ...form, body: 'jwt=none&id=1' });

@@ -47,11 +47,31 @@ describe('a bad data folder', () => {
       return dir;
     };
     const cases: [string, string, RegExp][] = [
-      ['an empty key file', await folder('empty-key', (dir) => writeFile(join(dir, 'jwt-secret'), '')), /jwt-secret holds 0 characters.*at least 32: delete the file.*or set JWT_SECRET/],
-      ['a short key file', await folder('short-key', (dir) => writeFile(join(dir, 'jwt-secret'), 'kısa-anahtar\n')), /jwt-secret holds 12 characters/],
-      ['a damaged database', await folder('damaged', (dir) => damagedDatabase(join(dir, 'club.sqlite'))), /club\.sqlite is damaged \(.+\): restore it from a backup, or move it away/],
-      ['a file that is no database', await folder('no-database', (dir) => writeFile(join(dir, 'club.sqlite'), 'kulüp verisi '.repeat(500))), /club\.sqlite is damaged \(file is not a database\)/],
-      ['a data folder that is a file', await folder('file', (dir) => writeFile(join(dir, 'data'), '')).then((dir) => join(dir, 'data')), /The data folder .+ cannot be written \(.+\): give this user write access to it, or set DATA_DIR/],
+      [
+        'an empty key file',
+        await folder('empty-key', (dir) => writeFile(join(dir, 'jwt-secret'), '')),
+        /jwt-secret holds 0 characters.*at least 32: delete the file.*or set JWT_SECRET/,
+      ],
+      [
+        'a short key file',
+        await folder('short-key', (dir) => writeFile(join(dir, 'jwt-secret'), 'kısa-anahtar\n')),
+        /jwt-secret holds 12 characters/,
+      ],
+      [
+        'a damaged database',
+        await folder('damaged', (dir) => damagedDatabase(join(dir, 'club.sqlite'))),
+        /club\.sqlite is damaged \(.+\): restore it from a backup, or move it away/,
+      ],
+      [
+        'a file that is no database',
+        await folder('no-database', (dir) => writeFile(join(dir, 'club.sqlite'), 'kulüp verisi '.repeat(500))),
+        /club\.sqlite is damaged \(file is not a database\)/,
+      ],
+      [
+        'a data folder that is a file',
+        await folder('file', (dir) => writeFile(join(dir, 'data'), '')).then((dir) => join(dir, 'data')),
+        /The data folder .+ cannot be written \(.+\): give this user write access to it, or set DATA_DIR/,
+      ],
     ];
     if (process.getuid?.() !== 0) {
       // The owner's write permission does not hold back root.

@@ -65,11 +65,13 @@ describe('static files', () => {
     // Large enough to compress, as every real chunk is; the chunks import each other as esbuild writes it.
     const filler = (name: string) => `console.log(${JSON.stringify(name.repeat(200))});`;
     const BUILD: Record<string, string> = {
-      'index.html': '<!doctype html><title>Torvena</title><link rel="modulepreload" href="chunk-AAAAAAAA.js">'
-        + '<script src="main-AB12CD34.js" type="module"></script>'.padEnd(2000, ' '),
+      'index.html':
+        '<!doctype html><title>Torvena</title><link rel="modulepreload" href="chunk-AAAAAAAA.js">' +
+        '<script src="main-AB12CD34.js" type="module"></script>'.padEnd(2000, ' '),
       'main-AB12CD34.js': `import{a as b}from"./chunk-AAAAAAAA.js";import"./chunk-BBBBBBBB.js";${filler('main')}`,
-      'chunk-AAAAAAAA.js': `import{c}from"./chunk-CCCCCCCC.js";const p={home:()=>import("./chunk-HOMEHOME.js"),x:()=>import("./chunk-LAZYLAZY.js")};`
-        + `import("./chunk-TAPSTART.js").then((m)=>m.startTapClick());${filler('a')}`,
+      'chunk-AAAAAAAA.js':
+        `import{c}from"./chunk-CCCCCCCC.js";const p={home:()=>import("./chunk-HOMEHOME.js"),x:()=>import("./chunk-LAZYLAZY.js")};` +
+        `import("./chunk-TAPSTART.js").then((m)=>m.startTapClick());${filler('a')}`,
       'chunk-TAPSTART.js': `var q=1;export{q as startTapClick};${filler('tap')}`,
       'chunk-BBBBBBBB.js': filler('b'),
       'chunk-CCCCCCCC.js': filler('c'),
@@ -97,11 +99,18 @@ describe('static files', () => {
       const { index } = await builtApp(t);
       const preloaded = [...index.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map(([, name]) => name).sort();
       assert.deepEqual(preloaded, [
-        'chunk-AAAAAAAA.js', 'chunk-BBBBBBBB.js', 'chunk-CCCCCCCC.js', 'chunk-DDDDDDDD.js', 'chunk-HOMEHOME.js',
+        'chunk-AAAAAAAA.js',
+        'chunk-BBBBBBBB.js',
+        'chunk-CCCCCCCC.js',
+        'chunk-DDDDDDDD.js',
+        'chunk-HOMEHOME.js',
         'chunk-TAPSTART.js',
       ]);
       const scripts = [...index.matchAll(/<(?:link rel="modulepreload"|script) [^>]*>/g)].map(([tag]) => tag);
-      assert.deepEqual(scripts.filter((tag) => !tag.includes('fetchpriority="low"')), []);
+      assert.deepEqual(
+        scripts.filter((tag) => !tag.includes('fetchpriority="low"')),
+        [],
+      );
       assert.equal(scripts.length, preloaded.length + 1);
     });
 
@@ -127,7 +136,9 @@ describe('static files', () => {
         for (const [acceptEncoding, sent] of cases) {
           const name = `${url} with ${acceptEncoding ?? 'no Accept-Encoding'}`;
           const reply = await app.inject({
-            method: 'GET', url, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+            method: 'GET',
+            url,
+            headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
           });
           assert.equal(reply.statusCode, 200, name);
           assert.equal(reply.headers['content-encoding'], sent === 'identity' ? undefined : sent, name);

@@ -43,7 +43,12 @@ const REQUESTS: [name: string, request: StoreRequest, file: string, range?: [num
   ['a gallery thumbnail', { method: 'GET', url: '/galeridepo/a1b2/tmb_IMG_7.jpg' }, 'galeridepo/a1b2/tmb_IMG_7.jpg'],
   ['a gallery photo', { method: 'GET', url: '/galeridepo/a1b2/IMG_7.jpg' }, 'galeridepo/a1b2/IMG_7.jpg'],
   ['a document', { method: 'GET', url: '/files/bulten%20mart.pdf' }, 'files/bulten mart.pdf'],
-  ['a document, the first range the viewer asks', { method: 'GET', url: '/files/bulten%20mart.pdf', headers: { range: 'bytes=0-1023' } }, 'files/bulten mart.pdf', [0, 1024]],
+  [
+    'a document, the first range the viewer asks',
+    { method: 'GET', url: '/files/bulten%20mart.pdf', headers: { range: 'bytes=0-1023' } },
+    'files/bulten mart.pdf',
+    [0, 1024],
+  ],
   ['a picture of the document store that is no banner', { method: 'GET', url: '/files/duyuru-2.jpg' }, 'files/duyuru-2.jpg'],
 ];
 
@@ -91,7 +96,11 @@ describe('store addresses', () => {
     await post(app, '/api/logout', { jwt: signedOut.jwt });
     const expired = await signedIn(app);
     const db = await openDatabase({ dataDir });
-    await db.updateTable('sessions').set({ expires_at: new Date(Date.now() - 1000).toISOString() }).where('jti', '=', expired.readkey.split('.')[0]).execute();
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('jti', '=', expired.readkey.split('.')[0])
+      .execute();
     await db.destroy();
     const newPassword = await signedIn(app);
     await addResetToken(app, newPassword.member.id, 'reset-token', new Date(Date.now() + 60_000));
@@ -144,7 +153,14 @@ describe('store addresses', () => {
       assert.equal(reply.statusCode, 200, url);
     }
     assert.equal((await app.inject({ method: 'HEAD', url: '/files/1.jpg' })).statusCode, 200);
-    for (const url of ['/files/12.jpg.pdf', '/files/%31.jpg', '/files/1.jpeg', '/files/a1.jpg', '/photos/1.jpg', '/files/1.jpg/../bulten%20mart.pdf']) {
+    for (const url of [
+      '/files/12.jpg.pdf',
+      '/files/%31.jpg',
+      '/files/1.jpeg',
+      '/files/a1.jpg',
+      '/photos/1.jpg',
+      '/files/1.jpg/../bulten%20mart.pdf',
+    ]) {
       assertRefused(await app.inject({ method: 'GET', url }), url);
     }
   });
@@ -167,11 +183,19 @@ describe('store addresses', () => {
 describe('rich text with store pictures', () => {
   test("the club's own store addresses carry the read key; any other address is left as written", () => {
     const cases: [name: string, html: string, expected: string][] = [
-      ['a picture at the public address', '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg" alt="">', '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg?k=J.M" alt="">'],
+      [
+        'a picture at the public address',
+        '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg" alt="">',
+        '<img class="a" src="https://club.example/galeridepo/b/tmb_1.jpg?k=J.M" alt="">',
+      ],
       ['a relative picture with a query and a fragment', "<img src='/photos/1.jpg?x=1#f'>", "<img src='/photos/1.jpg?x=1&amp;k=J.M#f'>"],
       ['a document link', '<a href="/files/b.pdf#page=2">b</a>', '<a href="/files/b.pdf?k=J.M#page=2">b</a>'],
       ['a picture of another site', '<img src="https://evil.example/forum/a.jpg">', '<img src="https://evil.example/forum/a.jpg">'],
-      ['a host that only starts like the club', '<img src="https://club.example.evil.example/photos/a.jpg">', '<img src="https://club.example.evil.example/photos/a.jpg">'],
+      [
+        'a host that only starts like the club',
+        '<img src="https://club.example.evil.example/photos/a.jpg">',
+        '<img src="https://club.example.evil.example/photos/a.jpg">',
+      ],
       ['another port of the club', '<img src="https://club.example:8443/photos/a.jpg">', '<img src="https://club.example:8443/photos/a.jpg">'],
       ['an address outside the stores', '<a href="https://club.example/api/getBB">x</a>', '<a href="https://club.example/api/getBB">x</a>'],
       ['another attribute', '<img data-src="/photos/1.jpg">', '<img data-src="/photos/1.jpg">'],

@@ -67,8 +67,7 @@ describe('the picture stores', () => {
     const clubs = await listeningClubs(t);
     for (const { tls, port, key } of clubs) {
       const transport = tls ? 'TLS HTTP/2' : 'HTTP/1.1';
-      const get = (path: string) =>
-        tls ? send('TLS HTTP/2', `https://127.0.0.1:${port}`, { path }) : rawGet(port, path);
+      const get = (path: string) => (tls ? send('TLS HTTP/2', `https://127.0.0.1:${port}`, { path }) : rawGet(port, path));
       assert.equal((await get(`/photos/tmb_7.jpg?k=${key}`)).status, 200, `the store's own picture over ${transport}`);
       for (const path of OUTSIDE) {
         const { status, body } = await get(`${path}?k=${key}`);

@@ -41,7 +41,9 @@ describe('upload forms: a field after the picture is read as one before it', () 
     const [adminJwt, otherJwt] = [(await signIn(app, admin)).jwt, (await signIn(app, other)).jwt];
     const category = String((await forum.saveCategory(0, { title: 'Genel', description: '', image: undefined }))!.id);
     const othersTopic = String((await forum.addTopic(Number(category), other.id, { title: 'Onun', message: 'Metin' }, null))!);
-    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c33' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c33' } })
+      .jpeg()
+      .toBuffer();
 
     const db = await openDatabase({ dataDir });
     t.after(() => db.destroy());
@@ -65,23 +67,59 @@ describe('upload forms: a field after the picture is read as one before it', () 
     const routes: { url: string; before: FormPart[]; cases: Case[]; read: () => Promise<Record<string, unknown>> }[] = [
       {
         url: '/api/createMessage',
-        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['category_id', category], ['message', 'Metin']],
+        before: [
+          ['fileName', 'a.jpg'],
+          ['jwt', adminJwt],
+          ['category_id', category],
+          ['message', 'Metin'],
+        ],
         read: lastMessage,
         cases: [
           { name: 'a title too long', after: [['title', 'x'.repeat(5000)]], status: 400 },
-          { name: 'an encoded title', after: [['title', encodeURIComponent('ç + %41 &')]], status: 200, stored: { title: 'ç + %41 &', message: 'Metin' } },
+          {
+            name: 'an encoded title',
+            after: [['title', encodeURIComponent('ç + %41 &')]],
+            status: 200,
+            stored: { title: 'ç + %41 &', message: 'Metin' },
+          },
           { name: 'broken percent-encoding', after: [['title', '%E0%A4%A']], status: 400 },
           { name: 'an encoded lone surrogate', after: [['title', '%ED%A0%80']], status: 400 },
-          { name: 'the message again, too long', after: [['title', 'Başlık'], ['message', 'x'.repeat(20_000)]], status: 400 },
-          { name: "an id that makes it an edit of another's topic", after: [['title', 'Başlık'], ['id', othersTopic]], status: 403 },
+          {
+            name: 'the message again, too long',
+            after: [
+              ['title', 'Başlık'],
+              ['message', 'x'.repeat(20_000)],
+            ],
+            status: 400,
+          },
+          {
+            name: "an id that makes it an edit of another's topic",
+            after: [
+              ['title', 'Başlık'],
+              ['id', othersTopic],
+            ],
+            status: 403,
+          },
         ],
       },
       {
         url: '/api/addCategory',
-        before: [['fileName', 'a.jpg'], ['jwt', adminJwt], ['id', '0'], ['title', 'Kısa']],
+        before: [
+          ['fileName', 'a.jpg'],
+          ['jwt', adminJwt],
+          ['id', '0'],
+          ['title', 'Kısa'],
+        ],
         read: lastCategory,
         cases: [
-          { name: 'the title again, too long', after: [['description', ''], ['title', 'x'.repeat(5000)]], status: 400 },
+          {
+            name: 'the title again, too long',
+            after: [
+              ['description', ''],
+              ['title', 'x'.repeat(5000)],
+            ],
+            status: 400,
+          },
           { name: 'line breaks as typed', after: [['description', 'bir\nbir']], status: 200, stored: { title: 'Kısa', description: 'bir\nbir' } },
         ],
       },
@@ -106,7 +144,16 @@ describe('upload forms: a field after the picture is read as one before it', () 
       }
     }
 
-    const noSession = await uploadInTwoWrites(app, '/api/createMessage', [['jwt', 'x'], ['title', '%E0%A4%A']], picture, []);
+    const noSession = await uploadInTwoWrites(
+      app,
+      '/api/createMessage',
+      [
+        ['jwt', 'x'],
+        ['title', '%E0%A4%A'],
+      ],
+      picture,
+      [],
+    );
     assert.equal(noSession.statusCode, 401, 'a bad token is a 401, whatever the fields hold');
   });
 });

@@ -116,8 +116,15 @@ describe('uploads in turn', () => {
     const { app } = await buildTestApp(t);
     const [member, other] = [await addMember(app), await addMember(app)];
     const [jwt, otherJwt] = [(await signIn(app, member)).jwt, (await signIn(app, other)).jwt];
-    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a33' } }).jpeg().toBuffer();
-    const form = (token: string) => multipartBody([['fileName', 'a.jpg'], ['jwt', token], ['file', photo]]);
+    const photo = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#a33' } })
+      .jpeg()
+      .toBuffer();
+    const form = (token: string) =>
+      multipartBody([
+        ['fileName', 'a.jpg'],
+        ['jwt', token],
+        ['file', photo],
+      ]);
 
     const { payload, headers } = await form(jwt);
     const held = [heldUpload(app, member.urno, payload, headers), heldUpload(app, member.urno, payload, headers)];
@@ -131,7 +138,10 @@ describe('uploads in turn', () => {
     const others = await app.inject({ method: 'POST', url: `/api/uploadPhoto/${other.urno}`, ...(await form(otherJwt)) });
     assert.equal(others.statusCode, 200, "another member's photo while the two are held");
     for (const upload of held) upload.finish();
-    assert.deepEqual((await Promise.all(held.map((upload) => upload.reply))).map((reply) => reply.statusCode), [200, 200]);
+    assert.deepEqual(
+      (await Promise.all(held.map((upload) => upload.reply))).map((reply) => reply.statusCode),
+      [200, 200],
+    );
     const again = await app.inject({ method: 'POST', url: `/api/uploadPhoto/${member.urno}`, ...(await form(jwt)) });
     assert.equal(again.statusCode, 200, 'the member may upload again once those are done');
   });
@@ -143,10 +153,16 @@ describe('uploads in turn', () => {
     const big = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#3a6' } })
       .jpeg({ progressive: true })
       .toBuffer();
-    const tiny = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#36a' } }).jpeg().toBuffer();
+    const tiny = await sharp({ create: { width: 40, height: 40, channels: 3, background: '#36a' } })
+      .jpeg()
+      .toBuffer();
     const answered: string[] = [];
     const send = async (name: string, urno: string, jwt: string, file: Buffer) => {
-      const form = await multipartBody([['fileName', 'a.jpg'], ['jwt', jwt], ['file', file]]);
+      const form = await multipartBody([
+        ['fileName', 'a.jpg'],
+        ['jwt', jwt],
+        ['file', file],
+      ]);
       const reply = await app.inject({ method: 'POST', url: `/api/uploadPhoto/${urno}`, ...form });
       answered.push(`${name} ${reply.statusCode}`);
     };

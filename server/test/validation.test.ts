@@ -100,7 +100,10 @@ describe('request checks', () => {
       if (status === 403) assert.equal((await send(`/sifre/${resetToken}`, newPassword, origin)).statusCode, 403, `${name}: reset page`);
     }
     const stored = (await app.repos.applications.list()).map(({ username }) => username);
-    assert.deepEqual(stored, cases.filter(([, , status]) => status === 200).map(([name]) => name));
+    assert.deepEqual(
+      stored,
+      cases.filter(([, , status]) => status === 200).map(([name]) => name),
+    );
     assert.equal(await app.repos.resetTokens.status(resetTokenHash(resetToken), new Date()), 'valid', 'the reset link is unused');
     const ownPage = await send(`/sifre/${resetToken}`, 'password=yeni+parola+1&password2=yeni+parola+1', 'https://club.example');
     assert.match(ownPage.body, /Şifreniz kaydedildi/, "the reset page's own form");

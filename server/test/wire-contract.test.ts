@@ -47,10 +47,12 @@ describe('the wire contract', () => {
   test('every route of the API is an endpoint of the contract', async () => {
     const apiRoutes = (await registeredRoutes()).filter(({ url }) => url.startsWith(`${API_PREFIX}/`));
     const contractUrls = new Set(CONTRACT.map((endpoint) => API_PREFIX + endpoint.url));
-    assert.deepEqual(apiRoutes.map(({ url }) => url).filter((url) => !contractUrls.has(url)), []);
+    assert.deepEqual(
+      apiRoutes.map(({ url }) => url).filter((url) => !contractUrls.has(url)),
+      [],
+    );
     assert.equal(apiRoutes.length, CONTRACT.length);
   });
-
 });
 
 describe('a body against the contract', () => {

@@ -13,7 +13,10 @@ import { addMember, buildTestApp, formBody, signIn } from './helper.js';
 
 const TOO_OFTEN = { error: 'Çok sık işlem yaptınız, lütfen biraz sonra tekrar deneyin.' };
 
-const picture = () => sharp({ create: { width: 60, height: 40, channels: 3, background: { r: 20, g: 90, b: 160 } } }).png().toBuffer();
+const picture = () =>
+  sharp({ create: { width: 60, height: 40, channels: 3, background: { r: 20, g: 90, b: 160 } } })
+    .png()
+    .toBuffer();
 
 function send(app: FastifyInstance, url: string, fields: Record<string, string>, remoteAddress = '127.0.0.1') {
   return app.inject({
@@ -106,7 +109,14 @@ describe('write limits', () => {
     t.after(() => db.destroy());
     const stored = async () => {
       const tables = (await db.introspection.getTables()).map(({ name }) => name).filter((name) => name !== 'write_counts');
-      const rows = await Promise.all(tables.map((name) => db.selectFrom(name as keyof Database).selectAll().execute()));
+      const rows = await Promise.all(
+        tables.map((name) =>
+          db
+            .selectFrom(name as keyof Database)
+            .selectAll()
+            .execute(),
+        ),
+      );
       const files = (await readdir(dataDir, { recursive: true, withFileTypes: true }))
         .filter((entry) => entry.isFile() && !entry.name.startsWith('club.sqlite'))
         .map((entry) => relative(dataDir, join(entry.parentPath, entry.name)));
@@ -134,11 +144,19 @@ describe('write limits', () => {
       [
         '/createMessage',
         60,
-        (w, jwt) => upload(app, '/api/createMessage', [['message', 'Yorum'], ['category_id', String(w.category)], ['parent_id', String(w.topic)], ['jwt', jwt]]),
+        (w, jwt) =>
+          upload(app, '/api/createMessage', [
+            ['message', 'Yorum'],
+            ['category_id', String(w.category)],
+            ['parent_id', String(w.topic)],
+            ['jwt', jwt],
+          ]),
       ],
       ['/createMessage', 60, (w, jwt) => send(app, '/api/createMessage', { jwt, id: String(w.topic), title: 'Düzeltme', message: 'Yeni' })],
     ];
-    const writeRoutes = Object.entries(MEMBER_ROUTE_WRITES).filter(([, write]) => write !== 'read').map(([path]) => path);
+    const writeRoutes = Object.entries(MEMBER_ROUTE_WRITES)
+      .filter(([, write]) => write !== 'read')
+      .map(([path]) => path);
     assert.deepEqual([...new Set(cases.map(([path]) => path))].sort(), writeRoutes.sort(), 'a case for each write route');
 
     for (const [path, maxWait, write] of cases) {

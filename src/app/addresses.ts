@@ -39,7 +39,11 @@ export function pathOfLink(link: string): string {
 
 function decodedWords(path: string): string[] | undefined {
   try {
-    return path.split(/[?#]/)[0].split('/').filter((word) => word !== '').map(decodeURIComponent);
+    return path
+      .split(/[?#]/)[0]
+      .split('/')
+      .filter((word) => word !== '')
+      .map(decodeURIComponent);
   } catch {
     return undefined;
   }

@@ -5,7 +5,10 @@ import { Session } from './session';
 import { Fakes, TEST_BASE_URL, keepValidToken, setUpFakes, tokenWithExp, VALID_TOKEN } from './testing';
 import { COMMON_OVERLAY_TEXT, TOO_OFTEN } from './texts';
 
-const PUSH_FIELDS = [['pushToken', 'device-1'], ['platform', 'android']] as const;
+const PUSH_FIELDS = [
+  ['pushToken', 'device-1'],
+  ['platform', 'android'],
+] as const;
 
 describe('Api', () => {
   let api: Api;
@@ -64,9 +67,7 @@ describe('Api', () => {
 
     it("sends a visitor's request without any token", async () => {
       await api.load({ endpoint: 'forgetPass', session: 'none', fields: [['username', 'a@b.example']] });
-      expect(fakes.server.posts).toEqual([
-        { url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'a@b.example']], options: {} },
-      ]);
+      expect(fakes.server.posts).toEqual([{ url: `${TEST_BASE_URL}/api/forgetPass`, fields: [['username', 'a@b.example']], options: {} }]);
     });
   });
 
@@ -74,11 +75,21 @@ describe('Api', () => {
     beforeEach(() => keepValidToken(fakes));
 
     it('posts jwt first, then the screen fields, to its endpoint', async () => {
-      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
+      await api.load({
+        endpoint: 'eventResponse',
+        fields: [
+          ['eventId', '7'],
+          ['response', 'true'],
+        ],
+      });
       expect(fakes.server.posts).toEqual([
         {
           url: `${TEST_BASE_URL}/api/eventResponse`,
-          fields: [['jwt', VALID_TOKEN], ['eventId', '7'], ['response', 'true']],
+          fields: [
+            ['jwt', VALID_TOKEN],
+            ['eventId', '7'],
+            ['response', 'true'],
+          ],
           options: { timeoutMs: undefined, asText: undefined },
         },
       ]);
@@ -88,7 +99,14 @@ describe('Api', () => {
       await api.load({ endpoint: 'getMember', fields: [['id', '5']], tokenLast: true, timeoutMs: 3000, asText: true });
       await api.load({ endpoint: 'article', suffix: '12' });
       expect(fakes.server.posts).toEqual([
-        { url: `${TEST_BASE_URL}/api/getMember`, fields: [['id', '5'], ['jwt', VALID_TOKEN]], options: { timeoutMs: 3000, asText: true } },
+        {
+          url: `${TEST_BASE_URL}/api/getMember`,
+          fields: [
+            ['id', '5'],
+            ['jwt', VALID_TOKEN],
+          ],
+          options: { timeoutMs: 3000, asText: true },
+        },
         { url: `${TEST_BASE_URL}/api/article/12`, fields: [['jwt', VALID_TOKEN]], options: { timeoutMs: undefined, asText: undefined } },
       ]);
     });
@@ -124,16 +142,43 @@ describe('Api', () => {
     it('takes no second tap: the same request while the first is under way sends nothing', async () => {
       let answer!: (outcome: Outcome) => void;
       fakes.server.pending = new Promise((resolve) => (answer = resolve));
-      const first = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
-      const second = api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
-      const other = api.load({ endpoint: 'eventResponse', fields: [['eventId', '9'], ['response', 'true']] });
+      const first = api.load({
+        endpoint: 'eventResponse',
+        fields: [
+          ['eventId', '7'],
+          ['response', 'true'],
+        ],
+      });
+      const second = api.load({
+        endpoint: 'eventResponse',
+        fields: [
+          ['eventId', '7'],
+          ['response', 'true'],
+        ],
+      });
+      const other = api.load({
+        endpoint: 'eventResponse',
+        fields: [
+          ['eventId', '9'],
+          ['response', 'true'],
+        ],
+      });
       answer({ kind: 'answer', value: 'ok' });
       expect(await second).toBeUndefined();
       expect(await first).toEqual({ kind: 'answer', value: 'ok' });
       await other;
-      expect(fakes.server.posts.map((post) => post.fields[1])).toEqual([['eventId', '7'], ['eventId', '9']]);
+      expect(fakes.server.posts.map((post) => post.fields[1])).toEqual([
+        ['eventId', '7'],
+        ['eventId', '9'],
+      ]);
 
-      await api.load({ endpoint: 'eventResponse', fields: [['eventId', '7'], ['response', 'true']] });
+      await api.load({
+        endpoint: 'eventResponse',
+        fields: [
+          ['eventId', '7'],
+          ['response', 'true'],
+        ],
+      });
       expect(fakes.server.posts).toHaveLength(3);
     });
 
@@ -181,7 +226,19 @@ describe('Api', () => {
 
     it.each<[string, LoadRequest]>([
       ["a member's write", { endpoint: 'createMessage', fields: [['message', 'Merhaba']] }],
-      ["a visitor's form", { endpoint: 'register', session: 'none', fields: [['username', 'Ayşe'], ['email', 'a@b.example'], ['tel', ''], ['meslek', '']] }],
+      [
+        "a visitor's form",
+        {
+          endpoint: 'register',
+          session: 'none',
+          fields: [
+            ['username', 'Ayşe'],
+            ['email', 'a@b.example'],
+            ['tel', ''],
+            ['meslek', ''],
+          ],
+        },
+      ],
     ])('%s refused as too frequent: the toast shows, the screen gets nothing to handle, nothing is sent again', async (_case, request) => {
       fakes.server.replies.push({ kind: 'failure', cause: 'status', status: 429 });
       expect(await api.load(request)).toBeUndefined();

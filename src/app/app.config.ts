@@ -1,9 +1,7 @@
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
-import {
-  ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, inject, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { environment } from '../environments/environment';
 import { provideIonic } from '../platform/ionic';
 import { PAGE_ORIGIN } from '../platform/page-origin';

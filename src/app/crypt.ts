@@ -25,7 +25,11 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The value of each hexadecimal digit (either case) by its character code; -1 for every other code below 256. */
 const HEX_VALUE = new Int16Array(256).fill(-1);
-for (const [first, last, value] of [['0', '9', 0], ['a', 'f', 10], ['A', 'F', 10]] as const) {
+for (const [first, last, value] of [
+  ['0', '9', 0],
+  ['a', 'f', 10],
+  ['A', 'F', 10],
+] as const) {
   for (let code = first.charCodeAt(0); code <= last.charCodeAt(0); code++) HEX_VALUE[code] = value + code - first.charCodeAt(0);
 }
 
@@ -183,7 +187,12 @@ export async function importFieldKey(subtle: SubtleCrypto, { key }: FieldKey): P
  * As `decipherFields`, with the platform's AES. It insists on standard padding, so the stream ends with one
  * more block that deciphers to a whole block of it: what enciphering nothing gives after the last block.
  */
-export async function decipherFieldsNatively(subtle: SubtleCrypto, key: CryptoKey, iv: Uint8Array<ArrayBuffer>, hexes: readonly string[]): Promise<(string | Error)[]> {
+export async function decipherFieldsNatively(
+  subtle: SubtleCrypto,
+  key: CryptoKey,
+  iv: Uint8Array<ArrayBuffer>,
+  hexes: readonly string[],
+): Promise<(string | Error)[]> {
   const joined = joinFields(iv, hexes);
   const { enciphered } = joined;
   if (enciphered.length === 0) return joined.results;
@@ -218,9 +227,10 @@ export class Crypt {
   async decryptAll(hexes: readonly string[]): Promise<(string | undefined)[]> {
     const { fieldKey, subtle } = this;
     const nativeKey = await this.nativeKey;
-    const results = fieldKey && subtle && nativeKey
-      ? await decipherFieldsNatively(subtle, nativeKey, fieldKey.iv, hexes).catch((error: unknown) => hexes.map(() => toError(error)))
-      : this.decipherHere(fieldKey, hexes);
+    const results =
+      fieldKey && subtle && nativeKey
+        ? await decipherFieldsNatively(subtle, nativeKey, fieldKey.iv, hexes).catch((error: unknown) => hexes.map(() => toError(error)))
+        : this.decipherHere(fieldKey, hexes);
     return this.logged(results);
   }
 

@@ -30,10 +30,38 @@ describe('DeepLinks', () => {
   }
 
   it.each<[string, LoginResponse, { name: string; params: unknown }[]]>([
-    ['/uyedetay/12', REPLY, [{ name: 'Landing', params: undefined }, { name: 'Uyedetay', params: { id: 12 } }]],
-    ['/forumkonu/7/3', REPLY, [{ name: 'Landing', params: undefined }, { name: 'Forumkonu', params: { topicId: 7, categoryId: 3 } }]],
-    ['/ajanda/1', REPLY, [{ name: 'Landing', params: undefined }, { name: 'Ajanda', params: { id: 1 } }]],
-    ['/uyedetay/12', INVITED, [{ name: 'Organizasyon', params: { loginResponse: INVITED } }, { name: 'Uyedetay', params: { id: 12 } }]],
+    [
+      '/uyedetay/12',
+      REPLY,
+      [
+        { name: 'Landing', params: undefined },
+        { name: 'Uyedetay', params: { id: 12 } },
+      ],
+    ],
+    [
+      '/forumkonu/7/3',
+      REPLY,
+      [
+        { name: 'Landing', params: undefined },
+        { name: 'Forumkonu', params: { topicId: 7, categoryId: 3 } },
+      ],
+    ],
+    [
+      '/ajanda/1',
+      REPLY,
+      [
+        { name: 'Landing', params: undefined },
+        { name: 'Ajanda', params: { id: 1 } },
+      ],
+    ],
+    [
+      '/uyedetay/12',
+      INVITED,
+      [
+        { name: 'Organizasyon', params: { loginResponse: INVITED } },
+        { name: 'Uyedetay', params: { id: 12 } },
+      ],
+    ],
     ['/organizasyon', INVITED, [{ name: 'Organizasyon', params: { loginResponse: INVITED } }]],
     ['/landing', REPLY, [{ name: 'Landing', params: undefined }]],
     ['/nereye/12', REPLY, [{ name: 'Landing', params: undefined }]],

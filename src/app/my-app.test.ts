@@ -10,7 +10,10 @@ import { Fakes, FakeNavStack, setUpFakes } from './testing';
 import { query, queryAll, textOf } from './screen-testing';
 
 const row = (modul: string, baslik = modul, icerik_id: number | string = 0): ServerMenuRow => ({
-  modul, baslik, ikon: 'book', icerik_id,
+  modul,
+  baslik,
+  ikon: 'book',
+  icerik_id,
 });
 
 describe('buildMenu', () => {
@@ -28,14 +31,40 @@ describe('buildMenu', () => {
 
   it('maps the server rows in their order between the fixed rows, duplicates kept', () => {
     const rows = [
-      row('Statik', 'Tarihçe', '3'), row('Forum'), row('Ocakbasi'), row('Rehber'), row('Rehber'),
-      row('Duyurular'), row('Ajanda', 'Mutlu Günler', 1), row('Lokasyonlar'), row('Icerik'), row('Kan'),
-      row('Galeri'), row('Kitaplik'), row('Anket'), row('constructor'),
+      row('Statik', 'Tarihçe', '3'),
+      row('Forum'),
+      row('Ocakbasi'),
+      row('Rehber'),
+      row('Rehber'),
+      row('Duyurular'),
+      row('Ajanda', 'Mutlu Günler', 1),
+      row('Lokasyonlar'),
+      row('Icerik'),
+      row('Kan'),
+      row('Galeri'),
+      row('Kitaplik'),
+      row('Anket'),
+      row('constructor'),
     ];
     const menu = buildMenu(rows);
     expect(menu.map((entry) => entry.component)).toEqual([
-      'HomePage', 'Dinamik', 'Forumkategoriler', 'OcakbasiPage', 'Rehber', 'Rehber', 'Duyurular', 'Ajanda',
-      'Lokasyonlar', 'Icerik', 'Kan', 'Galeri', 'Kitaplik', undefined, undefined, 'Ayarlar', 'Hakkinda',
+      'HomePage',
+      'Dinamik',
+      'Forumkategoriler',
+      'OcakbasiPage',
+      'Rehber',
+      'Rehber',
+      'Duyurular',
+      'Ajanda',
+      'Lokasyonlar',
+      'Icerik',
+      'Kan',
+      'Galeri',
+      'Kitaplik',
+      undefined,
+      undefined,
+      'Ayarlar',
+      'Hakkinda',
     ]);
     expect(menu[1]).toEqual({ title: 'Tarihçe', component: 'Dinamik', icon: 'book', id: '3' });
   });
@@ -86,7 +115,10 @@ describe('MyApp', () => {
     expect(items.map((item) => item.textContent?.trim())).toEqual(['Ana Sayfa', 'Foto Galeri', 'Ayarlar', 'Hakkında']);
     const iconClasses = items.map((item) => [...item.querySelector('i')!.classList].filter((c) => c.startsWith('fa')));
     expect(iconClasses).toEqual([
-      ['fa', 'fa-home'], ['fa', 'fa-book'], ['fa', 'fa-cogs'], ['fa', 'fa-question-circle-o'],
+      ['fa', 'fa-home'],
+      ['fa', 'fa-book'],
+      ['fa', 'fa-cogs'],
+      ['fa', 'fa-question-circle-o'],
     ]);
     expect(textOf(query(fixture, 'ion-menu ion-title'))).toBe('Menü');
   });

@@ -73,9 +73,7 @@ function menuRowById(page: string): RecordAddress<MenuEntry> {
   return {
     words: (record) => [String(record.id)],
     read: (words, signedIn) => {
-      const row = words.length === 1
-        ? signedIn?.menu.find((entry) => entry.component === page && String(entry.id) === words[0])
-        : undefined;
+      const row = words.length === 1 ? signedIn?.menu.find((entry) => entry.component === page && String(entry.id) === words[0]) : undefined;
       return row && { record: row };
     },
   };
@@ -94,8 +92,7 @@ function shortcut(page: string): RecordAddress<MenuEntry | number> {
 function keptReply(when: (reply: LoginResponse) => boolean = () => true): RecordAddress<{ loginResponse: LoginResponse }> {
   return {
     words: () => [],
-    read: (words, signedIn) =>
-      signedIn && words.length === 0 && when(signedIn.reply) ? { record: { loginResponse: signedIn.reply } } : undefined,
+    read: (words, signedIn) => (signedIn && words.length === 0 && when(signedIn.reply) ? { record: { loginResponse: signedIn.reply } } : undefined),
   };
 }
 
@@ -176,10 +173,7 @@ export const PAGES = {
   Forumyenikonu: {
     segment: 'forumyenikonu',
     load: () => import('../pages/forumyenikonu/forumyenikonu').then((m) => m.Forumyenikonu),
-    address: orUnaddressable<{ categoryId: RecordId }, { editMessage: EditedMessage }>(
-      parts('categoryId'),
-      (record) => 'categoryId' in record,
-    ),
+    address: orUnaddressable<{ categoryId: RecordId }, { editMessage: EditedMessage }>(parts('categoryId'), (record) => 'categoryId' in record),
   },
   Galeri: {
     segment: 'galeri',
@@ -293,9 +287,7 @@ type RecordOf<A> = A extends RecordAddress<infer R> ? R : never;
 export type PageParams = { [N in PageName]: RecordOf<(typeof PAGES)[N]['address']> };
 
 /** The record argument of a push: optional exactly where the page may be pushed without one. */
-export type PageRecordArg<N extends PageName> = undefined extends PageParams[N]
-  ? [params?: PageParams[N]]
-  : [params: PageParams[N]];
+export type PageRecordArg<N extends PageName> = undefined extends PageParams[N] ? [params?: PageParams[N]] : [params: PageParams[N]];
 
 /** A visitor's pages: they need no session, so nothing that needs one is reachable from them. */
 export const PUBLIC_PAGES: ReadonlySet<PageName> = new Set(['HomePage', 'RegisterPage', 'Sifresifirla']);

@@ -21,7 +21,9 @@ describe('PhotoViewer', () => {
     TestBed.configureTestingModule({ providers: [provideIonic({ useSetInputAPI: true, animated: false }), providePlatformFakes()] });
     TestBed.inject(ApplicationInitStatus);
     let closed = false;
-    const shown = TestBed.inject(PhotoViewer).show(URL_, 'Ali Veli').then(() => (closed = true));
+    const shown = TestBed.inject(PhotoViewer)
+      .show(URL_, 'Ali Veli')
+      .then(() => (closed = true));
     const modal = await shownModal();
     expect(modal.classList).toContain('photo-viewer');
     expect(modal.querySelector('img')!.getAttribute('src')).toBe(URL_);

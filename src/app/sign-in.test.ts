@@ -22,7 +22,10 @@ describe('SignIn', () => {
 
   it('handles the reply in order: flag, menu, stores, pair, key, reply, then the first screen', async () => {
     const steps: string[] = [];
-    const record = (name: string) => (...args: unknown[]) => void steps.push(`${name} ${String(args[0])}`);
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void steps.push(`${name} ${String(args[0])}`);
     vi.spyOn(fakes.local, 'set').mockImplementation(async (...args) => record('local')(...args));
     vi.spyOn(fakes.credentials, 'set').mockImplementation(async (...args) => record('credential')(...args));
     vi.spyOn(fakes.events, 'publish').mockImplementation(record('publish'));

@@ -34,10 +34,14 @@ export class LocalStore {
   private readonly secure = inject(SecureStore);
 
   get<T = unknown>(key: LocalKey): Promise<T | undefined> {
-    return this.queue.run(`get ${key}`, async () => {
-      const text = await this.backend(key).get(key);
-      return text === undefined ? undefined : (JSON.parse(text) as T);
-    }, undefined);
+    return this.queue.run(
+      `get ${key}`,
+      async () => {
+        const text = await this.backend(key).get(key);
+        return text === undefined ? undefined : (JSON.parse(text) as T);
+      },
+      undefined,
+    );
   }
 
   /** An undefined value removes the key, as JSON has no form for it. */

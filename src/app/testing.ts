@@ -8,9 +8,25 @@ import { Fields, Outcome, PostOptions, Server, UploadOutcome } from '../provider
 import { encipherField } from '../../testing/field-cipher';
 import { contractBreach } from '../../testing/wire-contract';
 import {
-  FakeAppFiles, FakeAppState, FakeCalendar, FakeCamera, FakeContacts, FakeDatePicker, FakeDeviceId, FakeDialler,
-  FakeFingerprint, FakeIdle, FakeInAppBrowser, FakeMailComposer, FakeNavHistory, FakeNavigation, FakePlatformInfo,
-  FakePreferencesStore, FakePush, FakeSecureStore, providePlatformFakes,
+  FakeAppFiles,
+  FakeAppState,
+  FakeCalendar,
+  FakeCamera,
+  FakeContacts,
+  FakeDatePicker,
+  FakeDeviceId,
+  FakeDialler,
+  FakeFingerprint,
+  FakeIdle,
+  FakeInAppBrowser,
+  FakeMailComposer,
+  FakeNavHistory,
+  FakeNavigation,
+  FakePlatformInfo,
+  FakePreferencesStore,
+  FakePush,
+  FakeSecureStore,
+  providePlatformFakes,
 } from '../platform/testing';
 import { Crypt, SUBTLE_CRYPTO } from './crypt';
 import { DebugLog } from './debug-log';
@@ -106,7 +122,10 @@ export class FakeAlerts implements Pick<Alerts, 'show'> {
   }
   /** Taps the button with this text on the last alert. */
   tap(text: string): void {
-    this.shown.at(-1)?.buttons.find((button) => button.text === text)?.handler?.();
+    this.shown
+      .at(-1)
+      ?.buttons.find((button) => button.text === text)
+      ?.handler?.();
   }
 }
 
@@ -173,7 +192,10 @@ export interface StackedPage {
 
 /** A request the server would not know fails the test that makes it: its path or its fields are not the contract's. */
 function checkWithContract(url: string, fields: Fields): void {
-  const breach = contractBreach(new URL(url).pathname, fields.map(([name]) => name));
+  const breach = contractBreach(
+    new URL(url).pathname,
+    fields.map(([name]) => name),
+  );
   if (breach) throw new Error(`not the wire contract: ${breach}`);
 }
 

@@ -18,7 +18,17 @@ import { LinkOpener } from './open-link';
 
 /** What a document list's template (`document-list.html`) shows. */
 export const DOCUMENT_LIST_IMPORTS = [
-  IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DocumentCard, NextPage,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+  DocumentCard,
+  NextPage,
 ];
 
 /** A screen of one endpoint's documents in the server's order, a page at a time, each opened in the in-app browser. */

@@ -60,7 +60,10 @@ describe.each<[string, Type<unknown>, string, string, string]>([
   it('scrolled to the end, asks for the page after the cursor of the last row and appends it; an empty page ends the list', async () => {
     const fixture = await openList({
       kind: 'answer',
-      value: [{ konu: 'Ocak sayısı', tarih: '2026-01' }, { konu: 'Şubat sayısı', tarih: '2026-02', next: 'belge-2' }],
+      value: [
+        { konu: 'Ocak sayısı', tarih: '2026-01' },
+        { konu: 'Şubat sayısı', tarih: '2026-02', next: 'belge-2' },
+      ],
     });
     fakes.server.replies.push({ kind: 'answer', value: [{ konu: 'Mart sayısı', tarih: '2026-03', next: 'belge-3' }] }, { kind: 'empty' });
     await scrollToEnd(fixture);
@@ -68,8 +71,14 @@ describe.each<[string, Type<unknown>, string, string, string]>([
     await scrollToEnd(fixture);
     expect(fakes.server.posts.map((post) => post.fields)).toEqual([
       [['jwt', VALID_TOKEN]],
-      [['jwt', VALID_TOKEN], ['cursor', 'belge-2']],
-      [['jwt', VALID_TOKEN], ['cursor', 'belge-3']],
+      [
+        ['jwt', VALID_TOKEN],
+        ['cursor', 'belge-2'],
+      ],
+      [
+        ['jwt', VALID_TOKEN],
+        ['cursor', 'belge-3'],
+      ],
     ]);
     expect(cards(fixture).map(([subject]) => subject)).toEqual(['Ocak sayısı', 'Şubat sayısı', 'Mart sayısı']);
     expect([fakes.overlays.overlays.length, fakes.toasts.shown]).toEqual([1, []]);

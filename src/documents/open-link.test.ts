@@ -7,7 +7,12 @@ const VIEWER = 'https://viewer.test';
 
 describe('openLink', () => {
   it.each<[string, PlatformName, string, string]>([
-    ['Android: the whole address as the url value', 'android', 'https://club.test/files/a.pdf', `${VIEWER}/gview?embedded=true&url=https%3A%2F%2Fclub.test%2Ffiles%2Fa.pdf`],
+    [
+      'Android: the whole address as the url value',
+      'android',
+      'https://club.test/files/a.pdf',
+      `${VIEWER}/gview?embedded=true&url=https%3A%2F%2Fclub.test%2Ffiles%2Fa.pdf`,
+    ],
     [
       'Android: blanks, "?", "&", "=", Turkish letters; the marks -_.!~*\'() stay',
       'android',
@@ -34,7 +39,11 @@ describe('openLink', () => {
     });
 
     it.each<[string, PlatformName, string]>([
-      ['Android: through the viewer, the read key inside the document address', 'android', `${TEST_BASE_URL}/gview?embedded=true&url=${encodeURIComponent(`${TEST_BASE_URL}/files/a b.pdf?k=j.M`)}`],
+      [
+        'Android: through the viewer, the read key inside the document address',
+        'android',
+        `${TEST_BASE_URL}/gview?embedded=true&url=${encodeURIComponent(`${TEST_BASE_URL}/files/a b.pdf?k=j.M`)}`,
+      ],
       ['iOS: the document with the read key', 'ios', `${TEST_BASE_URL}/files/a b.pdf?k=j.M`],
     ])('opens a club document after a sign-in, %s', async (_case, platform, opened) => {
       await signInWith(fakes, { readkey: 'j.M' });

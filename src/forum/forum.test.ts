@@ -57,15 +57,29 @@ describe('calcTimeDiff', () => {
   });
 
   it.each([
-    '', 'dün', '2025-13-01', '2025-02-30 10:00', '2025-02-29', '2025-06-15 25:00', '2025-06-15 24:00', '2025-06-15T10:30:60',
-    '15.06.2025', '2025-06-15Z', '2025-06-15T10', '2025', '2025-06', '20250615', '2025-W24', '2025-166', '+002025-06-15',
-    undefined, null, 1718445600000,
-  ])(
-    'an unreadable %j gives the empty text',
-    (text) => {
-      expect(calcTimeDiff(text, now)).toBe('');
-    },
-  );
+    '',
+    'dün',
+    '2025-13-01',
+    '2025-02-30 10:00',
+    '2025-02-29',
+    '2025-06-15 25:00',
+    '2025-06-15 24:00',
+    '2025-06-15T10:30:60',
+    '15.06.2025',
+    '2025-06-15Z',
+    '2025-06-15T10',
+    '2025',
+    '2025-06',
+    '20250615',
+    '2025-W24',
+    '2025-166',
+    '+002025-06-15',
+    undefined,
+    null,
+    1718445600000,
+  ])('an unreadable %j gives the empty text', (text) => {
+    expect(calcTimeDiff(text, now)).toBe('');
+  });
 
   describe('across a daylight-saving change', () => {
     beforeAll(() => vi.stubEnv('TZ', 'Europe/Berlin'));
@@ -87,11 +101,19 @@ describe('shrinkText', () => {
   it.each<[string, string, string]>([
     ['25 words (24 blanks) stay whole', words(25).join(' '), words(25).join(' ')],
     ['26 words (25 blanks) keep 25', words(26).join(' '), words(25).join(' ') + '... <br />[Devam ediyor]'],
-    ['three blanks after the first word count one by one', 'k1   ' + words(26).slice(1).join(' '), 'k1   ' + words(23).slice(1).join(' ') + '... <br />[Devam ediyor]'],
+    [
+      'three blanks after the first word count one by one',
+      'k1   ' + words(26).slice(1).join(' '),
+      'k1   ' + words(23).slice(1).join(' ') + '... <br />[Devam ediyor]',
+    ],
     ['one word after the 25th blank is cut all the same', words(25).join(' ') + ' ', words(25).join(' ') + '... <br />[Devam ediyor]'],
     ['line breaks never cut, each becomes one tag', 'bir\r\niki\rüç\ndört\n\nbeş', 'bir<br />iki<br />üç<br />dört<br /><br />beş'],
     ['tabs are no blanks', words(30).join('\t'), words(30).join('\t')],
-    ['the kept part has its breaks as tags', words(25).join('\n') + ' ' + words(26).join(' '), words(25).join('<br />') + ' ' + words(24).join(' ') + '... <br />[Devam ediyor]'],
+    [
+      'the kept part has its breaks as tags',
+      words(25).join('\n') + ' ' + words(26).join(' '),
+      words(25).join('<br />') + ' ' + words(24).join(' ') + '... <br />[Devam ediyor]',
+    ],
     ['the empty text', '', ''],
   ])('%s', (_case, text, expected) => {
     expect(shrinkText(text, 25)).toBe(expected);

@@ -1,5 +1,14 @@
 // What every forum screen shares: the age of a last activity, the picture addresses, the message text and likes.
-import { differenceInCalendarMonths, differenceInDays, differenceInHours, differenceInMinutes, isAfter, isValid, parseISO, subMonths } from 'date-fns';
+import {
+  differenceInCalendarMonths,
+  differenceInDays,
+  differenceInHours,
+  differenceInMinutes,
+  isAfter,
+  isValid,
+  parseISO,
+  subMonths,
+} from 'date-fns';
 import { StoreAddress } from '../app/store-addresses';
 import { RecordId } from '../providers/server';
 

@@ -57,7 +57,11 @@ describe('buildDirectory', () => {
       member(2, 'Zafer', '2'),
       { id: 3, adsoyad: encipherField(KEY, 'Bora'), urno: UNREADABLE },
     ]);
-    expect(byNumber.map((entry) => [entry.id, entry.mid])).toEqual([[1, '1'], [2, '2'], [3, '']]);
+    expect(byNumber.map((entry) => [entry.id, entry.mid])).toEqual([
+      [1, '1'],
+      [2, '2'],
+      [3, ''],
+    ]);
     expect(groups.map((group) => [group.letter, group.contacts.map((entry) => entry.id)])).toEqual([
       ['B', [3]],
       ['Z', [2]],
@@ -73,16 +77,14 @@ describe('buildDirectory', () => {
 
 describe('compareNames', () => {
   // Letters of the alphabet in both cases and blanks, with a few characters outside it that must go to the collator.
-  const CHARACTERS = 'aAbcçÇdeğĞgıIiİoöÖsSşŞuüÜzZ   âÂ-\'.7\u0307';
+  const CHARACTERS = "aAbcçÇdeğĞgıIiİoöÖsSşŞuüÜzZ   âÂ-'.7\u0307";
   const collator = new Intl.Collator('tr-TR');
   const sign = (n: number) => Math.sign(n);
 
   function seededNames(count: number): string[] {
     let state = 7;
-    const next = (limit: number) => ((state = (state * 48271) % 2147483647) % limit);
-    return Array.from({ length: count }, () =>
-      Array.from({ length: 1 + next(16) }, () => CHARACTERS[next(CHARACTERS.length)]).join(''),
-    );
+    const next = (limit: number) => (state = (state * 48271) % 2147483647) % limit;
+    return Array.from({ length: count }, () => Array.from({ length: 1 + next(16) }, () => CHARACTERS[next(CHARACTERS.length)]).join(''));
   }
 
   it('orders every pair as the Turkish collator does, long common beginnings and case differences included', () => {
@@ -109,4 +111,3 @@ describe('groupContacts', () => {
     ]);
   });
 });
-

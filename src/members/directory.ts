@@ -27,8 +27,41 @@ const nameCollator = new Intl.Collator('tr-TR');
 const decimalNumber = /^\s*-?\d+(\.\d+)?\s*$/;
 
 /** The Turkish alphabet in collation order, each letter with its capital; the blank sorts before them all. */
-const ALPHABET = [' ', 'aA', 'bB', 'cC', 'çÇ', 'dD', 'eE', 'fF', 'gG', 'ğĞ', 'hH', 'ıI', 'iİ', 'jJ', 'kK', 'lL',
-  'mM', 'nN', 'oO', 'öÖ', 'pP', 'qQ', 'rR', 'sS', 'şŞ', 'tT', 'uU', 'üÜ', 'vV', 'wW', 'xX', 'yY', 'zZ'];
+const ALPHABET = [
+  ' ',
+  'aA',
+  'bB',
+  'cC',
+  'çÇ',
+  'dD',
+  'eE',
+  'fF',
+  'gG',
+  'ğĞ',
+  'hH',
+  'ıI',
+  'iİ',
+  'jJ',
+  'kK',
+  'lL',
+  'mM',
+  'nN',
+  'oO',
+  'öÖ',
+  'pP',
+  'qQ',
+  'rR',
+  'sS',
+  'şŞ',
+  'tT',
+  'uU',
+  'üÜ',
+  'vV',
+  'wW',
+  'xX',
+  'yY',
+  'zZ',
+];
 /** Rank of each letter by its character code; 0 for every other code, so no look-up needs a bounds check. */
 const LETTER_RANK = new Uint8Array(0x10000);
 ALPHABET.forEach((letters, rank) => {
@@ -120,7 +153,9 @@ function byMemberNumber(entries: readonly DirectoryEntry[]): DirectoryEntry[] {
       others.push(entry);
     }
   }
-  return orderByKeys(values).map((index) => numbered[index]).concat(others);
+  return orderByKeys(values)
+    .map((index) => numbered[index])
+    .concat(others);
 }
 
 /**

@@ -4,7 +4,11 @@ import { freshPlace, photoAddress, placeLoaded } from './member-photos';
 const STORE = storeAddress({ photosURL: 'https://club.test/photos/', forumURL: '', galleryURL: '' }, 'j.M');
 
 describe('member photos', () => {
-  it.each<[number, number]>([[0, 1], [0.5, 500], [0.999999, 999]])('a random %d gives the thumbnail number %d, the read key after it', (random, x) => {
+  it.each<[number, number]>([
+    [0, 1],
+    [0.5, 500],
+    [0.999999, 999],
+  ])('a random %d gives the thumbnail number %d, the read key after it', (random, x) => {
     expect(freshPlace(STORE, '123', 1, () => random).thumbnail).toBe(`https://club.test/photos/tmb_123-.jpg?x=${x}&k=j.M`);
   });
 
@@ -17,6 +21,9 @@ describe('member photos', () => {
 
   it('marks only the given place loaded', () => {
     const places = [freshPlace(STORE, '1', 0), freshPlace(STORE, '1', 1)];
-    expect(placeLoaded(places, 1, true).map(({ loaded, failed }) => [loaded, failed])).toEqual([[false, false], [true, true]]);
+    expect(placeLoaded(places, 1, true).map(({ loaded, failed }) => [loaded, failed])).toEqual([
+      [false, false],
+      [true, true],
+    ]);
   });
 });

@@ -24,7 +24,10 @@ describe('PhotoPicker', () => {
     });
 
   /** Runs the picker and taps the sheet's button with this caption. */
-  async function pickWith(caption: string, onPicked?: (location: string) => void): Promise<{ sheet: HTMLIonActionSheetElement; picked: string | undefined }> {
+  async function pickWith(
+    caption: string,
+    onPicked?: (location: string) => void,
+  ): Promise<{ sheet: HTMLIonActionSheetElement; picked: string | undefined }> {
     const picked = TestBed.inject(PhotoPicker).pick(onPicked);
     const sheet = await shownSheet();
     const buttons = [...sheet.querySelectorAll('button')];
@@ -35,11 +38,7 @@ describe('PhotoPicker', () => {
   it('offers the library, the camera and Vazgeç under "Kaynağı seçin"', async () => {
     const { sheet } = await pickWith('Vazgeç');
     expect(sheet.querySelector('.action-sheet-title')!.textContent.trim()).toBe('Kaynağı seçin');
-    expect([...sheet.querySelectorAll('button')].map((button) => button.textContent.trim())).toEqual([
-      'Fotoğraf Galerisi',
-      'Kamera',
-      'Vazgeç',
-    ]);
+    expect([...sheet.querySelectorAll('button')].map((button) => button.textContent.trim())).toEqual(['Fotoğraf Galerisi', 'Kamera', 'Vazgeç']);
   });
 
   it('ends silently on Vazgeç, without opening the picker', async () => {

@@ -9,7 +9,18 @@ const COPY = '1700000000123.jpg';
 
 describe('PhotoUpload', () => {
   let fakes: Fakes;
-  const send = () => TestBed.inject(PhotoUpload).send(TARGET, COPY, (token) => [['title', 'Genel'], ['description', ''], ['jwt', token], ['id', '0']], 'Gönderiliyor...');
+  const send = () =>
+    TestBed.inject(PhotoUpload).send(
+      TARGET,
+      COPY,
+      (token) => [
+        ['title', 'Genel'],
+        ['description', ''],
+        ['jwt', token],
+        ['id', '0'],
+      ],
+      'Gönderiliyor...',
+    );
 
   beforeEach(async () => {
     fakes = setUpFakes();
@@ -17,10 +28,19 @@ describe('PhotoUpload', () => {
     await fakes.appFiles.copyIn('file:///cache/picked.jpg', 'library', COPY);
   });
 
-  it('sends the copy under its name with the caller\'s fields and the session\'s token, then closes the overlay and says it was sent', async () => {
+  it("sends the copy under its name with the caller's fields and the session's token, then closes the overlay and says it was sent", async () => {
     expect(await send()).toBe(true);
     expect(fakes.server.uploads).toEqual([
-      { url: TARGET, file: { blob: expect.any(Blob), name: COPY }, fields: [['title', 'Genel'], ['description', ''], ['jwt', VALID_TOKEN], ['id', '0']] },
+      {
+        url: TARGET,
+        file: { blob: expect.any(Blob), name: COPY },
+        fields: [
+          ['title', 'Genel'],
+          ['description', ''],
+          ['jwt', VALID_TOKEN],
+          ['id', '0'],
+        ],
+      },
     ]);
     expect(await fakes.server.uploads[0].file.blob.text()).toBe('file:///cache/picked.jpg');
     expect(fakes.overlays.overlays.map((overlay) => overlay.options)).toEqual([{ text: 'Gönderiliyor...', spinner: false }]);
@@ -50,7 +70,10 @@ describe('PhotoUpload', () => {
 
     fakes.server.uploadOutcome = { kind: 'sent' };
     expect(await send()).toBe(true);
-    expect(fakes.server.uploads.map((upload) => [upload.url, upload.file.name])).toEqual([[TARGET, COPY], [TARGET, COPY]]);
+    expect(fakes.server.uploads.map((upload) => [upload.url, upload.file.name])).toEqual([
+      [TARGET, COPY],
+      [TARGET, COPY],
+    ]);
     expect(fakes.toasts.texts()).toEqual([text, UPLOAD_DONE]);
   });
 

@@ -32,8 +32,7 @@ export class PhotoUpload {
     const overlay = this.overlays.show({ text: firstText, spinner: false });
     const blob = await this.files.read(lastImage);
     const outcome =
-      blob &&
-      (await this.server.upload(url, { blob, name: lastImage }, fields(state.token), (percent) => overlay.setText(progressText(percent))));
+      blob && (await this.server.upload(url, { blob, name: lastImage }, fields(state.token), (percent) => overlay.setText(progressText(percent))));
     await this.overlays.dismissAll();
     const sent = outcome?.kind === 'sent';
     void this.toasts.present(sent ? UPLOAD_DONE : outcome && refusedAsTooOften(outcome) ? TOO_OFTEN : UPLOAD_FAILED);

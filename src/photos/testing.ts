@@ -34,5 +34,12 @@ export class FakePhotoUpload implements Pick<PhotoUpload, 'send'> {
 export function photoFakes(): { picker: FakePhotoPicker; upload: FakePhotoUpload; providers: Provider[] } {
   const picker = new FakePhotoPicker();
   const upload = new FakePhotoUpload();
-  return { picker, upload, providers: [{ provide: PhotoPicker, useValue: picker }, { provide: PhotoUpload, useValue: upload }] };
+  return {
+    picker,
+    upload,
+    providers: [
+      { provide: PhotoPicker, useValue: picker },
+      { provide: PhotoUpload, useValue: upload },
+    ],
+  };
 }

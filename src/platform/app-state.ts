@@ -6,8 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 /** Going to and returning from the background, and the phone's back key. Each `on...` returns its removal. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeAppState(inject(Platform)) : new BrowserAppState(inject(DOCUMENT)),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeAppState(inject(Platform)) : new BrowserAppState(inject(DOCUMENT))),
 })
 export abstract class AppState {
   abstract onResume(callback: () => void): () => void;

@@ -38,7 +38,9 @@ describe('Calendar', () => {
     it('downloads as the title made safe for a file name, and reports it handed over', async () => {
       const download = new FakeFileDownload();
       expect(await new BrowserCalendar(download).addWithPrompt(birthday('A/B: doğum günü'))).toBe('downloaded');
-      expect(download.files).toEqual([{ name: 'A_B_ doğum günü.ics', type: 'text/calendar;charset=utf-8', text: expect.stringContaining('BEGIN:VEVENT') }]);
+      expect(download.files).toEqual([
+        { name: 'A_B_ doğum günü.ics', type: 'text/calendar;charset=utf-8', text: expect.stringContaining('BEGIN:VEVENT') },
+      ]);
       expect(download.files[0].text).toMatch(/\r\nUID:[0-9a-f]{32}@torvena-mobil\r\n/);
     });
   });

@@ -13,8 +13,7 @@ export interface CalendarEvent {
 /** The phone calendar's new-event dialog; in a browser, an .ics file for the member's own calendar. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeCalendar(CapacitorCalendar) : new BrowserCalendar(inject(FileDownload)),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeCalendar(CapacitorCalendar) : new BrowserCalendar(inject(FileDownload))),
 })
 export abstract class Calendar {
   /** Opens the phone calendar's new-event dialog prefilled with the event; 'saved' only when it reports a saved event. */
@@ -93,7 +92,10 @@ function localTime(date: Date): string {
 }
 
 function utcTime(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 function newUid(): string {

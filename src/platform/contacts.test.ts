@@ -22,7 +22,9 @@ describe('Contacts', () => {
     it('downloads as the name made safe for a file name, and reports it handed over', async () => {
       const download = new FakeFileDownload();
       expect(await new BrowserContacts(download).add({ name: 'Ali "Veli"', mobile: '1' })).toBe('downloaded');
-      expect(download.files).toEqual([{ name: 'Ali _Veli_.vcf', type: 'text/vcard;charset=utf-8', text: vCardFile({ name: 'Ali "Veli"', mobile: '1' }) }]);
+      expect(download.files).toEqual([
+        { name: 'Ali _Veli_.vcf', type: 'text/vcard;charset=utf-8', text: vCardFile({ name: 'Ali "Veli"', mobile: '1' }) },
+      ]);
     });
   });
 

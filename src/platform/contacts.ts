@@ -12,8 +12,7 @@ export interface NewContact {
 /** The phone's contacts; in a browser, a vCard file for the member's own address book. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeContacts(ContactsPlugin) : new BrowserContacts(inject(FileDownload)),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeContacts(ContactsPlugin) : new BrowserContacts(inject(FileDownload))),
 })
 export abstract class Contacts {
   /** Saves a new contact without a dialog; 'failed' when it could not be saved (permission refused included). */

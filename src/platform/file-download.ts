@@ -34,6 +34,9 @@ export class BrowserFileDownload extends FileDownload {
 /** A file name from a free text: no path separators, reserved or control characters; "dosya" when nothing is left. */
 export function safeFileName(text: string, extension: string): string {
   const cleaned = text.replace(/\s+/g, ' ').replace(/[\\/:*?"<>|\p{Cc}]+/gu, '_');
-  const base = [...cleaned].slice(0, MAX_NAME_LENGTH).join('').replace(/^[ .]+|[ .]+$/g, '');
+  const base = [...cleaned]
+    .slice(0, MAX_NAME_LENGTH)
+    .join('')
+    .replace(/^[ .]+|[ .]+$/g, '');
   return (base || 'dosya') + '.' + extension;
 }

@@ -5,8 +5,7 @@ import { EmailComposer } from 'capacitor-email-composer';
 /** Opens a new e-mail to one address: the phone's mail composer, or the browser's mail handler. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform() ? new NativeMailComposer() : new BrowserMailComposer(inject(DOCUMENT)),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeMailComposer() : new BrowserMailComposer(inject(DOCUMENT))),
 })
 export abstract class MailComposer {
   abstract canSend(): Promise<boolean>;

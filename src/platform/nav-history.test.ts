@@ -53,7 +53,11 @@ describe('BrowserHistory', () => {
     history.follow(1);
     const start = window.history.length;
 
-    let removeLayers = backKeyLayers(closed, [[0, 'a screen handler'], [99, 'menu'], [100, 'viewer']]);
+    let removeLayers = backKeyLayers(closed, [
+      [0, 'a screen handler'],
+      [99, 'menu'],
+      [100, 'viewer'],
+    ]);
     let pop = popped();
     window.history.back();
     await pop;
@@ -73,7 +77,7 @@ describe('BrowserHistory', () => {
     stop();
   });
 
-  it('gives every entry the address of its screen, and the root entry the new root\'s once the old entries are gone', async () => {
+  it("gives every entry the address of its screen, and the root entry the new root's once the old entries are gone", async () => {
     window.history.replaceState({}, '', '/forumkonu/7/3');
     const history = new BrowserHistory(document);
     const backs: string[] = [];

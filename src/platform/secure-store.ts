@@ -6,10 +6,7 @@ import { StringStore } from './string-store';
 /** Storage for secrets: the Keychain/Keystore on a phone, AES-GCM at rest in the browser. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () =>
-    Capacitor.isNativePlatform()
-      ? new NativeSecureStore()
-      : new BrowserSecureStore(indexedDbKey, localStorage),
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore(indexedDbKey, localStorage)),
 })
 export abstract class SecureStore extends StringStore {}
 

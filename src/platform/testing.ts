@@ -157,7 +157,11 @@ type AppEvent = 'resume' | 'pause' | 'back';
 /** `resume()`, `pause()` and `back()` play the device's events. */
 @Injectable()
 export class FakeAppState extends AppState {
-  private readonly listeners: Record<AppEvent, Set<() => void>> = { resume: new Set<() => void>(), pause: new Set<() => void>(), back: new Set<() => void>() };
+  private readonly listeners: Record<AppEvent, Set<() => void>> = {
+    resume: new Set<() => void>(),
+    pause: new Set<() => void>(),
+    back: new Set<() => void>(),
+  };
 
   onResume(callback: () => void): () => void {
     return this.listen('resume', callback);

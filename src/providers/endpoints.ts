@@ -22,8 +22,6 @@ export const ENDPOINTS = new InjectionToken<Endpoints>('ENDPOINTS', {
   providedIn: 'root',
   factory: () => {
     const base = inject(BASE_URL);
-    return Object.freeze(
-      Object.fromEntries(Object.entries(ENDPOINT_PATHS).map(([key, path]) => [key, base + path])) as Record<EndpointKey, string>,
-    );
+    return Object.freeze(Object.fromEntries(Object.entries(ENDPOINT_PATHS).map(([key, path]) => [key, base + path])) as Record<EndpointKey, string>);
   },
 });

@@ -19,7 +19,13 @@ describe('formBody', () => {
   });
 
   it('keeps the given order and joins with "&"', () => {
-    expect(formBody([['jwt', 't'], ['id', '7'], ['empty', '']])).toBe('jwt=t&id=7&empty=');
+    expect(
+      formBody([
+        ['jwt', 't'],
+        ['id', '7'],
+        ['empty', ''],
+      ]),
+    ).toBe('jwt=t&id=7&empty=');
   });
 });
 
@@ -114,7 +120,15 @@ describe('Server', () => {
     const file = () => ({ blob: new Blob(['jpeg bytes'], { type: 'image/jpeg' }), name: '1700000000000.jpg' });
 
     it('sends fileName first, then the fields in order, then the file part', async () => {
-      const done = server.upload(URL, file(), [['message', 'a+b'], ['jwt', 't']], () => undefined);
+      const done = server.upload(
+        URL,
+        file(),
+        [
+          ['message', 'a+b'],
+          ['jwt', 't'],
+        ],
+        () => undefined,
+      );
       const request = http.expectOne(URL);
       const form = request.request.body as FormData;
       expect([...form.keys()]).toEqual(['fileName', 'message', 'jwt', 'file']);

@@ -10,10 +10,7 @@ export type RecordId = number | string;
 export type Fields = ReadonlyArray<readonly [name: string, value: string]>;
 export type FailureCause = 'timeout' | 'status' | 'network' | 'unreadable';
 export type Outcome<T = unknown> =
-  | { kind: 'null' }
-  | { kind: 'empty' }
-  | { kind: 'answer'; value: T }
-  | { kind: 'failure'; cause: FailureCause; status?: number };
+  { kind: 'null' } | { kind: 'empty' } | { kind: 'answer'; value: T } | { kind: 'failure'; cause: FailureCause; status?: number };
 
 type Failure = Extract<Outcome<never>, { kind: 'failure' }>;
 export type UploadOutcome = { kind: 'sent' } | Failure;
@@ -88,12 +85,7 @@ export class Server {
   }
 
   /** Multipart upload: `fileName` first, then the caller's fields, then the file part. Sent once the server answered 2xx. */
-  async upload(
-    url: string,
-    file: { blob: Blob; name: string },
-    fields: Fields,
-    onProgress: (percent: number) => void,
-  ): Promise<UploadOutcome> {
+  async upload(url: string, file: { blob: Blob; name: string }, fields: Fields, onProgress: (percent: number) => void): Promise<UploadOutcome> {
     const form = new FormData();
     form.append('fileName', file.name);
     for (const [name, value] of fields) form.append(name, value);

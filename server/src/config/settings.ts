@@ -113,6 +113,8 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     DATA_DIR: resolve(raw.DATA_DIR),
     WEB_DIR: resolve(raw.WEB_DIR),
     PUBLIC_URL: (raw.PUBLIC_URL ?? `${scheme}://localhost:${raw.PORT}`).replace(/\/+$/, ''),
-    CORS_ORIGINS: raw.CORS_ORIGINS.split(',').map((origin) => origin.trim()).filter(Boolean),
+    CORS_ORIGINS: raw.CORS_ORIGINS.split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   };
 }

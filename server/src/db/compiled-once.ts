@@ -7,8 +7,7 @@ interface Placeholder {
   [ARGUMENT]: string;
 }
 
-const isPlaceholder = (value: unknown): value is Placeholder =>
-  typeof value === 'object' && value !== null && ARGUMENT in value;
+const isPlaceholder = (value: unknown): value is Placeholder => typeof value === 'object' && value !== null && ARGUMENT in value;
 
 /**
  * A query built and compiled once, for the hot paths; each call only fills in its arguments and has Kysely run

@@ -98,8 +98,7 @@ export async function seedDemoContent(
   const filesDir = join(dataDir, 'files');
   await mkdir(filesDir, { recursive: true });
   const files: Promise<void>[] = [];
-  const writePdf = (file: string, heading: string, text: string) =>
-    writeFile(join(filesDir, file), simplePdf(asciiFold(heading), [asciiFold(text)]));
+  const writePdf = (file: string, heading: string, text: string) => writeFile(join(filesDir, file), simplePdf(asciiFold(heading), [asciiFold(text)]));
 
   await db
     .insertInto('announcements')
@@ -112,9 +111,7 @@ export async function seedDemoContent(
       })),
     )
     .execute();
-  files.push(
-    ...ANNOUNCEMENTS.flatMap(({ konu, duyuru, pdf }, i) => (pdf ? [writePdf(`duyuru-${i + 1}.pdf`, konu, duyuru)] : [])),
-  );
+  files.push(...ANNOUNCEMENTS.flatMap(({ konu, duyuru, pdf }, i) => (pdf ? [writePdf(`duyuru-${i + 1}.pdf`, konu, duyuru)] : [])));
 
   const documents = [
     ...bulletins(now),

@@ -1,13 +1,9 @@
 /** A one-page PDF with a heading and lines of text (ASCII: the standard fonts lack some Turkish letters). */
 export function simplePdf(heading: string, lines: string[]): Buffer {
   const text = (value: string) => `(${value.replace(/[\\()]/g, (c) => `\\${c}`)})`;
-  const content = [
-    'BT /F1 22 Tf 72 770 Td',
-    `${text(heading)} Tj`,
-    '/F1 12 Tf 20 TL T*',
-    ...lines.map((line) => `T* ${text(line)} Tj`),
-    'ET',
-  ].join('\n');
+  const content = ['BT /F1 22 Tf 72 770 Td', `${text(heading)} Tj`, '/F1 12 Tf 20 TL T*', ...lines.map((line) => `T* ${text(line)} Tj`), 'ET'].join(
+    '\n',
+  );
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

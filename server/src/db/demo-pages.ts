@@ -41,7 +41,9 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         '<h3>Dönüm noktaları</h3><ul><li>İlk burs programı</li><li>Kulüp evinin açılışı</li>' +
         '<li>Fidan dikimi kampanyası</li></ul>' +
         '<hr>' +
-        '<figure class="image"><img src="' + picture('fidan2024/tmb_foto-4.jpg') + '" alt="İlk fidan">' +
+        '<figure class="image"><img src="' +
+        picture('fidan2024/tmb_foto-4.jpg') +
+        '" alt="İlk fidan">' +
         '<figcaption>Kampanyanın ilk fidanı</figcaption></figure>' +
         '<p><b>Bugün</b> kulübümüzün <span class="marker">altmış üyesi</span> var; kulübün sözü ' +
         '<span lang="la">Amicitia et officium</span> olarak bilinir.</p>' +

@@ -66,12 +66,7 @@ async function render(svg: string, file: string, size?: { width: number; height:
 }
 
 /** A picture and its "tmb_" thumbnail beside it. */
-async function renderWithThumbnail(
-  svg: string,
-  folder: string,
-  name: string,
-  thumbnail: { width: number; height: number },
-): Promise<void> {
+async function renderWithThumbnail(svg: string, folder: string, name: string, thumbnail: { width: number; height: number }): Promise<void> {
   await Promise.all([render(svg, join(folder, name)), render(svg, join(folder, `tmb_${name}`), thumbnail)]);
 }
 

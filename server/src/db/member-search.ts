@@ -23,8 +23,41 @@ export function searchFold(text: string): string {
 }
 
 /** The Turkish alphabet in collation order, each letter with its capital; the blank sorts before them all. */
-const ALPHABET = [' ', 'aA', 'bB', 'cC', 'çÇ', 'dD', 'eE', 'fF', 'gG', 'ğĞ', 'hH', 'ıI', 'iİ', 'jJ', 'kK', 'lL',
-  'mM', 'nN', 'oO', 'öÖ', 'pP', 'qQ', 'rR', 'sS', 'şŞ', 'tT', 'uU', 'üÜ', 'vV', 'wW', 'xX', 'yY', 'zZ'];
+const ALPHABET = [
+  ' ',
+  'aA',
+  'bB',
+  'cC',
+  'çÇ',
+  'dD',
+  'eE',
+  'fF',
+  'gG',
+  'ğĞ',
+  'hH',
+  'ıI',
+  'iİ',
+  'jJ',
+  'kK',
+  'lL',
+  'mM',
+  'nN',
+  'oO',
+  'öÖ',
+  'pP',
+  'qQ',
+  'rR',
+  'sS',
+  'şŞ',
+  'tT',
+  'uU',
+  'üÜ',
+  'vV',
+  'wW',
+  'xX',
+  'yY',
+  'zZ',
+];
 /** Each letter's place as one printable character, and whether it is the capital. */
 const LETTERS = new Map<string, { place: string; capital: boolean }>(
   ALPHABET.flatMap((letters, rank) => [...letters].map((letter, n) => [letter, { place: String.fromCharCode(0x40 + rank), capital: n === 1 }])),

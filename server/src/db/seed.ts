@@ -119,8 +119,7 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Se
  * with open invitations, then the one without, each only while it still has the demo password.
  */
 export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[]> {
-  const password =
-    options.password ?? keptSecret(options.dataDir, 'demo-password', () => randomBytes(12).toString('base64url'));
+  const password = options.password ?? keptSecret(options.dataDir, 'demo-password', () => randomBytes(12).toString('base64url'));
   const members = demoMembers(randomSource(1923), options.size);
   if (!(await db.selectFrom('members').select('id').limit(1).executeTakeFirst())) {
     await seedDemoClub(db, members, { ...options, password });

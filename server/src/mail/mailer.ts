@@ -47,9 +47,7 @@ export function createMailer(settings: Settings, log: FastifyBaseLogger): Mailer
   }
 
   const folder = join(settings.DATA_DIR, 'mail');
-  const transport = onFirstUse(async () =>
-    (await mailLibrary()).createTransport({ streamTransport: true, buffer: true, newline: 'windows' }),
-  );
+  const transport = onFirstUse(async () => (await mailLibrary()).createTransport({ streamTransport: true, buffer: true, newline: 'windows' }));
   return {
     async send(mail) {
       const { message } = await (await transport()).sendMail({ from, ...mail });

@@ -47,9 +47,11 @@ export function createMailSender(outbox: OutboxRepository, mailer: Mailer, log: 
   const sender = {
     /** Sends what is due at `now`, after any pass still running; never rejects. */
     deliverDue(now = new Date()): Promise<void> {
-      passes = passes.then(() => (stopped ? undefined : pass(now))).catch((error: unknown) => {
-        log.error({ err: error }, 'mail delivery failed');
-      });
+      passes = passes
+        .then(() => (stopped ? undefined : pass(now)))
+        .catch((error: unknown) => {
+          log.error({ err: error }, 'mail delivery failed');
+        });
       return passes;
     },
 

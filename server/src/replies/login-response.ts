@@ -9,18 +9,17 @@ import { readableEventDate } from './turkish-date.js';
 const CLUB_ID = 1;
 
 /** Everything the app keeps from a successful sign-in; personal fields enciphered with the session's key. */
-export async function buildLoginResponse(
-  repos: Repositories,
-  member: Member,
-  session: IssuedSession,
-): Promise<Static<typeof LoginResponse>> {
+export async function buildLoginResponse(repos: Repositories, member: Member, session: IssuedSession): Promise<Static<typeof LoginResponse>> {
   const key = session.cipherKey;
   const [menu, invitations, directory] = await Promise.all([
     repos.menu.list(),
     repos.events.openInvitations(member.id),
     repos.members.listDirectory(),
   ]);
-  const sealed = encipherFields(key, directory.flatMap(({ adsoyad, urno }) => [adsoyad, urno]));
+  const sealed = encipherFields(
+    key,
+    directory.flatMap(({ adsoyad, urno }) => [adsoyad, urno]),
+  );
   return {
     jwt: session.jwt,
     key,

@@ -79,9 +79,7 @@ const commentCount = (eb: MessagesFrom) =>
     .as('comment_count');
 
 export function createForumRepository(db: ClubDatabase) {
-  const levelOf = compiledOnce(db, ({ memberId }: { memberId: number }) =>
-    db.selectFrom('members').select('forum_level').where('id', '=', memberId),
-  );
+  const levelOf = compiledOnce(db, ({ memberId }: { memberId: number }) => db.selectFrom('members').select('forum_level').where('id', '=', memberId));
   const categories = compiledOnce(db, () =>
     db
       .selectFrom('forum_categories as c')
@@ -216,11 +214,7 @@ export function createForumRepository(db: ClubDatabase) {
     async toggleLike(topicId: number, memberId: number): Promise<number | undefined> {
       return db.transaction().execute(async (trx) => {
         if (!(await visibleTopic(trx, topicId))) return undefined;
-        const removed = await trx
-          .deleteFrom('forum_likes')
-          .where('message_id', '=', topicId)
-          .where('member_id', '=', memberId)
-          .executeTakeFirst();
+        const removed = await trx.deleteFrom('forum_likes').where('message_id', '=', topicId).where('member_id', '=', memberId).executeTakeFirst();
         if (removed.numDeletedRows === 0n) {
           await trx
             .insertInto('forum_likes')
@@ -321,12 +315,7 @@ export function createForumRepository(db: ClubDatabase) {
         return { id: created.id, formerImage: null };
       }
       return db.transaction().execute(async (trx) => {
-        const found = await trx
-          .selectFrom('forum_categories')
-          .select('image')
-          .where('id', '=', id)
-          .where('hidden_at', 'is', null)
-          .executeTakeFirst();
+        const found = await trx.selectFrom('forum_categories').select('image').where('id', '=', id).where('hidden_at', 'is', null).executeTakeFirst();
         if (!found) return undefined;
         await trx
           .updateTable('forum_categories')

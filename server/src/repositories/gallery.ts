@@ -8,7 +8,12 @@ export type AlbumKey = [id: number];
 export type PhotoKey = [position: number, id: number];
 
 export function createGalleryRepository(db: ClubDatabase) {
-  const albums = () => db.selectFrom('gallery_albums').select(['id', 'ad', 'hash']).orderBy('id').limit(PAGE_SIZE + 1);
+  const albums = () =>
+    db
+      .selectFrom('gallery_albums')
+      .select(['id', 'ad', 'hash'])
+      .orderBy('id')
+      .limit(PAGE_SIZE + 1);
   const firstAlbums = compiledOnce(db, () => albums());
   const albumsAfter = compiledOnce(db, ({ id }: { id: number }) => albums().where('id', '>', id));
 
@@ -23,9 +28,7 @@ export function createGalleryRepository(db: ClubDatabase) {
       .limit(PAGE_SIZE + 1);
   const firstPhotos = compiledOnce(db, ({ hash }: { hash: string }) => photosOf(hash));
   const photosAfter = compiledOnce(db, ({ hash, position, id }: { hash: string; position: number; id: number }) =>
-    photosOf(hash).where((eb) =>
-      eb(eb.refTuple('gallery_photos.position', 'gallery_photos.id'), '>', eb.tuple(position, id)),
-    ),
+    photosOf(hash).where((eb) => eb(eb.refTuple('gallery_photos.position', 'gallery_photos.id'), '>', eb.tuple(position, id))),
   );
 
   return {

@@ -60,12 +60,7 @@ export function createMembersRepository(db: ClubDatabase) {
     /** One device identifies one member: binding moves it away from whoever held it. */
     async bindTouchHash(memberId: number, touchHash: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await trx
-          .updateTable('members')
-          .set({ touch_hash: null })
-          .where('touch_hash', '=', touchHash)
-          .where('id', '!=', memberId)
-          .execute();
+        await trx.updateTable('members').set({ touch_hash: null }).where('touch_hash', '=', touchHash).where('id', '!=', memberId).execute();
         await trx.updateTable('members').set({ touch_hash: touchHash }).where('id', '=', memberId).execute();
       });
     },
@@ -95,11 +90,7 @@ export function createMembersRepository(db: ClubDatabase) {
       // The update holds the row until the end, so another process cannot change it between the two.
       await inTransaction(db, async (trx) => {
         await trx.updateTable('members').set(values).where('id', '=', id).execute();
-        const searched = await trx
-          .selectFrom('members')
-          .select(['adsoyad', 'urno', 'meslegi', 'isyeri'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+        const searched = await trx.selectFrom('members').select(['adsoyad', 'urno', 'meslegi', 'isyeri']).where('id', '=', id).executeTakeFirst();
         if (searched) await trx.updateTable('members').set(searchColumns(searched)).where('id', '=', id).execute();
         await countChange(trx);
       });
@@ -126,9 +117,7 @@ async function countChange(trx: ClubDatabase): Promise<void> {
  */
 function memberSearchIndex(db: ClubDatabase): () => Promise<SearchIndex> {
   const version = compiledOnce(db, () => db.selectFrom('member_changes').select('version').where('id', '=', 1));
-  const inOrder = compiledOnce(db, () =>
-    db.selectFrom('members').select(['id', 'adsoyad', 'search_text']).orderBy('name_order').orderBy('id'),
-  );
+  const inOrder = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'search_text']).orderBy('name_order').orderBy('id'));
   let current: { version: number; index: Promise<SearchIndex> } | undefined;
   return async () => {
     const now = Number((await version.first({}))?.version ?? 0);

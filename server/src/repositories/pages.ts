@@ -2,9 +2,7 @@ import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 
 export function createPagesRepository(db: ClubDatabase) {
-  const staticPage = compiledOnce(db, ({ id }: { id: number }) =>
-    db.selectFrom('static_pages').select(['adi', 'aciklama']).where('id', '=', id),
-  );
+  const staticPage = compiledOnce(db, ({ id }: { id: number }) => db.selectFrom('static_pages').select(['adi', 'aciklama']).where('id', '=', id));
   const article = compiledOnce(db, ({ id }: { id: number }) => db.selectFrom('articles').select('body').where('id', '=', id));
 
   return {

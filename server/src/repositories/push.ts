@@ -17,7 +17,6 @@ export function createPushRepository(db: ClubDatabase) {
         .execute();
     },
 
-    forMember: (memberId: number) =>
-      db.selectFrom('push_registrations').selectAll().where('member_id', '=', memberId).execute(),
+    forMember: (memberId: number) => db.selectFrom('push_registrations').selectAll().where('member_id', '=', memberId).execute(),
   };
 }

@@ -22,11 +22,7 @@ export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepo
     },
 
     async status(tokenHash: string, now: Date): Promise<ResetTokenStatus> {
-      const token = await db
-        .selectFrom('reset_tokens')
-        .selectAll()
-        .where('token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      const token = await db.selectFrom('reset_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
       if (!token) return 'unknown';
       if (token.used_at) return 'used';
       return token.expires_at > now.toISOString() ? 'valid' : 'expired';
@@ -47,11 +43,7 @@ export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepo
           .returning('member_id')
           .executeTakeFirst();
         if (!claimed) return false;
-        await trx
-          .updateTable('members')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', claimed.member_id)
-          .execute();
+        await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
         await trx.deleteFrom('sessions').where('member_id', '=', claimed.member_id).execute();
         return true;
       });

@@ -93,30 +93,26 @@ const viewerPage: FastifyPluginAsyncTypebox = async (app) => {
   const documentsFolder = join(app.settings.DATA_DIR, 'files');
   await app.register(pageSecurity, { directives: VIEWER_CSP });
 
-  app.get(
-    '/gview',
-    { schema: { querystring: ViewerQuery, response: { 200: Page, 400: Page, 403: Page, 404: Page } } },
-    async (request, reply) => {
-      const shown = clubDocument(request.query.url ?? '', request, app.settings.PUBLIC_URL);
-      if (!shown) return refusal(reply, 400, 'Bu belge gösterilemez: yalnızca kulübün kendi belgeleri açılır.');
-      const { name, readKey } = shown;
-      if (!readKey || !(await app.storeKeys.opens(readKey))) return refusal(reply, 403, 'Oturumunuz geçersiz tekrar giriş yapın');
-      const file = await stat(join(documentsFolder, name)).catch(() => null);
-      if (!file?.isFile()) return refusal(reply, 404, 'Belge bulunamadı.');
-      const address = `${DOCUMENTS}${encodeURIComponent(name)}?k=${encodeURIComponent(readKey)}`;
-      return reply.headers(PAGE_HEADERS).send(
-        page(
-          name,
-          `<main data-document="${escapeHtml(address)}">
+  app.get('/gview', { schema: { querystring: ViewerQuery, response: { 200: Page, 400: Page, 403: Page, 404: Page } } }, async (request, reply) => {
+    const shown = clubDocument(request.query.url ?? '', request, app.settings.PUBLIC_URL);
+    if (!shown) return refusal(reply, 400, 'Bu belge gösterilemez: yalnızca kulübün kendi belgeleri açılır.');
+    const { name, readKey } = shown;
+    if (!readKey || !(await app.storeKeys.opens(readKey))) return refusal(reply, 403, 'Oturumunuz geçersiz tekrar giriş yapın');
+    const file = await stat(join(documentsFolder, name)).catch(() => null);
+    if (!file?.isFile()) return refusal(reply, 404, 'Belge bulunamadı.');
+    const address = `${DOCUMENTS}${encodeURIComponent(name)}?k=${encodeURIComponent(readKey)}`;
+    return reply.headers(PAGE_HEADERS).send(
+      page(
+        name,
+        `<main data-document="${escapeHtml(address)}">
 <h1>${escapeHtml(name)}</h1>
 <p id="status" class="message" role="status">Belge yükleniyor...</p>
 <div id="pages"></div>
 </main>
 <script type="module" src="/viewer/viewer.js"></script>`,
-        ),
-      );
-    },
-  );
+      ),
+    );
+  });
 };
 
 /** The page, beside its script, styles and pdf.js files, which go out without the page's policy (a worker keeps its own). */

@@ -42,19 +42,13 @@ const SERVER_ADDRESSES = /^\/(?:api|files|photos|forum|galeridepo|viewer|sifre)(
 function isScreenAddress(request: FastifyRequest): boolean {
   const path = request.url.split('?')[0];
   return (
-    request.method === 'GET' &&
-    String(request.headers.accept ?? '').includes('text/html') &&
-    !SERVER_ADDRESSES.test(path) &&
-    extname(path) === ''
+    request.method === 'GET' && String(request.headers.accept ?? '').includes('text/html') && !SERVER_ADDRESSES.test(path) && extname(path) === ''
   );
 }
 
 function webHeaders(reply: FastifyReply, path: string) {
   markPage(reply);
-  reply.header(
-    'cache-control',
-    HASHED_NAME.test(basename(path).replace(COMPRESSED_SUFFIX, '')) ? 'public, max-age=31536000, immutable' : 'no-cache',
-  );
+  reply.header('cache-control', HASHED_NAME.test(basename(path).replace(COMPRESSED_SUFFIX, '')) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
@@ -97,9 +91,7 @@ const staticFiles: FastifyPluginAsyncTypebox = async (app) => {
     });
   } else {
     app.get('/', { schema: { response: { 200: Type.String() } } }, async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run "npm run build", then restart the server.\n'),
+      reply.type('text/plain; charset=utf-8').send('The web app is not built yet: run "npm run build", then restart the server.\n'),
     );
   }
 };

@@ -16,7 +16,10 @@ export function createForumPictures(folder: string, maxPixels: number) {
     async add(bytes: Buffer, turn: UploadTurn): Promise<string> {
       const { photo, thumbnail } = await encodePicture(bytes, turn, maxPixels, THUMBNAIL);
       const name = `${Date.now()}-${randomBytes(8).toString('hex')}.jpg`;
-      await replaceFiles(folder, [[name, photo], [`tmb_${name}`, thumbnail]]);
+      await replaceFiles(folder, [
+        [name, photo],
+        [`tmb_${name}`, thumbnail],
+      ]);
       return name;
     },
 

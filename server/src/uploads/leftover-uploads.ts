@@ -19,7 +19,10 @@ export async function removeLeftoverUploads(folders: string[], now = Date.now())
     for (const name of names) {
       if (!isTemporaryFile(name.split(/[\\/]/).pop()!)) continue;
       const file = join(folder, name);
-      const written = await stat(file).then(({ mtimeMs }) => mtimeMs, () => now);
+      const written = await stat(file).then(
+        ({ mtimeMs }) => mtimeMs,
+        () => now,
+      );
       if (now - written > LEFTOVER_AGE_MS) await rm(file, { force: true });
     }
   }

@@ -24,7 +24,12 @@ export function createMemberPhotos(folder: string, maxPixels: number) {
     async replace(slot: string, bytes: Buffer, turn: UploadTurn): Promise<void> {
       if (!SLOT.test(slot)) throw new Error(`not a photo slot: ${slot}`);
       const { photo, thumbnail } = await encodePicture(bytes, turn, maxPixels, THUMBNAIL);
-      await inTurn(slot, () => replaceFiles(folder, [[`${slot}.jpg`, photo], [`tmb_${slot}.jpg`, thumbnail]]));
+      await inTurn(slot, () =>
+        replaceFiles(folder, [
+          [`${slot}.jpg`, photo],
+          [`tmb_${slot}.jpg`, thumbnail],
+        ]),
+      );
     },
   };
 }

@@ -32,12 +32,7 @@ let sharpLoaded: ReturnType<typeof loadSharp> | undefined;
  * Upright, without metadata, as JPEG, with its thumbnail, decoded in the upload's turn; refused when the bytes are
  * no whole picture of ours.
  */
-export async function encodePicture(
-  bytes: Buffer,
-  turn: UploadTurn,
-  maxPixels: number,
-  thumbnailSize: ResizeOptions,
-): Promise<EncodedPicture> {
+export async function encodePicture(bytes: Buffer, turn: UploadTurn, maxPixels: number, thumbnailSize: ResizeOptions): Promise<EncodedPicture> {
   const sharp = await (sharpLoaded ??= loadSharp());
   const input = () => sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
   const refused = () => new PhotoRefused('Fotoğraf okunamadı');

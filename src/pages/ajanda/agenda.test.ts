@@ -58,9 +58,20 @@ describe('the agenda logic', () => {
     const { title, start, end } = dayEvent(day, 'Toplantı');
     const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
     expect(title).toBe('Toplantı');
-    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes(), start.getMilliseconds()])
-      .toEqual([day.getFullYear(), day.getMonth(), day.getDate(), 9, 0, 0]);
-    expect([end.getFullYear(), end.getMonth(), end.getDate(), end.getHours(), end.getMinutes()])
-      .toEqual([next.getFullYear(), next.getMonth(), next.getDate(), 9, 0]);
+    expect([start.getFullYear(), start.getMonth(), start.getDate(), start.getHours(), start.getMinutes(), start.getMilliseconds()]).toEqual([
+      day.getFullYear(),
+      day.getMonth(),
+      day.getDate(),
+      9,
+      0,
+      0,
+    ]);
+    expect([end.getFullYear(), end.getMonth(), end.getDate(), end.getHours(), end.getMinutes()]).toEqual([
+      next.getFullYear(),
+      next.getMonth(),
+      next.getDate(),
+      9,
+      0,
+    ]);
   });
 });

@@ -47,10 +47,14 @@ describe('Ajanda', () => {
   const plus = (fixture: ComponentFixture<Ajanda>) => query<HTMLIonButtonElement>(fixture, 'ion-button.add');
   const monthCells = (fixture: ComponentFixture<Ajanda>) => queryAll(fixture, 'mwl-calendar-month-cell.cal-in-month');
   const markedDays = (fixture: ComponentFixture<Ajanda>) =>
-    monthCells(fixture).filter((cell) => cell.querySelector('.mark.shown')).map((cell) => textOf(cell.querySelector('.day-number')!));
+    monthCells(fixture)
+      .filter((cell) => cell.querySelector('.mark.shown'))
+      .map((cell) => textOf(cell.querySelector('.day-number')!));
 
   async function tapDay(fixture: ComponentFixture<Ajanda>, day: number): Promise<void> {
-    monthCells(fixture).find((cell) => textOf(cell.querySelector('.day-number')!) === String(day))!.click();
+    monthCells(fixture)
+      .find((cell) => textOf(cell.querySelector('.day-number')!) === String(day))!
+      .click();
     await settle(fixture);
   }
 
@@ -71,7 +75,7 @@ describe('Ajanda', () => {
     expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
   });
 
-  it("opens on this month in Turkish with weeks from Monday, today selected and without entries", async () => {
+  it('opens on this month in Turkish with weeks from Monday, today selected and without entries', async () => {
     const fixture = await open();
     expect(title(fixture)).toBe(monthTitle(today));
     expect(queryAll(fixture, '.cal-header .cal-cell').map(textOf)).toEqual(['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']);

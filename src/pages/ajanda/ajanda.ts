@@ -10,8 +10,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
-  CalendarDatePipe, CalendarEvent as MonthViewEvent, CalendarMonthViewComponent, CalendarNextViewDirective,
-  CalendarPreviousViewDirective, CalendarView, DAYS_OF_WEEK,
+  CalendarDatePipe,
+  CalendarEvent as MonthViewEvent,
+  CalendarMonthViewComponent,
+  CalendarNextViewDirective,
+  CalendarPreviousViewDirective,
+  CalendarView,
+  DAYS_OF_WEEK,
 } from 'angular-calendar';
 import { isSameDay, startOfToday } from 'date-fns';
 import { Api } from '../../app/api';
@@ -31,8 +36,20 @@ import { provideMonthView } from './month-view';
   encapsulation: ViewEncapsulation.None,
   providers: [provideMonthView()],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonList, IonItem, IonLabel,
-    CalendarMonthViewComponent, CalendarPreviousViewDirective, CalendarNextViewDirective, CalendarDatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    CalendarMonthViewComponent,
+    CalendarPreviousViewDirective,
+    CalendarNextViewDirective,
+    CalendarDatePipe,
   ],
 })
 export class Ajanda implements OnInit {

@@ -41,12 +41,20 @@ describe('Dinamik', () => {
         kind: 'answer',
         value: {
           adi: 'Kulübümüzün Tarihi',
-          aciklama: '<h2 style="color:red" onclick="alert(1)">1950</h2>\r\nKuruluş<script>window.ran = true</script>\r\n<a href="javascript:alert(1)">bağ</a>',
+          aciklama:
+            '<h2 style="color:red" onclick="alert(1)">1950</h2>\r\nKuruluş<script>window.ran = true</script>\r\n<a href="javascript:alert(1)">bağ</a>',
         },
       });
 
       expect(fakes.server.posts).toEqual([
-        { url: `${TEST_BASE_URL}/api/getStatic`, fields: [['jwt', VALID_TOKEN], ['staticId', '7']], options: expect.anything() },
+        {
+          url: `${TEST_BASE_URL}/api/getStatic`,
+          fields: [
+            ['jwt', VALID_TOKEN],
+            ['staticId', '7'],
+          ],
+          options: expect.anything(),
+        },
       ]);
       expect(title(fixture)).toBe('Kulübümüzün Tarihi');
       const body = queryAll(fixture, 'ion-content p.body');

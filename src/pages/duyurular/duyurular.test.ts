@@ -31,7 +31,12 @@ describe('Duyurular', () => {
     ]);
 
   const THREE = [
-    { konu: 'Genel Kurul', tarih: '2026-03-01 19:00:00', duyuru: 'Salonda <b>toplanıyoruz</b> & yemek', link: 'https://club.test/files/genel kurul.pdf' },
+    {
+      konu: 'Genel Kurul',
+      tarih: '2026-03-01 19:00:00',
+      duyuru: 'Salonda <b>toplanıyoruz</b> & yemek',
+      link: 'https://club.test/files/genel kurul.pdf',
+    },
     { konu: 'Aidat', tarih: '1 Mart', duyuru: 'Son gün cuma.', link: '' },
     { konu: 'Gezi', tarih: '  03/04/26 ', duyuru: 'Otobüs 08.00', link: '/files/gezi.pdf', okundu: 1 },
   ];

@@ -22,7 +22,20 @@ interface Duyuru extends ClubDocument {
 @Component({
   selector: 'page-duyurular',
   templateUrl: './duyurular.html',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, DocumentCard, NextPage],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    DocumentCard,
+    NextPage,
+  ],
 })
 export class Duyurular extends DocumentList<Duyuru> {
   /** Not read: the title is the screen's own. */

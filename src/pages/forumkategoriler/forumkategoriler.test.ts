@@ -7,7 +7,14 @@ import { Forumkategoriler, LONG_PRESS_MS } from './forumkategoriler';
 const DAY = 24 * 3600_000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
-const GENEL = { id: 4, title: 'Genel Sohbet', image: 'kategori-genel.jpg', description: 'Kulüp hayatı', message_count: 12, last_activity: daysAgo(3) };
+const GENEL = {
+  id: 4,
+  title: 'Genel Sohbet',
+  image: 'kategori-genel.jpg',
+  description: 'Kulüp hayatı',
+  message_count: 12,
+  last_activity: daysAgo(3),
+};
 const PROJELER = { id: '9', title: 'Projeler', image: null, description: '', message_count: 0, last_activity: 'dün' };
 const ARSIV = { id: 11, title: 'Arşiv', image: 'arsiv.jpg', message_count: 2, last_activity: daysAgo(400) };
 

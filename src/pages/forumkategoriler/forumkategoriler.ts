@@ -22,10 +22,13 @@ import { ReadOf, RecordId, listOf } from '../../providers/server';
 import { ForumCategory, ForumLevel, managesCategories } from '../../forum/records';
 import { calcTimeDiff, forumThumbnail } from '../../forum/forum';
 
-type CategoriesReply = ReadOf<Static<typeof forumKategoriler.reply>, {
-  level?: ForumLevel;
-  categories?: ForumCategory[] | null;
-}>;
+type CategoriesReply = ReadOf<
+  Static<typeof forumKategoriler.reply>,
+  {
+    level?: ForumLevel;
+    categories?: ForumCategory[] | null;
+  }
+>;
 
 /** A category with what its card shows beside the record: the age as of the load, the thumbnail's address. */
 interface CategoryCard {
@@ -42,8 +45,18 @@ export const LONG_PRESS_MS = 500;
   templateUrl: './forumkategoriler.html',
   styleUrl: './forumkategoriler.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCard, IonCardHeader,
-    IonCardTitle, IonCardContent, IonSpinner,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonSpinner,
   ],
 })
 export class Forumkategoriler implements OnInit {

@@ -39,7 +39,14 @@ const comment = (id: number, msg_from_id: number | string, attachment: string | 
 const COMMENTS = [comment(31, '12'), comment(32, 7, 'ek-32.jpg'), comment(33, 12)];
 const THREAD: Outcome = { kind: 'answer', value: { level: 0, topic: TOPIC, comments: COMMENTS } };
 const STORED: Outcome = { kind: 'answer', value: { message_id: '40' } };
-const LOAD = { url: `${TEST_BASE_URL}/api/getTopic`, fields: [['jwt', VALID_TOKEN], ['id', '21']], options: expect.anything() };
+const LOAD = {
+  url: `${TEST_BASE_URL}/api/getTopic`,
+  fields: [
+    ['jwt', VALID_TOKEN],
+    ['id', '21'],
+  ],
+  options: expect.anything(),
+};
 
 describe('Forumkonu', () => {
   let fakes: Fakes;
@@ -198,7 +205,10 @@ describe('Forumkonu', () => {
     expect(fakes.server.posts.at(-1)).toEqual({ ...LOAD, url: `${TEST_BASE_URL}/api/likeTopic` });
     expect([likeMark(fixture), topicBottom(fixture)[0], listRefreshes]).toEqual(['fa fa-thumbs-o-up', '4', [true]]);
     expect(pressed()).toBe('false');
-    expect(overlays().slice(1)).toEqual([['önceki', false], ['Sunucuya ulaşılıyor...', false]]);
+    expect(overlays().slice(1)).toEqual([
+      ['önceki', false],
+      ['Sunucuya ulaşılıyor...', false],
+    ]);
 
     fakes.server.replies.push({ kind: 'answer', value: { count: 5 } });
     await tapAndSettle(fixture, query(fixture, 'ion-button.like'));
@@ -225,7 +235,12 @@ describe('Forumkonu', () => {
     expect(fakes.alerts.shown).toEqual([{ header: 'Zorunlu Alan', message: 'Mesaj kısmını doldurun', buttons: [{ text: 'Tamam' }] }]);
     expect(fakes.server.posts).toHaveLength(1);
     await sendComment(fixture, ' ');
-    expect(fakes.server.posts[1].fields).toEqual([['jwt', VALID_TOKEN], ['message', ' '], ['parent_id', '21'], ['category_id', '4']]);
+    expect(fakes.server.posts[1].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['message', ' '],
+      ['parent_id', '21'],
+      ['category_id', '4'],
+    ]);
   });
 
   it('a stored comment goes as typed without an overlay, empties the form and reloads the thread and the list', async () => {
@@ -235,7 +250,12 @@ describe('Forumkonu', () => {
     expect(fakes.server.posts.slice(1)).toEqual([
       {
         url: `${TEST_BASE_URL}/api/createMessage`,
-        fields: [['jwt', VALID_TOKEN], ['message', 'Ar&Ge + Şube %100\nçok güzel'], ['parent_id', '21'], ['category_id', '4']],
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['message', 'Ar&Ge + Şube %100\nçok güzel'],
+          ['parent_id', '21'],
+          ['category_id', '4'],
+        ],
         options: expect.anything(),
       },
       LOAD,
@@ -272,7 +292,12 @@ describe('Forumkonu', () => {
     const sent = {
       url: `${TEST_BASE_URL}/api/createMessage`,
       lastImage: '1700000000001.jpg',
-      fields: [['message', 'Ar%26Ge%20%2B%20%C5%9Eube'], ['category_id', '4'], ['parent_id', '21'], ['jwt', VALID_TOKEN]],
+      fields: [
+        ['message', 'Ar%26Ge%20%2B%20%C5%9Eube'],
+        ['category_id', '4'],
+        ['parent_id', '21'],
+        ['jwt', VALID_TOKEN],
+      ],
       firstText: 'Gönderiliyor...',
     };
     expect(upload.sent).toEqual([sent, sent]);

@@ -44,18 +44,35 @@ interface LikeReply {
 }
 
 /** A non-empty `message_id` means the comment was stored; otherwise `error` says why not. */
-type CommentReply = ReadOf<Static<typeof createMessage.reply> | Static<typeof ErrorReply>, {
-  message_id?: unknown;
-  error?: unknown;
-}>;
+type CommentReply = ReadOf<
+  Static<typeof createMessage.reply> | Static<typeof ErrorReply>,
+  {
+    message_id?: unknown;
+    error?: unknown;
+  }
+>;
 
 @Component({
   selector: 'page-forumkonu',
   templateUrl: './forumkonu.html',
   styleUrl: './forumkonu.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCard, IonCardHeader,
-    IonCardContent, IonAvatar, IonSpinner, IonItem, IonTextarea, NgTemplateOutlet, NextPage,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonAvatar,
+    IonSpinner,
+    IonItem,
+    IonTextarea,
+    NgTemplateOutlet,
+    NextPage,
   ],
 })
 export class Forumkonu implements OnInit {
@@ -169,7 +186,11 @@ export class Forumkonu implements OnInit {
     const { topicId, categoryId } = this.params();
     const outcome = await this.api.load<CommentReply>({
       endpoint: 'createMessage',
-      fields: [['message', message], ['parent_id', String(topicId)], ['category_id', String(categoryId)]],
+      fields: [
+        ['message', message],
+        ['parent_id', String(topicId)],
+        ['category_id', String(categoryId)],
+      ],
       overlay: null,
     });
     if (this.stored(outcome)) await this.commentStored(false);

@@ -16,7 +16,14 @@ const TOPIC: ForumTopic = {
   comment_count: 1,
   last_activity: '2026-03-10T09:00:00Z',
 };
-const COMMENT: ForumMessage = { id: 30, title: null, msg_from_id: '7', msg_from_mid: '98', message: 'Katılıyorum', last_activity: '2026-03-08T12:00:00Z' };
+const COMMENT: ForumMessage = {
+  id: 30,
+  title: null,
+  msg_from_id: '7',
+  msg_from_mid: '98',
+  message: 'Katılıyorum',
+  last_activity: '2026-03-08T12:00:00Z',
+};
 
 describe('sameId', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -54,7 +61,14 @@ describe('readThread', () => {
       likes: 2,
       liked: true,
       comments: [
-        { record: COMMENT, authorPhoto: 'https://club.test/photos/tmb_98.jpg', thumbnail: undefined, message: 'Katılıyorum', age: '2 gün', own: false },
+        {
+          record: COMMENT,
+          authorPhoto: 'https://club.test/photos/tmb_98.jpg',
+          thumbnail: undefined,
+          message: 'Katılıyorum',
+          age: '2 gün',
+          own: false,
+        },
       ],
     });
     expect(thread.topic?.record).toBe(TOPIC);
@@ -81,7 +95,17 @@ describe('readThread', () => {
   });
 
   it('a message that is absent or no text shows as none', () => {
-    const { comments } = readThread({ comments: [{ ...COMMENT, message: undefined }, { ...COMMENT, message: 17 as never }] }, 12, ADDRESSES, NOW);
+    const { comments } = readThread(
+      {
+        comments: [
+          { ...COMMENT, message: undefined },
+          { ...COMMENT, message: 17 as never },
+        ],
+      },
+      12,
+      ADDRESSES,
+      NOW,
+    );
     expect(comments.map((card) => card.message)).toEqual(['', '']);
   });
 });

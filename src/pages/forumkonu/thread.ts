@@ -6,31 +6,40 @@ import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, lineBreaks
 import type { ReadOf, RecordId } from '../../providers/server';
 
 /** A topic or a comment as the thread receives it; handed to the composer unchanged for an edit. */
-export type ForumMessage = ReadOf<Static<typeof Topic>, {
-  id: RecordId;
-  /** A comment's is empty, null, absent or the text "null". */
-  title?: string | null;
-  msg_from_id: RecordId;
-  msg_from_mid?: RecordId;
-  msg_from_name?: string;
-  attachment?: string | null;
-  message?: string | null;
-  last_activity?: string;
-}>;
+export type ForumMessage = ReadOf<
+  Static<typeof Topic>,
+  {
+    id: RecordId;
+    /** A comment's is empty, null, absent or the text "null". */
+    title?: string | null;
+    msg_from_id: RecordId;
+    msg_from_mid?: RecordId;
+    msg_from_name?: string;
+    attachment?: string | null;
+    message?: string | null;
+    last_activity?: string;
+  }
+>;
 
 /** The topic itself: a message with its likes and its comment count. */
-export type ForumTopic = ReadOf<Static<typeof Topic>, ForumMessage & {
-  /** The JSON text of the list of the ids of the members who like it. */
-  likers?: string | null;
-  comment_count?: number;
-}>;
+export type ForumTopic = ReadOf<
+  Static<typeof Topic>,
+  ForumMessage & {
+    /** The JSON text of the list of the ids of the members who like it. */
+    likers?: string | null;
+    comment_count?: number;
+  }
+>;
 
-export type ThreadReply = ReadOf<Static<typeof forumKonu.reply>, {
-  topic?: ForumTopic | null;
-  comments?: ForumMessage[] | null;
-  /** The cursor of the next page of comments; null on the last. */
-  next?: string | null;
-}>;
+export type ThreadReply = ReadOf<
+  Static<typeof forumKonu.reply>,
+  {
+    topic?: ForumTopic | null;
+    comments?: ForumMessage[] | null;
+    /** The cursor of the next page of comments; null on the last. */
+    next?: string | null;
+  }
+>;
 
 /** A message with what its card shows, computed when the reply arrived; the record stays as received. */
 export interface MessageCard<M extends ForumMessage = ForumMessage> {

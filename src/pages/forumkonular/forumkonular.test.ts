@@ -65,7 +65,14 @@ describe('Forumkonular', () => {
     const fixture = await openTopics(answer({ level: 1, topics: [WELCOME, PLAN] }));
 
     expect(fakes.server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/getTopics`, fields: [['jwt', VALID_TOKEN], ['id', '4']], options: expect.anything() },
+      {
+        url: `${TEST_BASE_URL}/api/getTopics`,
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['id', '4'],
+        ],
+        options: expect.anything(),
+      },
     ]);
     expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
     expect(textOf(queryAll(fixture, 'ion-title')[0])).toBe('Konular');
@@ -163,8 +170,19 @@ describe('Forumkonular', () => {
 
     await scrollToEnd(fixture);
     await scrollToEnd(fixture);
-    const pageTwo = [['jwt', VALID_TOKEN], ['id', '4'], ['cursor', 'sayfa-2']];
-    expect(fakes.server.posts.map((post) => post.fields)).toEqual([[['jwt', VALID_TOKEN], ['id', '4']], pageTwo, pageTwo]);
+    const pageTwo = [
+      ['jwt', VALID_TOKEN],
+      ['id', '4'],
+      ['cursor', 'sayfa-2'],
+    ];
+    expect(fakes.server.posts.map((post) => post.fields)).toEqual([
+      [
+        ['jwt', VALID_TOKEN],
+        ['id', '4'],
+      ],
+      pageTwo,
+      pageTwo,
+    ]);
     expect(cards(fixture).map(([header]) => header)).toEqual(['Hoş geldiniz / Ayşe Işık', 'Yeni dönem / Can Öz']);
     expect([fakes.overlays.overlays.length, fakes.toasts.texts().length]).toEqual([1, 1]);
   });
@@ -180,12 +198,20 @@ describe('Forumkonular', () => {
     await settle(fixture);
     pageTwo(answer({ topics: [WELCOME], next: null }));
     await settle(fixture);
-    expect(fakes.server.posts.map((post) => post.fields.map(([name]) => name))).toEqual([['jwt', 'id'], ['jwt', 'id', 'cursor'], ['jwt', 'id']]);
+    expect(fakes.server.posts.map((post) => post.fields.map(([name]) => name))).toEqual([
+      ['jwt', 'id'],
+      ['jwt', 'id', 'cursor'],
+      ['jwt', 'id'],
+    ]);
     expect(cards(fixture).map(([header]) => header)).toEqual(['Yeni dönem / Can Öz']);
 
     fakes.server.replies.push(answer({ topics: [WELCOME] }));
     await scrollToEnd(fixture);
-    expect(fakes.server.posts.at(-1)?.fields).toEqual([['jwt', VALID_TOKEN], ['id', '4'], ['cursor', 'yeni-2']]);
+    expect(fakes.server.posts.at(-1)?.fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['id', '4'],
+      ['cursor', 'yeni-2'],
+    ]);
   });
 
   it('reloads without an overlay on each refresh with true; other payloads and a closed screen do nothing', async () => {
@@ -199,8 +225,14 @@ describe('Forumkonular', () => {
     fakes.events.publish('forumtopics:refresh', true);
     await settle(fixture);
     expect(fakes.server.posts.map((post) => post.fields)).toEqual([
-      [['jwt', VALID_TOKEN], ['id', '4']],
-      [['jwt', VALID_TOKEN], ['id', '4']],
+      [
+        ['jwt', VALID_TOKEN],
+        ['id', '4'],
+      ],
+      [
+        ['jwt', VALID_TOKEN],
+        ['id', '4'],
+      ],
     ]);
     expect(fakes.overlays.overlays).toHaveLength(1);
     expect(cards(fixture).map(([header]) => header)).toEqual(['Yeni dönem / Can Öz', 'Hoş geldiniz / Ayşe Işık']);

@@ -24,23 +24,29 @@ import { ReadOf, RecordId, listOf } from '../../providers/server';
 import { authorThumbnail, calcTimeDiff, decodeLikers, forumThumbnail, messageOf, shrinkText } from '../../forum/forum';
 
 /** A topic as the server sends it (the fields this list reads). */
-type TopicRecord = ReadOf<Static<typeof forumKonular.reply>['topics'], {
-  id: RecordId;
-  title?: string;
-  msg_from_name?: string;
-  msg_from_mid?: RecordId;
-  attachment?: string | null;
-  message?: string | null;
-  likers?: string | null;
-  comment_count?: number;
-  last_activity?: string;
-}>;
+type TopicRecord = ReadOf<
+  Static<typeof forumKonular.reply>['topics'],
+  {
+    id: RecordId;
+    title?: string;
+    msg_from_name?: string;
+    msg_from_mid?: RecordId;
+    attachment?: string | null;
+    message?: string | null;
+    likers?: string | null;
+    comment_count?: number;
+    last_activity?: string;
+  }
+>;
 
-type TopicsReply = ReadOf<Static<typeof forumKonular.reply>, {
-  topics?: TopicRecord[] | null;
-  /** The cursor of the next page; null on the last. */
-  next?: string | null;
-}>;
+type TopicsReply = ReadOf<
+  Static<typeof forumKonular.reply>,
+  {
+    topics?: TopicRecord[] | null;
+    /** The cursor of the next page; null on the last. */
+    next?: string | null;
+  }
+>;
 
 /** A topic with what its card shows, computed when the reply arrived. */
 interface TopicCard {
@@ -60,8 +66,19 @@ const PREVIEW_BLANKS = 25;
   templateUrl: './forumkonular.html',
   styleUrl: './forumkonular.scss',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonCard, IonCardHeader,
-    IonCardContent, IonAvatar, IonSpinner, NextPage,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonAvatar,
+    IonSpinner,
+    NextPage,
   ],
 })
 export class Forumkonular implements OnInit {

@@ -58,7 +58,12 @@ describe('Forumyenikategori', () => {
     expect(fakes.server.posts).toEqual([
       {
         url: `${TEST_BASE_URL}/api/addCategory`,
-        fields: [['jwt', VALID_TOKEN], ['title', 'Ar&Ge + Şube %100'], ['description', ''], ['id', '0']],
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['title', 'Ar&Ge + Şube %100'],
+          ['description', ''],
+          ['id', '0'],
+        ],
         options: expect.anything(),
       },
     ]);
@@ -74,7 +79,12 @@ describe('Forumyenikategori', () => {
     type(description(fixture), 'Açıklama');
     pressEnter(title);
     await settle(fixture);
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', ' '], ['description', 'Açıklama'], ['id', '0']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['title', ' '],
+      ['description', 'Açıklama'],
+      ['id', '0'],
+    ]);
   });
 
   it('editing fills the form from the record, shows the full picture and sends the own id', async () => {
@@ -87,7 +97,12 @@ describe('Forumyenikategori', () => {
     type(inputLabelled(fixture, 'Başlık'), 'Genel');
     fakes.server.replies.push(OK);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'Genel'], ['description', 'Kulüp\nhayatı'], ['id', '4']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['title', 'Genel'],
+      ['description', 'Kulüp\nhayatı'],
+      ['id', '4'],
+    ]);
     expect(upload.sent).toEqual([]);
     expect(closed()).toBe(true);
   });
@@ -130,7 +145,12 @@ describe('Forumyenikategori', () => {
     const sent = {
       url: `${TEST_BASE_URL}/api/addCategory`,
       lastImage: '1700000000001.jpg',
-      fields: [['title', 'Ar&Ge + Şube'], ['description', 'Kulüp\nhayatı'], ['jwt', VALID_TOKEN], ['id', '4']],
+      fields: [
+        ['title', 'Ar&Ge + Şube'],
+        ['description', 'Kulüp\nhayatı'],
+        ['jwt', VALID_TOKEN],
+        ['id', '4'],
+      ],
       firstText: 'Gönderiliyor.. ',
     };
     expect(upload.sent).toEqual([sent, sent]);
@@ -150,7 +170,14 @@ describe('Forumyenikategori', () => {
 
     await tapAndSettle(fixture, query(fixture, 'button.preview'));
     await tapAndSettle(fixture, button(fixture, 'Kategori Aç'));
-    expect(upload.sent.map((upload) => upload.fields)).toEqual([[['title', 'Gençlik'], ['description', ''], ['jwt', VALID_TOKEN], ['id', '0']]]);
+    expect(upload.sent.map((upload) => upload.fields)).toEqual([
+      [
+        ['title', 'Gençlik'],
+        ['description', ''],
+        ['jwt', VALID_TOKEN],
+        ['id', '0'],
+      ],
+    ]);
   });
 
   it('the bin asks first: "Vazgeç" sends nothing, "Sil" deletes and returns to the list', async () => {
@@ -162,7 +189,10 @@ describe('Forumyenikategori', () => {
         header: 'Silme Onayı',
         message: 'Bu kategorinin silinmesini istiyor musunuz?',
         backdropDismiss: false,
-        buttons: [{ text: 'Vazgeç', role: 'cancel' }, { text: 'Sil', handler: expect.any(Function) }],
+        buttons: [
+          { text: 'Vazgeç', role: 'cancel' },
+          { text: 'Sil', handler: expect.any(Function) },
+        ],
       },
     ]);
     fakes.alerts.tap('Vazgeç');
@@ -174,7 +204,14 @@ describe('Forumyenikategori', () => {
     fakes.alerts.tap('Sil');
     await settle(fixture);
     expect(fakes.server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/deleteCategory`, fields: [['jwt', VALID_TOKEN], ['id', '4']], options: expect.anything() },
+      {
+        url: `${TEST_BASE_URL}/api/deleteCategory`,
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['id', '4'],
+        ],
+        options: expect.anything(),
+      },
     ]);
     expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Siliniyor...', false]]);
     expect(refreshes).toEqual([true]);

@@ -27,9 +27,12 @@ import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
 
 /** The save's and the delete's reply: `error` "ok" on success, else why not. */
-type CategoryReply = ReadOf<Static<typeof forumAddCategory.reply>, {
-  error?: unknown;
-}>;
+type CategoryReply = ReadOf<
+  Static<typeof forumAddCategory.reply>,
+  {
+    error?: unknown;
+  }
+>;
 
 @Component({
   selector: 'page-forumyenikategori',
@@ -76,9 +79,19 @@ export class Forumyenikategori implements OnInit {
       return this.alerts.show({ header: 'Zorunlu Alan', message: 'Başlık kısmını doldurun', buttons: [{ text: 'Tamam' }] });
     }
     const id = String(this.id() ?? 0);
-    if (this.lastImage === undefined) return this.save([['title', title], ['description', this.description()], ['id', id]]);
+    if (this.lastImage === undefined)
+      return this.save([
+        ['title', title],
+        ['description', this.description()],
+        ['id', id],
+      ]);
     // Unlike the thread's uploads, the server takes these two as typed, not percent-encoded.
-    const fields = (token: string): Fields => [['title', title], ['description', this.description()], ['jwt', token], ['id', id]];
+    const fields = (token: string): Fields => [
+      ['title', title],
+      ['description', this.description()],
+      ['jwt', token],
+      ['id', id],
+    ];
     if (await this.photoUpload.send(this.endpoints.forumAddCategory, this.lastImage, fields, 'Gönderiliyor.. ')) await this.changed();
   }
 

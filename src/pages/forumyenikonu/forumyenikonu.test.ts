@@ -75,7 +75,12 @@ describe('Forumyenikonu', () => {
     expect(fakes.server.posts).toEqual([
       {
         url: CREATE_URL,
-        fields: [['jwt', VALID_TOKEN], ['title', 'Ar&Ge + %100 = Şölen'], ['message', 'Çiğ & ayran\nğüşıöç'], ['category_id', '4']],
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['title', 'Ar&Ge + %100 = Şölen'],
+          ['message', 'Çiğ & ayran\nğüşıöç'],
+          ['category_id', '4'],
+        ],
         options: expect.anything(),
       },
     ]);
@@ -94,7 +99,12 @@ describe('Forumyenikonu', () => {
     type(inputLabelled(fixture, 'Başlık'), 'Pazar pikniği');
     fakes.server.replies.push(STORED);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'Pazar pikniği'], ['message', 'Pazar günü\nsaat 10'], ['id', '31']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['title', 'Pazar pikniği'],
+      ['message', 'Pazar günü\nsaat 10'],
+      ['id', '31'],
+    ]);
     expect(refreshes).toEqual(['forumtopic:refresh true']);
     expect(closed()).toBe(true);
   });
@@ -116,7 +126,11 @@ describe('Forumyenikonu', () => {
     fakes.server.replies.push(STORED);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
     expect(fakes.server.posts[0].fields).toEqual([
-      ['jwt', VALID_TOKEN], ['title', 'Piknik'], ['message', 'Pazar günü\nsaat 10'], ['id', '31'], ['attachment', '0'],
+      ['jwt', VALID_TOKEN],
+      ['title', 'Piknik'],
+      ['message', 'Pazar günü\nsaat 10'],
+      ['id', '31'],
+      ['attachment', '0'],
     ]);
     expect(upload.sent).toEqual([]);
   });
@@ -130,7 +144,12 @@ describe('Forumyenikonu', () => {
     type(inputLabelled(fixture, 'Başlık'), 'Piknik');
     fakes.server.replies.push(STORED);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'Piknik'], ['message', 'Pazar günü\nsaat 10'], ['id', '31']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['title', 'Piknik'],
+      ['message', 'Pazar günü\nsaat 10'],
+      ['id', '31'],
+    ]);
   });
 
   it('editing a comment hides the title and sends its null title back as "null"', async () => {
@@ -139,7 +158,13 @@ describe('Forumyenikonu', () => {
     type(message(fixture), 'Gelemiyorum');
     fakes.server.replies.push(STORED);
     await tapAndSettle(fixture, button(fixture, 'Gönder'));
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['title', 'null'], ['message', 'Gelemiyorum'], ['id', '32'], ['attachment', '0']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['title', 'null'],
+      ['message', 'Gelemiyorum'],
+      ['id', '32'],
+      ['attachment', '0'],
+    ]);
   });
 
   it('an edit with a new photo uploads it with the id, and a failed upload can be sent again', async () => {
@@ -158,7 +183,12 @@ describe('Forumyenikonu', () => {
     const sent = {
       url: CREATE_URL,
       lastImage: '1700000000001.jpg',
-      fields: [['title', 'Piknik'], ['message', 'Saat%2011%20%26%20sonras%C4%B1'], ['id', '31'], ['jwt', VALID_TOKEN]],
+      fields: [
+        ['title', 'Piknik'],
+        ['message', 'Saat%2011%20%26%20sonras%C4%B1'],
+        ['id', '31'],
+        ['jwt', VALID_TOKEN],
+      ],
       firstText: 'Gönderiliyor.. ',
     };
     expect(upload.sent).toEqual([sent, sent]);
@@ -175,7 +205,14 @@ describe('Forumyenikonu', () => {
     type(inputLabelled(fixture, 'Başlık'), 'Şölen');
     type(message(fixture), 'Fotoğraflı');
     await tapAndSettle(fixture, button(fixture, 'Yeni konu aç'));
-    expect(upload.sent.map((sent) => sent.fields)).toEqual([[['title', '%C5%9E%C3%B6len'], ['message', 'Foto%C4%9Frafl%C4%B1'], ['category_id', '4'], ['jwt', VALID_TOKEN]]]);
+    expect(upload.sent.map((sent) => sent.fields)).toEqual([
+      [
+        ['title', '%C5%9E%C3%B6len'],
+        ['message', 'Foto%C4%9Frafl%C4%B1'],
+        ['category_id', '4'],
+        ['jwt', VALID_TOKEN],
+      ],
+    ]);
     expect(refreshes).toEqual(['forumtopics:refresh true']);
   });
 

@@ -28,10 +28,13 @@ import { PhotoUpload } from '../../photos/photo-upload';
 import { MessageDraft, MessageTarget, isTopic, messageFields, titleOf, uploadFields } from './message-form';
 
 /** A non-empty `message_id` says the message was stored; else `error` says why not. */
-type MessageReply = ReadOf<Static<typeof createMessage.reply> | Static<typeof ErrorReply>, {
-  message_id?: unknown;
-  error?: unknown;
-}>;
+type MessageReply = ReadOf<
+  Static<typeof createMessage.reply> | Static<typeof ErrorReply>,
+  {
+    message_id?: unknown;
+    error?: unknown;
+  }
+>;
 
 @Component({
   selector: 'page-forumyenikonu',

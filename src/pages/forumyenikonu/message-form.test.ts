@@ -10,26 +10,63 @@ describe('the topic composer message form', () => {
     [
       'a new topic',
       { target: { categoryId: 4 }, ...TEXTS, keepsPicture: false },
-      [['title', TEXTS.title], ['message', TEXTS.message], ['category_id', '4']],
-      [['title', ENCODED_TITLE], ['message', ENCODED_MESSAGE], ['category_id', '4'], ['jwt', 'T']],
+      [
+        ['title', TEXTS.title],
+        ['message', TEXTS.message],
+        ['category_id', '4'],
+      ],
+      [
+        ['title', ENCODED_TITLE],
+        ['message', ENCODED_MESSAGE],
+        ['category_id', '4'],
+        ['jwt', 'T'],
+      ],
     ],
     [
       'a new topic with an untouched title',
       { target: { categoryId: '7' }, title: '', message: ' ', keepsPicture: true },
-      [['title', ''], ['message', ' '], ['category_id', '7']],
-      [['title', ''], ['message', '%20'], ['category_id', '7'], ['jwt', 'T']],
+      [
+        ['title', ''],
+        ['message', ' '],
+        ['category_id', '7'],
+      ],
+      [
+        ['title', ''],
+        ['message', '%20'],
+        ['category_id', '7'],
+        ['jwt', 'T'],
+      ],
     ],
     [
       'an edit whose preview shows a picture',
       { target: { id: 31 }, ...TEXTS, keepsPicture: true },
-      [['title', TEXTS.title], ['message', TEXTS.message], ['id', '31']],
-      [['title', ENCODED_TITLE], ['message', ENCODED_MESSAGE], ['id', '31'], ['jwt', 'T']],
+      [
+        ['title', TEXTS.title],
+        ['message', TEXTS.message],
+        ['id', '31'],
+      ],
+      [
+        ['title', ENCODED_TITLE],
+        ['message', ENCODED_MESSAGE],
+        ['id', '31'],
+        ['jwt', 'T'],
+      ],
     ],
     [
       'an edit whose preview shows the placeholder',
       { target: { id: '32' }, title: 'null', message: 'Yorum', keepsPicture: false },
-      [['title', 'null'], ['message', 'Yorum'], ['id', '32'], ['attachment', '0']],
-      [['title', 'null'], ['message', 'Yorum'], ['id', '32'], ['jwt', 'T']],
+      [
+        ['title', 'null'],
+        ['message', 'Yorum'],
+        ['id', '32'],
+        ['attachment', '0'],
+      ],
+      [
+        ['title', 'null'],
+        ['message', 'Yorum'],
+        ['id', '32'],
+        ['jwt', 'T'],
+      ],
     ],
   ])('%s: form body after jwt, and upload fields after fileName', (_case, draft, body, upload) => {
     expect(messageFields(draft)).toEqual(body);

@@ -25,7 +25,10 @@ export function titleOf(message: EditedMessage): string {
 
 /** The form body after `jwt`. */
 export function messageFields({ target, title, message, keepsPicture }: MessageDraft): Fields {
-  const texts: Fields = [['title', title], ['message', message]];
+  const texts: Fields = [
+    ['title', title],
+    ['message', message],
+  ];
   if ('categoryId' in target) return [...texts, ['category_id', String(target.categoryId)]];
   return [...texts, ['id', String(target.id)], ...(keepsPicture ? [] : [['attachment', '0'] as const])];
 }

@@ -40,7 +40,14 @@ describe('Galeridetay', () => {
     const fixture = await openAlbum(FIVE_PHOTOS);
 
     expect(fakes.server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/galeriList`, fields: [['jwt', VALID_TOKEN], ['hash', 'a1b2']], options: expect.anything() },
+      {
+        url: `${TEST_BASE_URL}/api/galeriList`,
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['hash', 'a1b2'],
+        ],
+        options: expect.anything(),
+      },
     ]);
     expect(textOf(queryAll(fixture, 'ion-title')[0])).toBe('Yaz Pikniği');
     expect(grid(fixture)).toEqual([
@@ -51,11 +58,15 @@ describe('Galeridetay', () => {
     expect(fakes.overlays.overlays.map((overlay) => [overlay.text, overlay.showing])).toEqual([['Sunucuya Ulaşılıyor...', false]]);
   });
 
-  it('scrolled to the end, asks for the album\'s next page by its cursor and fills the grid on from the last photo', async () => {
+  it("scrolled to the end, asks for the album's next page by its cursor and fills the grid on from the last photo", async () => {
     const fixture = await openAlbum({ kind: 'answer', value: [{ ad: 'a.jpg' }, { ad: 'b.jpg' }, { ad: 'c.jpg', next: 'foto-2' }] });
     fakes.server.replies.push({ kind: 'answer', value: [{ ad: 'd.jpg' }] });
     await scrollToEnd(fixture);
-    expect(fakes.server.posts.at(-1)?.fields).toEqual([['jwt', VALID_TOKEN], ['hash', 'a1b2'], ['cursor', 'foto-2']]);
+    expect(fakes.server.posts.at(-1)?.fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['hash', 'a1b2'],
+      ['cursor', 'foto-2'],
+    ]);
     expect(grid(fixture)).toEqual([
       [`${STORE}a1b2/tmb_a.jpg`, `${STORE}a1b2/tmb_b.jpg`],
       [`${STORE}a1b2/tmb_c.jpg`, `${STORE}a1b2/tmb_d.jpg`],

@@ -14,11 +14,7 @@ export interface GridCell {
 export type GridRow = readonly [GridCell | undefined, GridCell | undefined];
 
 /** The album's grid; names go into the addresses as received, the store holding each thumbnail beside its photo. */
-export function photoGrid(
-  store: StoreAddress,
-  hash: string,
-  photos: readonly (GalleryPhoto | null | undefined)[],
-): GridRow[] {
+export function photoGrid(store: StoreAddress, hash: string, photos: readonly (GalleryPhoto | null | undefined)[]): GridRow[] {
   const cell = (photo: GalleryPhoto | null | undefined): GridCell | undefined =>
     photo ? { full: store('galleryURL', `${hash}/${photo.ad}`), thumbnail: store('galleryURL', `${hash}/tmb_${photo.ad}`) } : undefined;
   return Array.from({ length: Math.ceil(photos.length / 2) }, (_, row) => [cell(photos[2 * row]), cell(photos[2 * row + 1])]);

@@ -76,8 +76,10 @@ describe('HomePage', () => {
     await show();
 
     expect(textOf(query(fixture, 'h1'))).toBe('Torvena Mobil Uygulaması');
-    expect(queryAll(fixture, 'ion-input').map((input) => [input.getAttribute('label'), input.getAttribute('placeholder')]))
-      .toEqual([['Eposta', 'Eposta'], ['Şifre', 'Şifre']]);
+    expect(queryAll(fixture, 'ion-input').map((input) => [input.getAttribute('label'), input.getAttribute('placeholder')])).toEqual([
+      ['Eposta', 'Eposta'],
+      ['Şifre', 'Şifre'],
+    ]);
     expect(queryAll(fixture, 'ion-button').map(textOf)).toEqual(['Giriş', 'Şifremi Unuttum', 'Üyelik Başvurusu']);
 
     button(fixture, 'Şifremi Unuttum').click();
@@ -108,7 +110,11 @@ describe('HomePage', () => {
       expect(fakes.server.posts).toEqual([
         {
           url: LOGIN_URL,
-          fields: [['username', 'uye@club.test'], ['password', 'gizli'], ['touchId', '']],
+          fields: [
+            ['username', 'uye@club.test'],
+            ['password', 'gizli'],
+            ['touchId', ''],
+          ],
           options: { timeoutMs: 10000, asText: undefined },
         },
       ]);
@@ -145,7 +151,11 @@ describe('HomePage', () => {
 
       expect(fakes.fingerprint.prompts).toEqual(['Lütfen parmak izinizi okutun']);
       expect(fakes.server.posts.map((post) => post.fields)).toEqual([
-        [['username', ''], ['password', ''], ['touchId', DEVICE_ID]],
+        [
+          ['username', ''],
+          ['password', ''],
+          ['touchId', DEVICE_ID],
+        ],
       ]);
       expect(fakes.preferences.values.get('touch')).toBe('"true"');
       expect(fakes.secure.values.get('username')).toBe('');
@@ -190,7 +200,11 @@ describe('HomePage', () => {
     await typeAndSignIn('uye@club.test', 'gizli');
 
     expect(fakes.server.posts.map((post) => post.fields)).toEqual([
-      [['username', 'uye@club.test'], ['password', 'gizli'], ['touchId', '']],
+      [
+        ['username', 'uye@club.test'],
+        ['password', 'gizli'],
+        ['touchId', ''],
+      ],
     ]);
     expect(fakes.preferences.values.get('touch')).toBe('"true"');
   });

@@ -27,7 +27,8 @@ describe('Icerik', () => {
   it('posts only the token to the article address with the id, and shows the reply as sanitised HTML under the menu title', async () => {
     const fixture = await openArticle({
       kind: 'answer',
-      value: '<p class="marker" style="display:none">Vurgu</p>\n<img class="image-left" src="/files/a.jpg" onerror="window.ran = true" alt="A"><script>window.ran = true</script>',
+      value:
+        '<p class="marker" style="display:none">Vurgu</p>\n<img class="image-left" src="/files/a.jpg" onerror="window.ran = true" alt="A"><script>window.ran = true</script>',
     });
 
     expect(fakes.server.posts).toEqual([

@@ -3,11 +3,14 @@ import type { BloodEntry as BloodRow } from '../../../contract/kan2';
 import type { ReadOf, RecordId } from '../../providers/server';
 
 /** A member and the blood group, as the server sends them (name and group enciphered) or deciphered. */
-export type BloodEntry = ReadOf<Static<typeof BloodRow>, {
-  id: RecordId;
-  adsoyad: string;
-  kan: string;
-}>;
+export type BloodEntry = ReadOf<
+  Static<typeof BloodRow>,
+  {
+    id: RecordId;
+    adsoyad: string;
+    kan: string;
+  }
+>;
 
 export interface BloodGroup {
   letter: string;

@@ -98,7 +98,12 @@ describe('Landing', () => {
 
   it('"Çıkış" signs out', async () => {
     const { secure, preferences } = fakes;
-    for (const [key, value] of [['username', 'uye@club.test'], ['password', 'gizli'], ['jwt', '"t"']]) secure.values.set(key, value);
+    for (const [key, value] of [
+      ['username', 'uye@club.test'],
+      ['password', 'gizli'],
+      ['jwt', '"t"'],
+    ])
+      secure.values.set(key, value);
     preferences.values.set('touch', '"true"');
     const fixture = await open();
 
@@ -117,7 +122,6 @@ describe('Landing', () => {
   });
 
   describe('on a phone', () => {
-
     it.each<[PlatformName, string]>([
       ['android', 'android'],
       ['ios', 'ios'],
@@ -132,7 +136,11 @@ describe('Landing', () => {
       expect(fakes.server.posts.map(({ url, fields }) => ({ url, fields }))).toEqual([
         {
           url: `${TEST_BASE_URL}/api/push`,
-          fields: [['jwt', VALID_TOKEN], ['pushToken', 'reg+id/1'], ['platform', sent]],
+          fields: [
+            ['jwt', VALID_TOKEN],
+            ['pushToken', 'reg+id/1'],
+            ['platform', sent],
+          ],
         },
       ]);
     });

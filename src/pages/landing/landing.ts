@@ -41,11 +41,7 @@ const SHORTCUTS: Readonly<Record<ShortcutName, Shortcut>> = {
 };
 
 /** The grid of shortcut buttons, two to a row. */
-const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [
-  ['RehberPage', 'AjandaPage'],
-  ['DuyurularPage', 'OcakbasiPage'],
-  ['KitaplikPage'],
-];
+const SHORTCUT_ROWS: readonly (readonly ShortcutName[])[] = [['RehberPage', 'AjandaPage'], ['DuyurularPage', 'OcakbasiPage'], ['KitaplikPage']];
 
 @Component({
   selector: 'page-landing',

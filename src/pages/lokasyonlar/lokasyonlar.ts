@@ -18,11 +18,14 @@ import { PageParams } from '../../app/pages';
 import { ReadOf, listOf } from '../../providers/server';
 
 /** A place as the server sends it; nothing in it is enciphered. */
-type Place = ReadOf<Static<typeof PlaceRow>, {
-  isim: string;
-  adres: string;
-  koordinat?: unknown;
-}>;
+type Place = ReadOf<
+  Static<typeof PlaceRow>,
+  {
+    isim: string;
+    adres: string;
+    koordinat?: unknown;
+  }
+>;
 
 @Component({
   selector: 'page-lokasyonlar',

@@ -37,11 +37,13 @@ describe('Organizasyon', () => {
 
   it('shows one card per invitation with its date, question and two answers', () => {
     expect(textOf(queryAll(fixture, 'ion-title')[0])).toBe('Organizasyon');
-    expect(cards().map((card) => [
-      textOf(card.querySelector('ion-card-header')!),
-      textOf(card.querySelector('.question')!),
-      [...card.querySelectorAll('ion-button')].map(textOf),
-    ])).toEqual([
+    expect(
+      cards().map((card) => [
+        textOf(card.querySelector('ion-card-header')!),
+        textOf(card.querySelector('.question')!),
+        [...card.querySelectorAll('ion-button')].map(textOf),
+      ]),
+    ).toEqual([
       ['01.05.2026', 'Bahar yemeğine katılacak mısınız?', ['Katılacağım', 'Katılmayacağım']],
       ['12.06.2026', 'Yaz gezisine katılacak mısınız?', ['Katılacağım', 'Katılmayacağım']],
     ]);
@@ -59,12 +61,20 @@ describe('Organizasyon', () => {
     expect(fakes.server.posts).toEqual([
       {
         url: `${TEST_BASE_URL}/api/eventResponse`,
-        fields: [['jwt', VALID_TOKEN], ['eventId', '7'], ['response', 'true']],
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['eventId', '7'],
+          ['response', 'true'],
+        ],
         options: expect.anything(),
       },
       {
         url: `${TEST_BASE_URL}/api/eventResponse`,
-        fields: [['jwt', VALID_TOKEN], ['eventId', '9'], ['response', 'false']],
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['eventId', '9'],
+          ['response', 'false'],
+        ],
         options: expect.anything(),
       },
     ]);

@@ -32,8 +32,13 @@ describe('RegisterPage', () => {
 
   it('shows the heading and the five labelled inputs in order', () => {
     expect(textOf(query(fixture, 'h1'))).toBe('Torvena Yeni Üye Başvurusu');
-    expect(queryAll(fixture, 'ion-input').map((input) => [input.getAttribute('label'), input.getAttribute('type')]))
-      .toEqual([['Ad Soyad', null], ['Eposta', 'email'], ['Telefon', 'tel'], ['Mesleğiniz', 'text'], ['Şifreniz', 'password']]);
+    expect(queryAll(fixture, 'ion-input').map((input) => [input.getAttribute('label'), input.getAttribute('type')])).toEqual([
+      ['Ad Soyad', null],
+      ['Eposta', 'email'],
+      ['Telefon', 'tel'],
+      ['Mesleğiniz', 'text'],
+      ['Şifreniz', 'password'],
+    ]);
     expect(queryAll(fixture, 'ion-input').some((input) => input.hasAttribute('placeholder'))).toBe(false);
   });
 
@@ -44,7 +49,12 @@ describe('RegisterPage', () => {
     expect(fakes.server.posts).toEqual([
       {
         url: REGISTER_URL,
-        fields: [['username', 'Ayşe Yılmaz'], ['email', 'ayse@club.test'], ['tel', '+90 532 000 00 00'], ['meslek', 'Mimar']],
+        fields: [
+          ['username', 'Ayşe Yılmaz'],
+          ['email', 'ayse@club.test'],
+          ['tel', '+90 532 000 00 00'],
+          ['meslek', 'Mimar'],
+        ],
         options: { timeoutMs: 15000, asText: undefined },
       },
     ]);
@@ -52,7 +62,12 @@ describe('RegisterPage', () => {
 
   it('sends the four fields empty when nothing was typed', async () => {
     await send({ kind: 'empty' });
-    expect(fakes.server.posts[0].fields).toEqual([['username', ''], ['email', ''], ['tel', ''], ['meslek', '']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['username', ''],
+      ['email', ''],
+      ['tel', ''],
+      ['meslek', ''],
+    ]);
   });
 
   it('Enter in "Şifreniz" sends the application', async () => {
@@ -96,7 +111,11 @@ describe('RegisterPage', () => {
     expect(fakes.alerts.shown).toEqual([]);
     expect(fakes.overlays.showing()).toEqual([]);
     expect(queryAll(fixture, 'ion-input').map((input) => (input as HTMLIonInputElement).value)).toEqual([
-      'Ayşe Yılmaz', 'ayse@club.test', '+90 532 000 00 00', 'Mimar', 'gizli&sifre',
+      'Ayşe Yılmaz',
+      'ayse@club.test',
+      '+90 532 000 00 00',
+      'Mimar',
+      'gizli&sifre',
     ]);
   });
 

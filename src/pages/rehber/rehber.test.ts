@@ -33,9 +33,7 @@ describe('Rehber', () => {
   /** What the list shows: "# letter" for a divider, else the row's text. */
   const shown = () =>
     queryAll(fixture, '.row').map((row) =>
-      row.querySelector('.letter')
-        ? `# ${textOf(row)}`
-        : [...row.querySelectorAll('ion-label, ion-note')].map(textOf).join(' | '),
+      row.querySelector('.letter') ? `# ${textOf(row)}` : [...row.querySelectorAll('ion-label, ion-note')].map(textOf).join(' | '),
     );
 
   const club = [member(21, 'Şule Demir', '100'), member('22', 'Selim Kaya', '9'), member(23, 'Ahmet Işık', '10')];

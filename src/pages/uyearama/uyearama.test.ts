@@ -30,11 +30,21 @@ describe('Uyearama', () => {
   it('sends the text exactly as typed and lists the names in the server order', async () => {
     const fixture = await openSearch('a&b+c=d%e işık', {
       kind: 'answer',
-      value: [{ id: 5, adsoyad: seal('Zeynep Işık') }, { id: '3', adsoyad: seal('Ahmet Işıkçı') }],
+      value: [
+        { id: 5, adsoyad: seal('Zeynep Işık') },
+        { id: '3', adsoyad: seal('Ahmet Işıkçı') },
+      ],
     });
 
     expect(fakes.server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/phonebookSearch`, fields: [['jwt', VALID_TOKEN], ['search', 'a&b+c=d%e işık']], options: expect.anything() },
+      {
+        url: `${TEST_BASE_URL}/api/phonebookSearch`,
+        fields: [
+          ['jwt', VALID_TOKEN],
+          ['search', 'a&b+c=d%e işık'],
+        ],
+        options: expect.anything(),
+      },
     ]);
     expect(textOf(queryAll(fixture, 'ion-title')[0])).toBe('Arama');
     expect(rows(fixture)).toEqual(['Zeynep Işık', 'Ahmet Işıkçı']);
@@ -42,7 +52,13 @@ describe('Uyearama', () => {
   });
 
   it('a tap opens the card of that member, a nameless row too', async () => {
-    const fixture = await openSearch('', { kind: 'answer', value: [{ id: 5, adsoyad: 'not-hex' }, { id: '3', adsoyad: seal('Can') }] });
+    const fixture = await openSearch('', {
+      kind: 'answer',
+      value: [
+        { id: 5, adsoyad: 'not-hex' },
+        { id: '3', adsoyad: seal('Can') },
+      ],
+    });
     expect(rows(fixture)).toEqual(['', 'Can']);
 
     queryAll(fixture, 'ion-item.member').forEach((row) => row.click());
@@ -50,7 +66,10 @@ describe('Uyearama', () => {
       { name: 'Uyedetay', params: { id: 5 } },
       { name: 'Uyedetay', params: { id: '3' } },
     ]);
-    expect(fakes.server.posts[0].fields).toEqual([['jwt', VALID_TOKEN], ['search', '']]);
+    expect(fakes.server.posts[0].fields).toEqual([
+      ['jwt', VALID_TOKEN],
+      ['search', ''],
+    ]);
   });
 
   it.each<[string, Outcome]>([

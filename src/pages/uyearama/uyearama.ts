@@ -17,10 +17,13 @@ import { PageParams } from '../../app/pages';
 import { ReadOf, RecordId, listOf } from '../../providers/server';
 
 /** A member found, as the server sends it: the name enciphered. */
-type FoundMember = ReadOf<Static<typeof FoundRow>, {
-  id: RecordId;
-  adsoyad: string;
-}>;
+type FoundMember = ReadOf<
+  Static<typeof FoundRow>,
+  {
+    id: RecordId;
+    adsoyad: string;
+  }
+>;
 
 @Component({
   selector: 'page-uyearama',

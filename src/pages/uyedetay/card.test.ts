@@ -33,7 +33,11 @@ describe('readDetails', () => {
       [row(1, ' 0532 1 ', 'Cep Tel', 'cep'), row(6, 'Ev', 'Ev Adresi'), row(9, ' 41.0,29.0 ', 'İş Konumu', 'latlong_is'), row(6, 'İş', 'İş Adresi')],
       decryptAll,
     );
-    expect(shown(details.rows)).toEqual([['Cep Tel', '0532 1', 'call'], ['Ev Adresi', 'Ev', 'map'], ['İş Adresi', 'İş', 'map']]);
+    expect(shown(details.rows)).toEqual([
+      ['Cep Tel', '0532 1', 'call'],
+      ['Ev Adresi', 'Ev', 'map'],
+      ['İş Adresi', 'İş', 'map'],
+    ]);
     expect(details.rows.map((shownRow) => shownRow.oneLine)).toEqual([false, true, true]);
     expect([details.ceptel, details.latlongIs]).toEqual(['0532 1', '41.0,29.0']);
   });
@@ -47,7 +51,13 @@ describe('readDetails', () => {
   });
 
   it('a value that cannot be deciphered shows and passes on as received', async () => {
-    const details = await readDetails([{ c1: 'Cep Tel', c2: 'bozuk', c3: 'cep', t: 1 }, { c1: 'Konum', c2: 'bozuk2', c3: 'latlong_is', t: 9 }], decryptAll);
+    const details = await readDetails(
+      [
+        { c1: 'Cep Tel', c2: 'bozuk', c3: 'cep', t: 1 },
+        { c1: 'Konum', c2: 'bozuk2', c3: 'latlong_is', t: 9 },
+      ],
+      decryptAll,
+    );
     expect(shown(details.rows)).toEqual([['Cep Tel', 'bozuk', 'call']]);
     expect([details.ceptel, details.latlongIs]).toEqual(['bozuk', 'bozuk2']);
   });

@@ -3,12 +3,15 @@ import type { MemberCard } from '../../../contract/get-member';
 import type { ReadOf, RecordId } from '../../providers/server';
 
 /** One row of a member card as the server sends it: `c2` enciphered unless empty. */
-export type DetailRow = ReadOf<Static<typeof MemberCard>['detay'], {
-  c1: string;
-  c2: string;
-  c3: string;
-  t: number | string;
-}>;
+export type DetailRow = ReadOf<
+  Static<typeof MemberCard>['detay'],
+  {
+    c1: string;
+    c2: string;
+    c3: string;
+    t: number | string;
+  }
+>;
 
 /** What a shown row does when tapped, and which icon says so. */
 export type RowAction = 'none' | 'call' | 'mail' | 'calendar' | 'map';

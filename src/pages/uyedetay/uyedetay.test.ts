@@ -20,15 +20,16 @@ describe('Uyedetay', () => {
     kind: 'answer',
     value: { adsoyad: seal(name), mid: seal(mid), detay: rows.map(([c1, value, c3, t]) => ({ c1, c2: value && seal(value), c3, t })) },
   });
-  const ayse = () => card('Ayşe Işık', '174', [
-    ['Cep Tel', '0532 111 22 33', 'cep', 1],
-    ['Eposta', ' ayse@club.test ', 'email', 2],
-    ['Doğum Tarihi', '07.03.1965', 'dogum', 3],
-    ['Meslek', '', 'meslegi', 0],
-    ['İş Adresi', 'Moda Cad. 1', 'adres_is', 6],
-    ['Ev Adresi', 'Bahariye Cad. 2', 'adres_ev', 6],
-    ['İş Konumu', '40.98,29.02', 'latlong_is', 9],
-  ]);
+  const ayse = () =>
+    card('Ayşe Işık', '174', [
+      ['Cep Tel', '0532 111 22 33', 'cep', 1],
+      ['Eposta', ' ayse@club.test ', 'email', 2],
+      ['Doğum Tarihi', '07.03.1965', 'dogum', 3],
+      ['Meslek', '', 'meslegi', 0],
+      ['İş Adresi', 'Moda Cad. 1', 'adres_is', 6],
+      ['Ev Adresi', 'Bahariye Cad. 2', 'adres_ev', 6],
+      ['İş Konumu', '40.98,29.02', 'latlong_is', 9],
+    ]);
 
   async function openCard(id: RecordId, reply: Outcome, myself: unknown = 12): Promise<ComponentFixture<Uyedetay>> {
     await fakes.local.set('myself', myself);
@@ -40,7 +41,11 @@ describe('Uyedetay', () => {
   }
 
   const rows = (fixture: ComponentFixture<Uyedetay>) =>
-    queryAll(fixture, 'ion-item.detail').map((row) => [textOf(row.querySelector('.label')!), textOf(row.querySelector('.value')!), row.querySelector('i')?.className ?? '']);
+    queryAll(fixture, 'ion-item.detail').map((row) => [
+      textOf(row.querySelector('.label')!),
+      textOf(row.querySelector('.value')!),
+      row.querySelector('i')?.className ?? '',
+    ]);
   const row = (fixture: ComponentFixture<Uyedetay>, label: string) =>
     queryAll(fixture, 'ion-item.detail').find((item) => textOf(item.querySelector('.label')!) === label)!;
   const thumbnails = (fixture: ComponentFixture<Uyedetay>) => queryAll(fixture, '.portrait img').map((img) => img.getAttribute('src'));
@@ -49,7 +54,14 @@ describe('Uyedetay', () => {
     const fixture = await openCard(7, ayse());
 
     expect(fakes.server.posts).toEqual([
-      { url: `${TEST_BASE_URL}/api/getMember`, fields: [['id', '7'], ['jwt', VALID_TOKEN]], options: { timeoutMs: 3000, asText: undefined } },
+      {
+        url: `${TEST_BASE_URL}/api/getMember`,
+        fields: [
+          ['id', '7'],
+          ['jwt', VALID_TOKEN],
+        ],
+        options: { timeoutMs: 3000, asText: undefined },
+      },
     ]);
     expect(textOf(query(fixture, 'ion-title'))).toBe('Üye Detay');
     expect(textOf(query(fixture, 'h1.name'))).toBe('Ayşe Işık');
@@ -137,14 +149,21 @@ describe('Uyedetay', () => {
   });
 
   it('a type given as text counts, type 9 and empty values never show, addresses without a position carry no marker', async () => {
-    const fixture = await openCard(7, card('Can', '5', [
-      ['Ev Tel', '0212 1', 'tel_ev', '1'],
-      ['İş Konumu', '', 'latlong_is', 9],
-      ['Ev Adresi', 'Bahariye', 'adres_ev', 6],
-      ['Gizli', 'x', 'gizli', 9],
-      ['Evlenme Tarihi', '12.06.1990', 'evlilik', 5],
-    ]));
-    expect(rows(fixture)).toEqual([['Ev Tel', '0212 1', 'fa fa-phone'], ['Ev Adresi', 'Bahariye', ''], ['Evlenme Tarihi', '12.06.1990', '']]);
+    const fixture = await openCard(
+      7,
+      card('Can', '5', [
+        ['Ev Tel', '0212 1', 'tel_ev', '1'],
+        ['İş Konumu', '', 'latlong_is', 9],
+        ['Ev Adresi', 'Bahariye', 'adres_ev', 6],
+        ['Gizli', 'x', 'gizli', 9],
+        ['Evlenme Tarihi', '12.06.1990', 'evlilik', 5],
+      ]),
+    );
+    expect(rows(fixture)).toEqual([
+      ['Ev Tel', '0212 1', 'fa fa-phone'],
+      ['Ev Adresi', 'Bahariye', ''],
+      ['Evlenme Tarihi', '12.06.1990', ''],
+    ]);
     row(fixture, 'Ev Adresi').click();
     expect(fakes.navigation.destinations).toEqual([]);
   });

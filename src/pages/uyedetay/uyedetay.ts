@@ -34,11 +34,14 @@ import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoAddress, placeLoa
 import { CardRow, DetailRow, birthdayEvent, isSameMember, readBirthday, readDetails } from './card';
 
 /** A member card as the server sends it: name, number and row values enciphered. */
-type MemberReply = ReadOf<Static<typeof MemberCard>, {
-  adsoyad: string;
-  mid: string;
-  detay: DetailRow[];
-}>;
+type MemberReply = ReadOf<
+  Static<typeof MemberCard>,
+  {
+    adsoyad: string;
+    mid: string;
+    detay: DetailRow[];
+  }
+>;
 
 const GET_MEMBER_TIMEOUT_MS = 3000;
 

@@ -30,7 +30,20 @@ import { FormRecord, KAN_GRUPLARI, OwnCard, PROFILE_INPUTS, buildFormRecord, for
   selector: 'page-uyeduzenle',
   templateUrl: './uyeduzenle.html',
   styleUrl: './uyeduzenle.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonSelect,
+    IonSelectOption,
+    IonButton,
+  ],
 })
 export class Uyeduzenle implements OnInit {
   private readonly api = inject(Api);

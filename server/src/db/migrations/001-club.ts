@@ -154,7 +154,9 @@ export const clubMigration: Migration = {
       .addColumn('aciklama', 'text', (c) => c.notNull())
       .execute();
 
-    await table(db, 'articles').addColumn('body', 'text', (c) => c.notNull()).execute();
+    await table(db, 'articles')
+      .addColumn('body', 'text', (c) => c.notNull())
+      .execute();
 
     await table(db, 'places')
       .addColumn('isim', 'text', (c) => c.notNull())
@@ -181,9 +183,7 @@ export const clubMigration: Migration = {
       .execute();
 
     await table(db, 'forum_messages')
-      .addColumn('category_id', 'integer', (c) =>
-        c.notNull().references('forum_categories.id').onDelete('cascade'),
-      )
+      .addColumn('category_id', 'integer', (c) => c.notNull().references('forum_categories.id').onDelete('cascade'))
       .addColumn('parent_id', 'integer', (c) => c.references('forum_messages.id').onDelete('cascade'))
       .addColumn('title', 'text')
       .addColumn('message', 'text', (c) => c.notNull())

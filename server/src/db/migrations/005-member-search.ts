@@ -16,7 +16,10 @@ async function fillSearchColumns(db: AnyDb): Promise<void> {
 export const memberSearchMigration: Migration = {
   async up(db: AnyDb) {
     const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
-    await db.schema.alterTable('members').addColumn('search_text', 'text', (c) => c.notNull().defaultTo('')).execute();
+    await db.schema
+      .alterTable('members')
+      .addColumn('search_text', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
     await db.schema
       .alterTable('members')
       .addColumn('name_order', 'text', (c) => {
