@@ -22,12 +22,22 @@ const PERMISSIONS = [
   'browsing-topics=()',
 ].join(', ');
 
-/** helmet's headers of every reply; the pages add their own policy in their scopes, the stores two headers. */
+/**
+ * helmet's headers of every reply; the pages add their own policy in their scopes, the stores two headers. Left
+ * out: the headers only browsers of the past read, which would weigh on each of the app's many small files.
+ */
 const EVERY_REPLY = {
   contentSecurityPolicy: false,
   referrerPolicy: false,
   // Only over TLS, below.
   strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+  originAgentCluster: false,
+  // The pages say it in their policies (`frame-ancestors`), which today's browsers read in its place.
+  xFrameOptions: false,
 } satisfies FastifyHelmetOptions;
 
 export type CspDirectives = Record<string, string[]>;
