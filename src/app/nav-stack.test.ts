@@ -188,6 +188,18 @@ describe('NavStack', () => {
     await vi.waitFor(() => expect(host.views.map((view) => view.component)).toEqual([Home]));
   });
 
+  it('keeps the login screen over the screens of an ended session on the back key and the browser Back', async () => {
+    nav.attach(host);
+    await nav.setRoot('Ayarlar', ABOUT_ENTRY);
+    await nav.push('Hakkinda', ABOUT_ENTRY);
+    await nav.push('HomePage');
+    await nav.back();
+    fakes.history.depth = 1;
+    fakes.history.back();
+    await vi.waitFor(() => expect(fakes.history.depth).toBe(2));
+    expect(host.views.map((view) => view.component)).toEqual([Settings, About, Home]);
+  });
+
   it('keeps the browser history one entry per screen above the root, and none after a new root', async () => {
     nav.attach(host);
     await nav.setRoot('HomePage');

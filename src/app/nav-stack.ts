@@ -74,10 +74,15 @@ export class NavStack {
     await (await this.host).pop();
   }
 
-  /** The phone's back key or the browser's Back: one screen down, never past the root. */
+  /**
+   * The phone's back key or the browser's Back: one screen down, never past the root, and never from the login
+   * screen that stands over the screens of a session that ended: those show again only after the sign-in. The
+   * browser's entry a refused Back took comes back.
+   */
   async back(): Promise<void> {
     const host = await this.host;
-    if (await host.canGoBack()) await host.pop();
+    if (this.topName() !== 'HomePage' && (await host.canGoBack())) await host.pop();
+    else await this.afterChange(host);
   }
 
   /** Fetches the screens' code ahead of their push; a failure here is only noted, as the push reports its own. */
