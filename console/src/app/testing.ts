@@ -1,6 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeTr from '@angular/common/locales/tr';
+import { Component, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, type Routes } from '@angular/router';
 import { ConsoleSession, SESSION, type Officer } from './session';
@@ -14,7 +16,9 @@ export function blankRoutes(guarded: Routes = []): Routes {
   return [{ path: 'giris', component: Blank }, { path: 'ozet', component: Blank }, ...guarded.map((route) => ({ component: Blank, ...route }))];
 }
 
-/** The console's HTTP client with its interceptor, against the testing backend. */
+registerLocaleData(localeTr);
+
+/** The console's HTTP client with its interceptor, against the testing backend, in Turkish. */
 export function setUpConsole(routes: Routes = blankRoutes()): HttpTestingController {
   TestBed.configureTestingModule({
     providers: [
@@ -22,6 +26,7 @@ export function setUpConsole(routes: Routes = blankRoutes()): HttpTestingControl
       provideHttpClient(withInterceptors([sessionInterceptor])),
       provideHttpClientTesting(),
       provideRouter(routes),
+      { provide: LOCALE_ID, useValue: 'tr' },
     ],
   });
   return TestBed.inject(HttpTestingController);
