@@ -1,6 +1,6 @@
-// Runs after `ng build` (npm's postbuild): preloads every chunk of the first load and of the login screen, behind
-// the first paint, then compresses the text files once, so the server sends the `.br` or `.gz` sibling that a client
-// accepts.
+// Runs after each `ng build` (`npm run build:app`, `npm run build:console`): for the app, preloads every chunk of the
+// first load and of the login screen, behind the first paint; for both, compresses the text files once, so the server
+// sends the `.br` or `.gz` sibling that a client accepts.
 // Run: node scripts/post-build.mjs [dir]            the app's build, in www/ unless named
 //      node scripts/post-build.mjs --console [dir]  the console's, in www-console/ unless named: compression only
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
