@@ -15,7 +15,7 @@ const nativePackages = ['@capacitor/*', '@capacitor-community/*', '@capawesome-t
 const platformOnly = 'Only src/platform/ reaches the device; inject its service instead.';
 
 export default defineConfig([
-  globalIgnores(['www/', 'node_modules/', '.angular/', 'android/', 'ios/', 'data/', 'dist/']),
+  globalIgnores(['www/', 'www-console/', 'node_modules/', '.angular/', 'android/', 'ios/', 'data/', 'dist/']),
 
   {
     linterOptions: { reportUnusedDisableDirectives: 'error' },
@@ -50,7 +50,7 @@ export default defineConfig([
     languageOptions: {
       parserOptions: {
         // The first project holding a file judges it: testing/ is shared, and its helpers need Node's types.
-        project: ['tsconfig.node.json', 'tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.bench.json'],
+        project: ['tsconfig.node.json', 'tsconfig.app.json', 'tsconfig.spec.json', 'tsconfig.bench.json', 'console/tsconfig.spec.json'],
         tsconfigRootDir: root,
       },
     },
@@ -103,6 +103,22 @@ export default defineConfig([
   },
 
   {
+    files: ['console/**/*.ts'],
+    extends: [angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      // The console's root and pages are `console-<name>`.
+      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'console', style: 'kebab-case' }],
+      '@angular-eslint/use-lifecycle-interface': 'error',
+    },
+  },
+
+  {
+    files: ['console/**/*.html'],
+    extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],
+  },
+
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],
     rules: {
@@ -148,7 +164,8 @@ export default defineConfig([
       // A screen is reached through NavStack; what two pages share lives outside their folders, in a domain folder.
       'layout/no-cross-folder-import': ['error', { root, parent: 'src/pages' }],
       'layout/folders-only': ['error', { root, parent: 'src/pages' }],
-      // The app and the club server meet only over HTTP and its contract; test helpers they share live in testing/.
+      // The app, the console and the club server meet only over HTTP (the app also by its contract); test helpers
+      // they share live in testing/.
       // The server's routes are loaded from their folder, never imported.
       'layout/no-import-between': [
         'error',
@@ -157,6 +174,10 @@ export default defineConfig([
           zones: [
             { from: 'src', to: 'server' },
             { from: 'server', to: 'src' },
+            { from: 'console', to: 'src' },
+            { from: 'console', to: 'server' },
+            { from: 'src', to: 'console' },
+            { from: 'server', to: 'console' },
             { from: 'contract', to: 'src' },
             { from: 'contract', to: 'server' },
             { from: 'server/src', to: 'server/src/routes' },

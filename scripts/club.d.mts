@@ -8,6 +8,7 @@ export interface BuiltPart {
 }
 
 export const WEB_APP: BuiltPart;
+export const CONSOLE_APP: BuiltPart;
 export const CLUB_SERVER: BuiltPart;
 export function buildWhenStale(parts: BuiltPart[]): void;
 export function spawnClubServer(options?: SpawnOptions): ChildProcess;

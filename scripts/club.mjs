@@ -1,6 +1,6 @@
-// How a club is built and started, for `npm start` as for the browser tests and the benches: the web app and the
-// club server are built when their sources are newer than their last build, and the compiled server runs with
-// plain Node.
+// How a club is built and started, for `npm start` as for the browser tests and the benches: the web app, the
+// console and the club server are built when their sources are newer than their last build, and the compiled server
+// runs with plain Node.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,9 +11,16 @@ const SERVER_ENTRY = join(root, 'dist', 'server', 'src', 'server.js');
 
 export const WEB_APP = {
   name: 'the web app',
-  script: 'build',
+  script: 'build:app',
   output: join(root, 'www', 'index.html'),
   inputs: ['src', 'contract', 'angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package-lock.json', 'scripts/post-build.mjs'],
+};
+
+export const CONSOLE_APP = {
+  name: 'the console',
+  script: 'build:console',
+  output: join(root, 'www-console', 'index.html'),
+  inputs: ['console', 'angular.json', 'tsconfig.json', 'package-lock.json', 'scripts/post-build.mjs'],
 };
 
 export const CLUB_SERVER = {

@@ -1,7 +1,8 @@
-// Runs after `ng build` (npm's postbuild): preloads every chunk of the first load and of the login screen, behind
-// the first paint, then compresses the text files once, so the server sends the `.br` or `.gz` sibling that a client
-// accepts.
-// Run: node scripts/post-build.mjs [dir]
+// Runs after each `ng build` (`npm run build:app`, `npm run build:console`): for the app, preloads every chunk of the
+// first load and of the login screen, behind the first paint; for both, compresses the text files once, so the server
+// sends the `.br` or `.gz` sibling that a client accepts.
+// Run: node scripts/post-build.mjs [dir]            the app's build, in www/ unless named
+//      node scripts/post-build.mjs --console [dir]  the console's, in www-console/ unless named: compression only
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -88,11 +89,17 @@ function compress(path) {
   }
 }
 
-function finishWebBuild(dir) {
-  preloadFirstLoad(dir);
+function compressTextFiles(dir) {
   for (const path of textFiles(dir)) compress(path);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  finishWebBuild(process.argv[2] ?? fileURLToPath(new URL('../www', import.meta.url)));
+  const [first, second] = process.argv.slice(2);
+  if (first === '--console') {
+    compressTextFiles(second ?? fileURLToPath(new URL('../www-console', import.meta.url)));
+  } else {
+    const dir = first ?? fileURLToPath(new URL('../www', import.meta.url));
+    preloadFirstLoad(dir);
+    compressTextFiles(dir);
+  }
 }

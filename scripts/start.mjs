@@ -1,9 +1,9 @@
-// `npm start`: builds the web app and the club server when their sources are newer than their last build,
+// `npm start`: builds the web app, the console and the club server when their sources are newer than their last build,
 // then runs the compiled club server with plain Node.
-import { CLUB_SERVER, WEB_APP, buildWhenStale, spawnClubServer } from './club.mjs';
+import { CLUB_SERVER, CONSOLE_APP, WEB_APP, buildWhenStale, spawnClubServer } from './club.mjs';
 
 try {
-  buildWhenStale([WEB_APP, CLUB_SERVER]);
+  buildWhenStale([WEB_APP, CONSOLE_APP, CLUB_SERVER]);
 } catch (error) {
   console.error(error.message);
   process.exit(1);

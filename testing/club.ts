@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CLUB_SERVER, WEB_APP, buildWhenStale, spawnClubServer } from '../scripts/club.mjs';
+import { CLUB_SERVER, CONSOLE_APP, WEB_APP, buildWhenStale, spawnClubServer } from '../scripts/club.mjs';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 import { selfSignedCertificate } from './certificate.ts';
 import { readMails } from './mail.ts';
@@ -84,7 +84,7 @@ export interface ClubOptions {
 
 /** The real club server with the demo club on a temporary data folder, on a free port of the loopback. */
 export async function startClub({ webDir = WEB_BUILD, seedMembers, tls = false, env = {} }: ClubOptions = {}): Promise<Club> {
-  buildWhenStale(webDir === WEB_BUILD ? [WEB_APP, CLUB_SERVER] : [CLUB_SERVER]);
+  buildWhenStale(webDir === WEB_BUILD ? [WEB_APP, CONSOLE_APP, CLUB_SERVER] : [CLUB_SERVER]);
   const dataDir = await mkdtemp(join(tmpdir(), 'torvena-e2e-'));
   const port = await freePort();
   const url = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;

@@ -33,6 +33,7 @@ export async function buildTestApp(t: TestContext, env: Record<string, string> =
     SEED: 'none',
     JWT_SECRET,
     WEB_DIR: join(dataDir, 'www'),
+    CONSOLE_DIR: join(dataDir, 'www-console'),
     PUBLIC_URL: 'https://club.example',
     ...env,
   });

@@ -38,6 +38,7 @@ const SettingsSchema = Type.Object({
   TLS_CERT: Type.Optional(Type.String({ minLength: 1 })),
   TLS_KEY: Type.Optional(Type.String({ minLength: 1 })),
   WEB_DIR: Type.String({ minLength: 1, default: resolve(repoRoot, 'www') }),
+  CONSOLE_DIR: Type.String({ minLength: 1, default: resolve(repoRoot, 'www-console') }),
   // The app signs in by itself each time its login screen shows, so this ceiling is a setting.
   LOGIN_RATE_LIMIT: Type.Integer({ minimum: 1, default: 20 }),
   // Per 15 minutes and per hour: each request mails someone.
@@ -112,6 +113,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     ...raw,
     DATA_DIR: resolve(raw.DATA_DIR),
     WEB_DIR: resolve(raw.WEB_DIR),
+    CONSOLE_DIR: resolve(raw.CONSOLE_DIR),
     PUBLIC_URL: (raw.PUBLIC_URL ?? `${scheme}://localhost:${raw.PORT}`).replace(/\/+$/, ''),
     CORS_ORIGINS: raw.CORS_ORIGINS.split(',')
       .map((origin) => origin.trim())

@@ -1,0 +1,96 @@
+// The club console at /yonetim/: its page as the club server serves it, and an officer's way in and out.
+import type { Page } from '@playwright/test';
+import type { Club, Credentials } from '../testing/club.ts';
+import { expect, test } from './fixtures.ts';
+
+const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
+const ROOMS = ['Özet', 'Üyeler', 'Başvurular', 'Kayıtlar'];
+const FIGURES = ['Etkin üyeler', 'Pasif üyeler', 'Açık başvurular', 'Gönderilmeyi bekleyen e-postalar', 'Gönderilemeyen e-postalar'];
+
+// The console is for the club's desks, not its phones.
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** Every console error but the refusals the console expects (no session yet is a 401 of its session check). */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Opens a console address as a browser does: the page's policy, its caching and no inline script. */
+async function openConsole(page: Page, url: string): Promise<void> {
+  const response = await page.goto(url);
+  expect(response?.status(), url).toBe(200);
+  const headers = response!.headers();
+  expect(headers['content-security-policy'], url).toMatch(/script-src 'self'(;|$)/);
+  expect(headers['content-security-policy'], url).toMatch(/frame-ancestors 'none'/);
+  expect([headers['x-content-type-options'], headers['cache-control']], url).toEqual(['nosniff', 'no-cache']);
+  expect(await page.locator('script:not([src])').count(), `inline scripts of ${url}`).toBe(0);
+}
+
+async function signInToConsole(page: Page, who: Credentials): Promise<void> {
+  await page.getByLabel('E-posta').fill(who.email);
+  await page.getByLabel('Şifre').fill(who.password);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+}
+
+/** Skips a road that needs the console's API on a server that does not answer it yet. */
+async function skipWithoutApi(page: Page, club: Club): Promise<void> {
+  const reply = await page.request.get(`${club.url}/yonetim/api/session`);
+  test.skip(reply.status() === 404, 'this server has no console API at /yonetim/api/ yet');
+}
+
+test.describe('the club console', () => {
+  test('the sign-in page opens at /yonetim/ and from a deep link, in the light and the dark scheme', async ({ page, club, checkAccessibility }) => {
+    const errors = consoleErrors(page);
+    for (const [address, askedFor] of [
+      ['/yonetim/', '/ozet'],
+      ['/yonetim/uyeler/12', '/uyeler/12'],
+    ]) {
+      await openConsole(page, club.url + address);
+      await expect(page.getByRole('heading', { name: 'Torvena Yönetim' })).toBeVisible();
+      await expect(page.getByLabel('E-posta')).toBeVisible();
+      await expect(page.getByLabel('Şifre')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Giriş yap' })).toBeEnabled();
+      await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(`/yonetim/giris?sonra=${encodeURIComponent(askedFor)}`);
+    }
+    await checkAccessibility('the sign-in page');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('the sign-in page in the dark scheme');
+    expect(errors).toEqual([]);
+  });
+
+  test('a member without a console role is refused with the refusal text, beside the form', async ({ page, club }) => {
+    await skipWithoutApi(page, club);
+    await openConsole(page, `${club.url}/yonetim/`);
+    await signInToConsole(page, club.withoutInvitations);
+    await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+    await expect(page.getByRole('heading', { name: 'Torvena Yönetim' })).toBeVisible();
+  });
+
+  test('the first officer signs in to the summary, keeps the session over a reload of a deep link, and signs out', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
+    await skipWithoutApi(page, club);
+    const errors = consoleErrors(page);
+    await openConsole(page, `${club.url}/yonetim/`);
+    await signInToConsole(page, club.withInvitations);
+    await expect(page.getByRole('heading', { name: 'Özet' })).toBeVisible();
+    await expect(page).toHaveURL(/\/yonetim\/ozet$/);
+    for (const figure of FIGURES) await expect(page.getByText(figure, { exact: true })).toBeVisible();
+    await expect(page.getByRole('navigation').getByRole('link')).toHaveText(ROOMS);
+    await checkAccessibility('the summary');
+
+    await openConsole(page, `${club.url}/yonetim/uyeler/12`);
+    await expect(page.getByRole('heading', { name: 'Üyeler' })).toBeVisible();
+    await page.getByRole('button', { name: 'Çıkış' }).click();
+    await expect(page.getByRole('heading', { name: 'Torvena Yönetim' })).toBeVisible();
+    await page.goto(`${club.url}/yonetim/ozet`);
+    await expect(page.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
