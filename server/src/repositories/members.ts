@@ -16,7 +16,20 @@ const BY_NAME = new Intl.Collator('tr-TR');
 
 /** Every column of a member but the search's own. */
 const MEMBER_COLUMNS = [
-  ...(['id', 'email', 'password_hash', 'adsoyad', 'urno', 'latlong_is', 'forum_level', 'touch_hash', 'created_at'] as const),
+  ...([
+    'id',
+    'email',
+    'password_hash',
+    'adsoyad',
+    'urno',
+    'latlong_is',
+    'forum_level',
+    'touch_hash',
+    'created_at',
+    'console_role',
+    'status',
+    'last_sign_in_at',
+  ] as const),
   ...PROFILE_FIELDS,
 ] satisfies (keyof Member)[];
 
@@ -98,7 +111,7 @@ export function createMembersRepository(db: ClubDatabase) {
   };
 }
 
-function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise<T>): Promise<T> {
+export function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
