@@ -167,6 +167,7 @@ describe('/yonetim/api/session', () => {
     const cases: [string, { email: string; password: string }][] = [
       ['a wrong password', { email: admin.email, password: 'yanlış parola' }],
       ['an unknown address', { email: 'kimse@torvena.example', password: admin.password }],
+      ['a password typed as the address', { email: 'Gizli+Parola1', password: '' }],
       ['a member without a role', member],
       ['a passive officer', passive],
     ];
@@ -182,12 +183,13 @@ describe('/yonetim/api/session', () => {
     assert.deepEqual(rows.map(({ officer_id, action, record_id, note }) => [officer_id, action, record_id, note]).reverse(), [
       [null, 'sign-in-refused', admin.id, null],
       [null, 'sign-in-refused', null, 'kimse@torvena.example'],
+      [null, 'sign-in-refused', null, null],
       [null, 'sign-in-refused', member.id, null],
       [null, 'sign-in-refused', passive.id, null],
       [admin.id, 'sign-in', admin.id, null],
     ]);
     const logged = JSON.stringify(rows);
-    for (const secret of [admin.password, 'yanlış parola', 'argon2']) assert.ok(!logged.includes(secret), secret);
+    for (const secret of [admin.password, 'yanlış parola', 'Gizli+Parola1', 'argon2']) assert.ok(!logged.includes(secret), secret);
   });
 
   test("sign-ins are rate limited per address, as the app's are", async (t) => {

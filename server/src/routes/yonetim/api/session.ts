@@ -9,6 +9,8 @@ const SignIn = Type.Object({
   password: Type.String({ maxLength: 1024 }),
 });
 
+const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
 /** One text for every refusal, so the reply tells nothing of the address, its password or its role. */
 export const SIGN_IN_REFUSED = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
 
@@ -32,7 +34,12 @@ const consoleSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await auditLog.record(app.db, {
           officerId: null,
           action: 'sign-in-refused',
-          ...(member ? { record: { kind: 'member', id: member.id } } : { note: email.trim().toLowerCase() }),
+          // An unknown address is kept only when it looks like one: a password typed into the wrong field is not.
+          ...(member
+            ? { record: { kind: 'member', id: member.id } }
+            : LOOKS_LIKE_EMAIL.test(email.trim())
+              ? { note: email.trim().toLowerCase() }
+              : {}),
         });
         return reply.code(401).send({ error: SIGN_IN_REFUSED });
       }
