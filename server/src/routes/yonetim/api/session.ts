@@ -12,7 +12,7 @@ const SignIn = Type.Object({
 const LOOKS_LIKE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** One text for every refusal, so the reply tells nothing of the address, its password or its role. */
-export const SIGN_IN_REFUSED = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
+const SIGN_IN_REFUSED = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
 
 /** The officer's sign-in to the console ("Giriş yap"), the session read again after a reload, and "Çıkış". */
 const consoleSessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
