@@ -27,4 +27,5 @@ if (!LOOPBACK.test(settings.HOST) && new URL(settings.PUBLIC_URL).hostname === '
   console.log('Set PUBLIC_URL to the address phones on the network reach: mails link to it.');
 }
 // Shown on the console of whoever started the server, never written to the log.
+if (app.demoOfficer) console.log(`Console: ${settings.PUBLIC_URL}/yonetim/ (${app.demoOfficer})`);
 for (const { email, password } of app.demoSignIns) console.log(`Demo sign-in: ${email} / ${password}`);

@@ -41,6 +41,7 @@ describe('settings', () => {
     assert.equal(settings.MAX_CONNECTIONS, 500);
     assert.equal(settings.LOG_LEVEL, 'info');
     assert.equal(settings.SEED_MEMBERS, 60);
+    assert.equal(settings.CONSOLE_IDLE_MINUTES, 30);
     assert.deepEqual(
       [settings.UPLOAD_MAX_BYTES, settings.UPLOAD_MAX_PIXELS, settings.PROFILE_VALUE_MAX_LENGTH],
       [15 * 1024 * 1024, 50_000_000, 2000],

@@ -29,6 +29,11 @@ describe('demo club', () => {
     const { app, dataDir } = await buildTestApp(t, { SEED: 'demo', SEED_PASSWORD: 'Demo+&%ş2026' });
     const [invited, notInvited] = app.demoSignIns;
     assert.equal(app.demoSignIns.length, 2);
+    assert.equal(app.demoOfficer, invited.email, 'the first printed demo member is the console\'s "Yönetici"');
+    assert.deepEqual(
+      (await app.repos.officers.list()).map(({ email, console_role }) => [email, console_role]),
+      [[invited.email, 'admin']],
+    );
 
     const reply = await signIn(app, invited);
     assert.ok(reply.events.length > 0, 'the first demo sign-in has open invitations');

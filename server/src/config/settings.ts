@@ -71,6 +71,8 @@ const SettingsSchema = Type.Object({
   // Pictures decoded at once; the uploads beyond wait their turn.
   UPLOAD_DECODING_SLOTS: Type.Integer({ minimum: 1, default: defaultDecodingSlots() }),
   PROFILE_VALUE_MAX_LENGTH: Type.Integer({ minimum: 1, default: 2000 }),
+  // A console session unused this long ends; it ends 12 hours after its sign-in in any case.
+  CONSOLE_IDLE_MINUTES: Type.Integer({ minimum: 1, maximum: 720, default: 30 }),
 });
 
 type RawSettings = Static<typeof SettingsSchema>;

@@ -10,6 +10,7 @@ import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
 import { writeLimitsMigration } from './migrations/004-write-limits.js';
 import { memberSearchMigration } from './migrations/005-member-search.js';
 import { listOrderMigration } from './migrations/006-list-order.js';
+import { consoleMigration } from './migrations/007-console.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -84,6 +85,7 @@ const migrations: Record<string, Migration> = {
   '004-write-limits': writeLimitsMigration,
   '005-member-search': memberSearchMigration,
   '006-list-order': listOrderMigration,
+  '007-console': consoleMigration,
 };
 
 export const migrateToLatest = (db: ClubDatabase) => migrate(db, (migrator) => migrator.migrateToLatest());

@@ -28,7 +28,16 @@ export interface MembersTable extends Profile, MemberSearchColumns {
   forum_level: WithDefault<number>;
   touch_hash: string | null;
   created_at: Timestamp;
+  console_role: WithDefault<ConsoleRole | null>;
+  /** A passive member keeps its record and its forum messages, but signs in nowhere and is listed nowhere. */
+  status: WithDefault<MemberStatus>;
+  /** The member's last sign-in to the app. */
+  last_sign_in_at: WithDefault<Timestamp | null>;
 }
+
+/** "Editör" and "Yönetici" of the club console. */
+export type ConsoleRole = 'editor' | 'admin';
+export type MemberStatus = 'active' | 'passive';
 
 export interface DetailFieldsTable {
   key: string;
@@ -84,6 +93,8 @@ export interface ApplicationsTable {
   tel: string;
   meslek: string;
   created_at: Timestamp;
+  processed_at: WithDefault<Timestamp | null>;
+  processed_note: WithDefault<string | null>;
 }
 
 export interface ResetTokensTable {
@@ -190,6 +201,27 @@ export interface WriteCountsTable {
   window_ends: Timestamp;
 }
 
+/** Only a hash of the cookie's id is kept, so a copy of the database opens no session. */
+export interface ConsoleSessionsTable {
+  id_hash: string;
+  member_id: number;
+  created_at: Timestamp;
+  last_seen_at: Timestamp;
+}
+
+/** One officer's action in the console, or a sign-in to it; `changes` is JSON of the fields' old and new values. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: Timestamp;
+  /** null for the command line and for a refused sign-in. */
+  officer_id: number | null;
+  action: string;
+  record_kind: string | null;
+  record_id: number | null;
+  changes: string | null;
+  note: string | null;
+}
+
 export interface Database {
   members: MembersTable;
   member_changes: MemberChangesTable;
@@ -213,6 +245,8 @@ export interface Database {
   forum_messages: ForumMessagesTable;
   forum_likes: ForumLikesTable;
   write_counts: WriteCountsTable;
+  console_sessions: ConsoleSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type Member = Omit<Selectable<MembersTable>, keyof MemberSearchColumns>;

@@ -16,6 +16,12 @@ export interface DemoSignIn {
   password: string;
 }
 
+export interface DemoStart {
+  signIns: DemoSignIn[];
+  /** The first demo member's e-mail while it is an active "Yönetici", for the console's line. */
+  officer: string | null;
+}
+
 export interface SeedOptions {
   dataDir: string;
   publicUrl: string;
@@ -54,9 +60,16 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Se
     };
     const ids: number[] = [];
     for (const [i, member] of members.entries()) {
-      // The first demo member may manage the forum's categories.
-      const forumLevel = i === 0 ? 1 : 0;
-      ids.push(await repositories.members.create({ ...member, password_hash: passwordHash, forum_level: forumLevel }));
+      // The first demo member may manage the forum's categories, and is the club's first officer.
+      const first = i === 0;
+      ids.push(
+        await repositories.members.create({
+          ...member,
+          password_hash: passwordHash,
+          forum_level: first ? 1 : 0,
+          console_role: first ? 'admin' : null,
+        }),
+      );
     }
     await repositories.menu.add(DEMO_MENU.map((row, position) => ({ ...row, position })));
 
@@ -116,9 +129,9 @@ async function seedDemoClub(db: ClubDatabase, members: DemoMember[], options: Se
 
 /**
  * Seeds the demo club when the database is empty. Returns the sign-ins to print on every start: the demo member
- * with open invitations, then the one without, each only while it still has the demo password.
+ * with open invitations, then the one without, each only while it still has the demo password; and the officer.
  */
-export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoSignIn[]> {
+export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Promise<DemoStart> {
   const password = options.password ?? keptSecret(options.dataDir, 'demo-password', () => randomBytes(12).toString('base64url'));
   const members = demoMembers(randomSource(1923), options.size);
   if (!(await db.selectFrom('members').select('id').limit(1).executeTakeFirst())) {
@@ -130,5 +143,7 @@ export async function startDemoClub(db: ClubDatabase, options: SeedOptions): Pro
     const member = await memberRows.findByEmail(email);
     if (member && (await passwordMatches(member.password_hash, password))) signIns.push({ email, password });
   }
-  return signIns;
+  const first = await memberRows.findByEmail(members[0].email);
+  const officer = first?.console_role === 'admin' && first.status === 'active' ? first.email : null;
+  return { signIns, officer };
 }

@@ -7,6 +7,8 @@ declare module 'fastify' {
     formRoutes: Pick<RouteOptions, 'method' | 'url' | 'schema'>[];
     /** The routes of the member context, as they were registered (routes/api/member/autohooks.ts). */
     memberRoutes: Pick<RouteOptions, 'method' | 'url'>[];
+    /** The routes of the console's API, as they were registered (routes/yonetim/api/autohooks.ts). */
+    consoleRoutes: Pick<RouteOptions, 'method' | 'url' | 'config'>[];
   }
 }
 
@@ -14,6 +16,7 @@ export default fp(
   async function routeRecords(app) {
     app.decorate('formRoutes', []);
     app.decorate('memberRoutes', []);
+    app.decorate('consoleRoutes', []);
     app.addHook('onRoute', ({ method, url, schema }) => {
       if (schema?.body) app.formRoutes.push({ method, url, schema });
     });

@@ -3,7 +3,9 @@ import type { ClubDatabase } from '../db/database.js';
 
 export function createAgendaRepository(db: ClubDatabase) {
   const events = compiledOnce(db, () => db.selectFrom('events').select(['tarih', 'aciklama']).orderBy('tarih').orderBy('id'));
-  const memberDates = compiledOnce(db, () => db.selectFrom('members').select(['adsoyad', 'dogum', 'esi_adi', 'esi_dogum', 'evlilik']).orderBy('id'));
+  const memberDates = compiledOnce(db, () =>
+    db.selectFrom('members').select(['adsoyad', 'dogum', 'esi_adi', 'esi_dogum', 'evlilik']).where('status', '=', 'active').orderBy('id'),
+  );
 
   return {
     /** Every entry of the club's agenda, soonest first. */

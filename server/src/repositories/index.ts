@@ -3,6 +3,9 @@ import type { MailSeal } from '../security/mail-seal.js';
 import { createAgendaRepository } from './agenda.js';
 import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
+import { createAuditLogRepository } from './audit-log.js';
+import { createClubSummaryRepository } from './club-summary.js';
+import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
 import { createEventsRepository } from './events.js';
@@ -10,6 +13,7 @@ import { createForumRepository } from './forum.js';
 import { createGalleryRepository } from './gallery.js';
 import { createMembersRepository } from './members.js';
 import { createMenuRepository } from './menu.js';
+import { createOfficersRepository } from './officers.js';
 import { createOutboxRepository } from './outbox.js';
 import { createPagesRepository } from './pages.js';
 import { createPlacesRepository } from './places.js';
@@ -20,10 +24,15 @@ import { createWriteCountsRepository } from './write-counts.js';
 
 export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   const outbox = createOutboxRepository(db, mailSeal);
+  const auditLog = createAuditLogRepository(db);
+  const consoleSessions = createConsoleSessionsRepository(db);
   return {
     agenda: createAgendaRepository(db),
     announcements: createAnnouncementsRepository(db),
     applications: createApplicationsRepository(db, outbox),
+    auditLog,
+    clubSummary: createClubSummaryRepository(db),
+    consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),
     events: createEventsRepository(db),
@@ -31,6 +40,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     gallery: createGalleryRepository(db),
     members: createMembersRepository(db),
     menu: createMenuRepository(db),
+    officers: createOfficersRepository(db, auditLog, consoleSessions),
     outbox,
     pages: createPagesRepository(db),
     places: createPlacesRepository(db),

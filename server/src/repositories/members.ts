@@ -2,7 +2,7 @@ import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import { orderedExactly, searchColumns, searchFold, type SearchColumns } from '../db/member-search.js';
 import { PROFILE_FIELDS, type ProfileField } from '../db/profile-fields.js';
-import type { Member, NewMember } from '../db/schema.js';
+import type { Member, MemberStatus, NewMember } from '../db/schema.js';
 import { buildSearchIndex, type SearchIndex } from '../db/search-index.js';
 
 /** The columns a member edits on the own record. */
@@ -16,7 +16,20 @@ const BY_NAME = new Intl.Collator('tr-TR');
 
 /** Every column of a member but the search's own. */
 const MEMBER_COLUMNS = [
-  ...(['id', 'email', 'password_hash', 'adsoyad', 'urno', 'latlong_is', 'forum_level', 'touch_hash', 'created_at'] as const),
+  ...([
+    'id',
+    'email',
+    'password_hash',
+    'adsoyad',
+    'urno',
+    'latlong_is',
+    'forum_level',
+    'touch_hash',
+    'created_at',
+    'console_role',
+    'status',
+    'last_sign_in_at',
+  ] as const),
   ...PROFILE_FIELDS,
 ] satisfies (keyof Member)[];
 
@@ -34,9 +47,11 @@ export function createMembersRepository(db: ClubDatabase) {
   const byId = compiledOnce(db, ({ id }: { id: number }) => members.where('id', '=', id));
   const byEmail = compiledOnce(db, ({ email }: { email: string }) => members.where('email', '=', email));
   const byTouchHash = compiledOnce(db, ({ touchHash }: { touchHash: string }) => members.where('touch_hash', '=', touchHash));
-  const directory = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'urno']).orderBy('id'));
+  // Passive members are listed nowhere.
+  const active = () => db.selectFrom('members').where('status', '=', 'active');
+  const directory = compiledOnce(db, () => active().select(['id', 'adsoyad', 'urno']).orderBy('id'));
   const searchIndex = memberSearchIndex(db);
-  const bloodGroups = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'kan']).orderBy('id'));
+  const bloodGroups = compiledOnce(db, () => active().select(['id', 'adsoyad', 'kan']).orderBy('id'));
 
   return {
     async create(member: Omit<NewMember, 'created_at' | keyof SearchColumns>): Promise<number> {
@@ -63,6 +78,22 @@ export function createMembersRepository(db: ClubDatabase) {
         await trx.updateTable('members').set({ touch_hash: null }).where('touch_hash', '=', touchHash).where('id', '!=', memberId).execute();
         await trx.updateTable('members').set({ touch_hash: touchHash }).where('id', '=', memberId).execute();
       });
+    },
+
+    /** A member made passive is signed out of the app and of the console at once, and leaves every list. */
+    async setStatus(id: number, status: MemberStatus): Promise<void> {
+      await inTransaction(db, async (trx) => {
+        await trx.updateTable('members').set({ status }).where('id', '=', id).execute();
+        if (status === 'passive') {
+          await trx.deleteFrom('sessions').where('member_id', '=', id).execute();
+          await trx.deleteFrom('console_sessions').where('member_id', '=', id).execute();
+        }
+        await countChange(trx);
+      });
+    },
+
+    async noteSignIn(id: number, now: Date): Promise<void> {
+      await db.updateTable('members').set({ last_sign_in_at: now.toISOString() }).where('id', '=', id).execute();
     },
 
     listDirectory: () => directory({}),
@@ -98,11 +129,11 @@ export function createMembersRepository(db: ClubDatabase) {
   };
 }
 
-function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise<T>): Promise<T> {
+export function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : db.transaction().execute(work);
 }
 
-/** Tells every process, at its next search, that the members' searched fields changed. */
+/** Tells every process, at its next search, that the members' searched fields (or who is listed) changed. */
 async function countChange(trx: ClubDatabase): Promise<void> {
   await trx
     .updateTable('member_changes')
@@ -117,7 +148,9 @@ async function countChange(trx: ClubDatabase): Promise<void> {
  */
 function memberSearchIndex(db: ClubDatabase): () => Promise<SearchIndex> {
   const version = compiledOnce(db, () => db.selectFrom('member_changes').select('version').where('id', '=', 1));
-  const inOrder = compiledOnce(db, () => db.selectFrom('members').select(['id', 'adsoyad', 'search_text']).orderBy('name_order').orderBy('id'));
+  const inOrder = compiledOnce(db, () =>
+    db.selectFrom('members').select(['id', 'adsoyad', 'search_text']).where('status', '=', 'active').orderBy('name_order').orderBy('id'),
+  );
   let current: { version: number; index: Promise<SearchIndex> } | undefined;
   return async () => {
     const now = Number((await version.first({}))?.version ?? 0);

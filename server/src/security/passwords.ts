@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import argon2 from 'argon2';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -12,4 +13,15 @@ export async function passwordMatches(hash: string, password: string): Promise<b
   } catch {
     return false;
   }
+}
+
+let unknownMemberHash: Promise<string> | undefined;
+
+/**
+ * A hash of no one's password, made once per process: an unknown address is checked against it, so that it takes
+ * as long as a wrong password. Asked for when a sign-in route is made, so it is ready before the first sign-in.
+ */
+export function unknownMemberPasswordHash(): Promise<string> {
+  unknownMemberHash ??= hashPassword(randomBytes(32).toString('base64url'));
+  return unknownMemberHash;
 }

@@ -1,8 +1,8 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { login } from '../../../../contract/login.js';
 import { buildLoginResponse } from '../../replies/login-response.js';
-import { hashPassword, passwordMatches } from '../../security/passwords.js';
+import { passwordMatches, unknownMemberPasswordHash } from '../../security/passwords.js';
 
 function touchHash(touchId: string): string {
   return createHash('sha256').update(touchId, 'utf8').digest('hex');
@@ -10,8 +10,7 @@ function touchHash(touchId: string): string {
 
 const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
   const { members } = app.repos;
-  // An unknown address is checked against this, so it takes as long as a wrong password.
-  const unknownMemberHash = hashPassword(randomBytes(32).toString('base64url'));
+  const unknownMemberHash = unknownMemberPasswordHash();
 
   app.post(
     login.url,
@@ -26,14 +25,17 @@ const loginRoute: FastifyPluginAsyncTypebox = async (app) => {
         // Fingerprint sign-in: [] tells the app that this phone was never bound by a password sign-in.
         if (!touchId) return null;
         const member = await members.findByTouchHash(touchHash(touchId));
-        if (!member) return [];
+        if (member?.status !== 'active') return [];
+        await members.noteSignIn(member.id, new Date());
         return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
       }
 
       const member = await members.findByEmail(username);
       const matches = await passwordMatches(member?.password_hash ?? (await unknownMemberHash), password);
-      if (!member || !matches) return null;
+      // A passive member is refused as a wrong pair is, so the reply tells nothing of the address.
+      if (!member || !matches || member.status !== 'active') return null;
       if (touchId) await members.bindTouchHash(member.id, touchHash(touchId));
+      await members.noteSignIn(member.id, new Date());
       return buildLoginResponse(app.repos, member, await app.sessionTokens.issue(member.id));
     },
   );

@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { describe, test, type TestContext } from 'node:test';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { addMember, buildTestApp, type Fixture } from './helper.js';
+
+const ORIGIN = 'https://club.example';
+const SIGN_IN = { method: 'POST', url: '/yonetim/api/session' } as const;
+const REFUSED = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
+
+interface SessionReply {
+  csrfToken: string;
+  officer: { id: number; name: string; email: string; role: string };
+}
+
+/** A way of calling a route: its name, the session, headers over the page's own (undefined leaves one out), the status. */
+type Way = [string, Signed, Record<string, string | undefined>, number | null];
+
+interface Signed {
+  cookie: string;
+  csrfToken: string;
+}
+
+async function consoleSignIn(app: FastifyInstance, member: { email: string; password: string }) {
+  return app.inject({ ...SIGN_IN, headers: { origin: ORIGIN }, payload: { email: member.email, password: member.password } });
+}
+
+async function signedIn(app: FastifyInstance, member: Fixture): Promise<Signed> {
+  const reply = await consoleSignIn(app, member);
+  assert.equal(reply.statusCode, 200, reply.body);
+  return { cookie: String(reply.headers['set-cookie']).split(';')[0], csrfToken: reply.json<SessionReply>().csrfToken };
+}
+
+/** A request as the console page sends it: its cookie, its token on a write, its own origin. */
+function call(app: FastifyInstance, { cookie, csrfToken }: Signed, method: InjectOptions['method'], url: string, headers: Way[2] = {}) {
+  const sent = Object.entries({ cookie, 'x-csrf-token': csrfToken, origin: ORIGIN, ...headers }).filter(([, value]) => value !== undefined);
+  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string> });
+}
+
+async function club(t: TestContext, env: Record<string, string> = {}) {
+  const { app } = await buildTestApp(t, env);
+  const admin = await addMember(app, { console_role: 'admin', adsoyad: 'Ayşe Kaya' });
+  const editor = await addMember(app, { console_role: 'editor' });
+  return { app, admin, editor };
+}
+
+const setSessionTimes = (app: FastifyInstance, times: { created_at?: string; last_seen_at?: string }) =>
+  app.db.updateTable('console_sessions').set(times).execute();
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+describe('the console guard', () => {
+  test('every console route refuses a request without a session, a write without its token or origin, and a role below its own', async (t) => {
+    const { app, admin, editor } = await club(t);
+    const officer = await signedIn(app, admin);
+    const asEditor = await signedIn(app, editor);
+    const routes = app.consoleRoutes.flatMap(({ method, url, config }) =>
+      [method].flat().map((one) => ({ method: one, url: url.replace('*', 'olmayan/yol'), config })),
+    );
+    assert.ok(routes.some(({ url }) => url === '/yonetim/api/summary'));
+    assert.ok(
+      routes.some(({ config }) => config?.consoleRole === 'admin'),
+      'one route is for "Yönetici" only',
+    );
+
+    for (const { method, url, config } of routes) {
+      const which = `${method} ${url}`;
+      const write = !['GET', 'HEAD', 'OPTIONS'].includes(method);
+      const ways: Way[] = config?.consoleSignIn
+        ? [['from another site', { cookie: '', csrfToken: '' }, { origin: 'https://evil.example' }, 403]]
+        : [
+            ['without a session', { cookie: '', csrfToken: '' }, {}, 401],
+            ['with a cookie of no session', { cookie: 'yonetim=abc; __Host-yonetim=abc', csrfToken: '' }, {}, 401],
+            ...(write
+              ? ([
+                  ['without the token', officer, { 'x-csrf-token': undefined }, 403],
+                  ['with the token of another session', { ...officer, csrfToken: asEditor.csrfToken }, {}, 403],
+                  ['from another site', officer, { origin: 'https://evil.example' }, 403],
+                  ['without an origin', officer, { origin: undefined }, 403],
+                ] satisfies Way[])
+              : []),
+            // A session of its own each time: "Çıkış" as "Editör" ends it.
+            ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
+          ];
+      for (const [way, signed, headers, status] of ways) {
+        const reply = await call(app, signed, method, url, headers);
+        assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
+        if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
+        else assert.equal(reply.statusCode, status, `${which} ${way}`);
+      }
+    }
+    // None of the refused writes ended the session.
+    assert.equal((await call(app, officer, 'GET', '/yonetim/api/session')).statusCode, 200);
+  });
+
+  test('a session ends after its idle time, 12 hours after its sign-in in any case, and when its member loses the role', async (t) => {
+    const { app, admin } = await club(t, { CONSOLE_IDLE_MINUTES: '20' });
+    const cases: [string, { created_at?: string; last_seen_at?: string }, number][] = [
+      ['used 19 minutes ago', { last_seen_at: minutesAgo(19) }, 200],
+      ['unused for 21 minutes', { last_seen_at: minutesAgo(21) }, 401],
+      ['signed in 11 h 59 min ago, busy', { created_at: minutesAgo(719), last_seen_at: minutesAgo(1) }, 200],
+      ['signed in 12 h 1 min ago, busy', { created_at: minutesAgo(721), last_seen_at: minutesAgo(1) }, 401],
+    ];
+    for (const [name, times, status] of cases) {
+      await app.db.deleteFrom('console_sessions').execute();
+      const signed = await signedIn(app, admin);
+      await setSessionTimes(app, times);
+      assert.equal((await call(app, signed, 'GET', '/yonetim/api/summary')).statusCode, status, name);
+    }
+
+    const signed = await signedIn(app, admin);
+    await setSessionTimes(app, { last_seen_at: minutesAgo(15) });
+    await call(app, signed, 'GET', '/yonetim/api/summary');
+    await setSessionTimes(app, { created_at: new Date().toISOString() });
+    assert.equal((await call(app, signed, 'GET', '/yonetim/api/summary')).statusCode, 200, 'each request counts as use');
+
+    await app.repos.officers.setRole(admin.email, null, null);
+    assert.equal((await call(app, signed, 'GET', '/yonetim/api/session')).statusCode, 401, 'revoked');
+    await app.repos.officers.setRole(admin.email, 'admin', null);
+    const again = await signedIn(app, admin);
+    await app.repos.members.setStatus(admin.id, 'passive');
+    assert.equal((await call(app, again, 'GET', '/yonetim/api/session')).statusCode, 401, 'made passive');
+  });
+});
+
+describe('/yonetim/api/session', () => {
+  test('signs an officer in with a session cookie, reads the session again, and "Çıkış" ends it', async (t) => {
+    const { app, admin } = await club(t);
+    const reply = await consoleSignIn(app, { email: ` ${admin.email.toUpperCase()} `, password: admin.password });
+    assert.equal(reply.statusCode, 200);
+    const { csrfToken, officer } = reply.json<SessionReply>();
+    assert.deepEqual(officer, { id: admin.id, name: 'Ayşe Kaya', email: admin.email, role: 'admin' });
+    assert.match(csrfToken, /^[\w-]{43}$/);
+    const setCookie = String(reply.headers['set-cookie']);
+    assert.match(setCookie, /^__Host-yonetim=[\w-]{43}; Max-Age=43200; Path=\/; HttpOnly; Secure; SameSite=Strict$/);
+    const cookie = setCookie.split(';')[0];
+    const stored = await app.db.selectFrom('console_sessions').selectAll().execute();
+    assert.equal(stored.length, 1);
+    assert.ok(!JSON.stringify(stored).includes(cookie.split('=')[1]), 'only a hash of the id is stored');
+    assert.ok(!JSON.stringify(stored).includes(csrfToken), 'nor the token');
+
+    const signed = { cookie, csrfToken };
+    const reread = await call(app, signed, 'GET', '/yonetim/api/session');
+    assert.deepEqual(reread.json(), { csrfToken, officer }, 'after a reload');
+
+    const out = await call(app, signed, 'DELETE', '/yonetim/api/session');
+    assert.equal(out.statusCode, 204);
+    assert.match(String(out.headers['set-cookie']), /^__Host-yonetim=; Max-Age=0; Path=\/; .*HttpOnly; Secure; SameSite=Strict/);
+    assert.deepEqual(await app.db.selectFrom('console_sessions').selectAll().execute(), []);
+    assert.equal((await call(app, signed, 'GET', '/yonetim/api/session')).statusCode, 401);
+  });
+
+  test('plain HTTP names the cookie without the __Host- prefix', async (t) => {
+    const { app, admin } = await club(t, { PUBLIC_URL: 'http://localhost:8100' });
+    const reply = await app.inject({
+      ...SIGN_IN,
+      headers: { origin: 'http://localhost:8100' },
+      payload: { email: admin.email, password: admin.password },
+    });
+    assert.match(String(reply.headers['set-cookie']), /^yonetim=[\w-]{43}; Max-Age=43200; Path=\/; HttpOnly; SameSite=Strict$/);
+  });
+
+  test('refuses a wrong pair, an unknown address, a member without a role and a passive officer alike, each in the audit log', async (t) => {
+    const { app, admin } = await club(t);
+    const member = await addMember(app);
+    const passive = await addMember(app, { console_role: 'admin' });
+    await app.repos.members.setStatus(passive.id, 'passive');
+    const cases: [string, { email: string; password: string }][] = [
+      ['a wrong password', { email: admin.email, password: 'yanlış parola' }],
+      ['an unknown address', { email: 'kimse@torvena.example', password: admin.password }],
+      ['a password typed as the address', { email: 'Gizli+Parola1', password: '' }],
+      ['a member without a role', member],
+      ['a passive officer', passive],
+    ];
+    for (const [name, pair] of cases) {
+      const reply = await consoleSignIn(app, pair);
+      assert.equal(reply.statusCode, 401, name);
+      assert.deepEqual(reply.json(), { error: REFUSED }, name);
+      assert.equal(reply.headers['set-cookie'], undefined, name);
+    }
+    await consoleSignIn(app, admin);
+
+    const rows = await app.repos.auditLog.list();
+    assert.deepEqual(rows.map(({ officer_id, action, record_id, note }) => [officer_id, action, record_id, note]).reverse(), [
+      [null, 'sign-in-refused', admin.id, null],
+      [null, 'sign-in-refused', null, 'kimse@torvena.example'],
+      [null, 'sign-in-refused', null, null],
+      [null, 'sign-in-refused', member.id, null],
+      [null, 'sign-in-refused', passive.id, null],
+      [admin.id, 'sign-in', admin.id, null],
+    ]);
+    const logged = JSON.stringify(rows);
+    for (const secret of [admin.password, 'yanlış parola', 'Gizli+Parola1', 'argon2']) assert.ok(!logged.includes(secret), secret);
+  });
+
+  test("sign-ins are rate limited per address, as the app's are", async (t) => {
+    const { app, admin } = await club(t, { LOGIN_RATE_LIMIT: '2' });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await consoleSignIn(app, admin)).statusCode);
+    assert.deepEqual(statuses, [200, 200, 429]);
+  });
+
+  test('a body that is no JSON object of the two texts is refused', async (t) => {
+    const { app, admin } = await club(t);
+    const bodies: [string, InjectOptions][] = [
+      ['a form body', { headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `email=${admin.email}&password=x` }],
+      ['plain text', { headers: { 'content-type': 'text/plain' }, payload: JSON.stringify({ email: admin.email, password: admin.password }) }],
+      ['a missing password', { payload: { email: admin.email } }],
+      ['a number for a text', { payload: { email: admin.email, password: 12345678 } }],
+    ];
+    for (const [name, options] of bodies) {
+      const reply = await app.inject({ ...SIGN_IN, ...options, headers: { origin: ORIGIN, ...options.headers } });
+      assert.ok([400, 415].includes(reply.statusCode), `${name}: ${reply.statusCode}`);
+    }
+  });
+});
+
+describe('GET /yonetim/api/summary', () => {
+  test('counts the active and passive members, open applications, waiting and failing mails, and recent sign-ins', async (t) => {
+    const { app, admin, editor } = await club(t);
+    const passive = await addMember(app);
+    await app.repos.members.setStatus(passive.id, 'passive');
+    await app.repos.members.noteSignIn(admin.id, new Date());
+    await app.repos.members.noteSignIn(editor.id, new Date(Date.now() - 8 * 24 * 3600_000));
+    const mail = { to: 'uyelik@torvena.example', subject: 'Başvuru', text: 'metin' };
+    const application = { username: 'Aday', email: 'aday@torvena.example', tel: '0555', meslek: 'Mimar' };
+    for (let i = 0; i < 3; i++) await app.repos.applications.create(application, mail);
+    await app.db.updateTable('applications').set({ processed_at: new Date().toISOString() }).where('id', '=', 1).execute();
+    await app.mailSender.idle();
+    const outbox = [
+      { id: 1, sent_at: null, attempts: 0 },
+      { id: 2, sent_at: null, attempts: 2 },
+      { id: 3, sent_at: new Date().toISOString(), attempts: 1 },
+    ];
+    for (const { id, ...row } of outbox) await app.db.updateTable('outbox').set(row).where('id', '=', id).execute();
+
+    const reply = await call(app, await signedIn(app, editor), 'GET', '/yonetim/api/summary');
+    assert.deepEqual(reply.json(), {
+      activeMembers: 2,
+      passiveMembers: 1,
+      openApplications: 2,
+      outboxWaiting: 2,
+      outboxFailing: 1,
+      signedInLast7Days: 1,
+    });
+  });
+});
