@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, type Fixture } from './helper.js';
 
 const ORIGIN = 'https://club.example';
@@ -244,3 +245,112 @@ describe('GET /yonetim/api/summary', () => {
     });
   });
 });
+
+const DATABASES = [
+  { name: 'SQLite', env: async () => ({}), skip: false },
+  { name: 'PostgreSQL', env: async (t: TestContext) => ({ DATABASE_URL: (await postgresSchema(t)).databaseUrl }), skip: onPostgres.skip },
+] as const;
+
+interface AuditPage {
+  rows: {
+    id: number;
+    at: string;
+    officer: { id: number; name: string } | null;
+    action: string;
+    record: unknown;
+    changes: unknown;
+    note: string | null;
+  }[];
+  total: number;
+  pageSize: number;
+}
+
+for (const { name, env, skip } of DATABASES) {
+  describe(`GET /yonetim/api/audit on ${name}`, { skip }, () => {
+    test('reads the log newest first, ties by the order written, 50 a page, to an empty page past the end', async (t) => {
+      const { app, admin } = await club(t, await env(t));
+      const start = Date.UTC(2026, 2, 1);
+      // Every third row shares its time with the one before.
+      for (let i = 0; i < 55; i++) {
+        await app.repos.auditLog.record(app.db, { officerId: admin.id, action: 'role' }, new Date(start + (i - (i % 3 === 2 ? 1 : 0)) * 60_000));
+      }
+      const signed = await signedIn(app, admin);
+      const pages = [];
+      for (let page = 0; page < 3; page++) pages.push((await call(app, signed, 'GET', `/yonetim/api/audit?page=${page}`)).json<AuditPage>());
+
+      assert.deepEqual(
+        pages.map(({ rows, total, pageSize }) => [rows.length, total, pageSize]),
+        [
+          [50, 56, 50],
+          [6, 56, 50],
+          [0, 56, 50],
+        ],
+      );
+      const rows = pages.flatMap((page) => page.rows);
+      assert.equal(rows[0].action, 'sign-in', 'the sign-in just made comes first');
+      const expected = [...rows].sort((a, b) => b.at.localeCompare(a.at) || b.id - a.id);
+      assert.deepEqual(
+        rows.map(({ id }) => id),
+        expected.map(({ id }) => id),
+      );
+      assert.equal(new Set(rows.map(({ id }) => id)).size, 56, 'no row on two pages');
+    });
+
+    test('keeps the rows of an officer, a kind of record and a span of time; each row with its names and changes as stored', async (t) => {
+      const { app, admin, editor } = await club(t, await env(t));
+      const log = app.repos.auditLog;
+      await log.record(
+        app.db,
+        { officerId: admin.id, action: 'role', record: { kind: 'member', id: editor.id }, changes: { console_role: { old: null, new: 'editor' } } },
+        new Date('2026-03-01T10:00:00Z'),
+      );
+      await log.record(
+        app.db,
+        { officerId: editor.id, action: 'processed', record: { kind: 'application', id: 7 } },
+        new Date('2026-03-02T20:30:00Z'),
+      );
+      await log.record(app.db, { officerId: null, action: 'sign-in-refused', note: 'kimse@torvena.example' }, new Date('2026-03-02T21:10:00Z'));
+      const signed = await signedIn(app, admin);
+      const read = async (query: string) => (await call(app, signed, 'GET', `/yonetim/api/audit?${query}`)).json<AuditPage>();
+
+      const cases: [string, string, string[]][] = [
+        ['everything', '', ['sign-in', 'sign-in-refused', 'processed', 'role']],
+        ['by an officer', `officer=${admin.id}`, ['sign-in', 'role']],
+        ['of a kind', 'kind=application', ['processed']],
+        ['in a span of UTC days', 'from=2026-03-02T00:00:00.000Z&to=2026-03-03T00:00:00.000Z', ['sign-in-refused', 'processed']],
+        ['from a midnight in Istanbul', `from=${encodeURIComponent('2026-03-03T00:00:00+03:00')}`, ['sign-in', 'sign-in-refused']],
+        ['up to a time, the bound itself left out', 'to=2026-03-02T21:10:00.000Z', ['processed', 'role']],
+        ['by an officer, of a kind it never touched', `officer=${editor.id}&kind=member`, []],
+      ];
+      for (const [which, query, actions] of cases) {
+        const { rows, total } = await read(query);
+        assert.deepEqual([rows.map(({ action }) => action), total], [actions, actions.length], which);
+      }
+
+      const role = (await read('kind=member')).rows.find(({ action }) => action === 'role');
+      assert.deepEqual(
+        { ...role, id: undefined },
+        {
+          id: undefined,
+          at: '2026-03-01T10:00:00.000Z',
+          officer: { id: admin.id, name: 'Ayşe Kaya' },
+          action: 'role',
+          record: { kind: 'member', id: editor.id, name: editor.adsoyad },
+          changes: { console_role: { old: null, new: 'editor' } },
+          note: null,
+        },
+      );
+      const refused = (await read('')).rows.find(({ action }) => action === 'sign-in-refused');
+      assert.deepEqual([refused?.officer, refused?.record, refused?.note], [null, null, 'kimse@torvena.example']);
+    });
+
+    test('refuses a query it cannot read, and an "Editör"', async (t) => {
+      const { app, admin, editor } = await club(t, await env(t));
+      const signed = await signedIn(app, admin);
+      for (const query of ['page=-1', 'page=1.5', 'page=01', 'officer=ayse', 'from=2026-03-02', 'to=yarın', `kind=${'x'.repeat(41)}`]) {
+        assert.equal((await call(app, signed, 'GET', `/yonetim/api/audit?${query}`)).statusCode, 400, query);
+      }
+      assert.equal((await call(app, await signedIn(app, editor), 'GET', '/yonetim/api/audit')).statusCode, 403);
+    });
+  });
+}

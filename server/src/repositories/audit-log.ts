@@ -4,6 +4,22 @@ import type { AuditLogTable } from '../db/schema.js';
 
 export type AuditRow = Selectable<AuditLogTable>;
 
+export const AUDIT_PAGE_SIZE = 50;
+
+/** What "Kayıtlar" narrows the log to; times are ISO instants, from inclusive, to exclusive. */
+export interface AuditFilter {
+  officerId?: number;
+  recordKind?: string;
+  from?: string;
+  to?: string;
+}
+
+/** A row as "Kayıtlar" shows it: with the names of its officer and, for a member, of its record. */
+export interface AuditListing extends AuditRow {
+  officer_name: string | null;
+  record_name: string | null;
+}
+
 /** A field's value before and after a change. */
 export interface Change {
   old: unknown;
@@ -46,6 +62,29 @@ export function createAuditLogRepository(db: ClubDatabase) {
 
     /** Newest first. */
     list: (): Promise<AuditRow[]> => db.selectFrom('audit_log').selectAll().orderBy('at', 'desc').orderBy('id', 'desc').execute(),
+
+    /** One page of the rows the filter keeps, newest first, and how many it keeps in all. */
+    async page({ officerId, recordKind, from, to }: AuditFilter, pageIndex: number): Promise<{ rows: AuditListing[]; total: number }> {
+      let kept = db.selectFrom('audit_log');
+      if (officerId !== undefined) kept = kept.where('audit_log.officer_id', '=', officerId);
+      if (recordKind !== undefined) kept = kept.where('audit_log.record_kind', '=', recordKind);
+      if (from !== undefined) kept = kept.where('audit_log.at', '>=', from);
+      if (to !== undefined) kept = kept.where('audit_log.at', '<', to);
+      const [rows, counted] = await Promise.all([
+        kept
+          .leftJoin('members as officer', 'officer.id', 'audit_log.officer_id')
+          .leftJoin('members as record', (join) => join.onRef('record.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'member'))
+          .selectAll('audit_log')
+          .select(['officer.adsoyad as officer_name', 'record.adsoyad as record_name'])
+          .orderBy('audit_log.at', 'desc')
+          .orderBy('audit_log.id', 'desc')
+          .limit(AUDIT_PAGE_SIZE)
+          .offset(pageIndex * AUDIT_PAGE_SIZE)
+          .execute(),
+        kept.select((eb) => eb.fn.countAll<number | string>().as('total')).executeTakeFirstOrThrow(),
+      ]);
+      return { rows, total: Number(counted.total) };
+    },
   };
 }
 
