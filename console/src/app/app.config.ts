@@ -3,6 +3,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import { LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { turkishPaginator } from './paginator-intl';
 import { routes } from './routes';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([sessionInterceptor])),
     { provide: LOCALE_ID, useValue: 'tr' },
+    turkishPaginator,
   ],
 };

@@ -23,7 +23,12 @@ export const routes: Routes = [
       { path: 'uyeler', ...nextRoom('Üyeler') },
       { path: 'uyeler/:id', ...nextRoom('Üyeler') },
       { path: 'basvurular', ...nextRoom('Başvurular') },
-      { path: 'kayitlar', ...nextRoom('Kayıtlar') },
+      {
+        path: 'kayitlar',
+        title: 'Kayıtlar · Torvena Yönetim',
+        canActivate: [adminOnly],
+        loadComponent: () => import('../pages/kayitlar/kayitlar'),
+      },
       { path: '**', redirectTo: 'ozet' },
     ],
   },

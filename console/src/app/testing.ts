@@ -5,6 +5,7 @@ import localeTr from '@angular/common/locales/tr';
 import { Component, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, type Routes } from '@angular/router';
+import { turkishPaginator } from './paginator-intl';
 import { ConsoleSession, SESSION, type Officer } from './session';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -27,6 +28,7 @@ export function setUpConsole(routes: Routes = blankRoutes()): HttpTestingControl
       provideHttpClientTesting(),
       provideRouter(routes),
       { provide: LOCALE_ID, useValue: 'tr' },
+      turkishPaginator,
     ],
   });
   return TestBed.inject(HttpTestingController);
