@@ -93,4 +93,36 @@ test.describe('the club console', () => {
     await expect(page.getByRole('button', { name: 'Giriş yap' })).toBeVisible();
     expect(errors).toEqual([]);
   });
+
+  test('the first officer opens "Kayıtlar" and finds its sign-in and the refused one before it, then only its own rows', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
+    await skipWithoutApi(page, club);
+    const errors = consoleErrors(page);
+    await openConsole(page, `${club.url}/yonetim/`);
+    await signInToConsole(page, { ...club.withInvitations, password: 'yanlış parola' });
+    await expect(page.getByRole('alert')).toHaveText(REFUSAL);
+    await signInToConsole(page, club.withInvitations);
+    await page.getByRole('navigation').getByRole('link', { name: 'Kayıtlar' }).click();
+    await expect(page.getByRole('heading', { name: 'Kayıtlar' })).toBeVisible();
+    const name = (await page.locator('.officer').textContent())!.trim();
+
+    const table = page.getByRole('table');
+    await expect(table.getByRole('columnheader')).toHaveText(['Zaman', 'Kim', 'İşlem', 'Kayıt']);
+    const rows = table.getByRole('row');
+    await expect(rows.nth(1).getByRole('cell')).toHaveText([/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}$/, name, 'Giriş', `Üye: ${name}`]);
+    const refused = rows.filter({ hasText: 'Reddedilen giriş' }).filter({ hasText: `Üye: ${name}` });
+    await expect(refused.first().getByRole('cell').nth(1)).toHaveText('—');
+    await checkAccessibility('the audit log');
+
+    await page.getByRole('combobox', { name: 'Yönetici' }).click();
+    await page.getByRole('option', { name }).click();
+    await expect(rows.filter({ hasText: 'Reddedilen giriş' })).toHaveCount(0);
+    await expect(rows.nth(1).getByRole('cell').nth(2)).toHaveText('Giriş');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('the audit log of one officer, in the dark scheme');
+    expect(errors).toEqual([]);
+  });
 });
