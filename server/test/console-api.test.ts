@@ -347,7 +347,17 @@ for (const { name, env, skip } of DATABASES) {
     test('refuses a query it cannot read, and an "Editör"', async (t) => {
       const { app, admin, editor } = await club(t, await env(t));
       const signed = await signedIn(app, admin);
-      for (const query of ['page=-1', 'page=1.5', 'page=01', 'officer=ayse', 'from=2026-03-02', 'to=yarın', `kind=${'x'.repeat(41)}`]) {
+      for (const query of [
+        'page=-1',
+        'page=1.5',
+        'page=01',
+        'officer=ayse',
+        'officer=9999999999',
+        'from=2026-03-02',
+        'to=yarın',
+        'to=2026-03-02T23:59:60Z',
+        `kind=${'x'.repeat(41)}`,
+      ]) {
         assert.equal((await call(app, signed, 'GET', `/yonetim/api/audit?${query}`)).statusCode, 400, query);
       }
       assert.equal((await call(app, await signedIn(app, editor), 'GET', '/yonetim/api/audit')).statusCode, 403);
