@@ -65,8 +65,28 @@ export function auditLine(row: AuditRecord): AuditLine {
   };
 }
 
-/** The instant the officer's day begins, in its own time zone; `dayAfter` for the end of a span that takes the whole day. */
-export function dayStart(date: string, { dayAfter = false } = {}): string | undefined {
+export interface AuditFilter {
+  officer: number | null;
+  kind: string | null;
+  /** Days as a date field writes them (`2026-03-01`), or empty. */
+  from: string;
+  to: string;
+}
+
+/** The query of one page: the days become the instants they begin and end at in the officer's own time zone. */
+export function auditQuery({ officer, kind, from, to }: AuditFilter, page: number): Record<string, string | number> {
+  const start = dayStart(from);
+  const end = dayStart(to, { dayAfter: true });
+  return {
+    page,
+    ...(officer !== null && { officer }),
+    ...(kind !== null && { kind }),
+    ...(start !== undefined && { from: start }),
+    ...(end !== undefined && { to: end }),
+  };
+}
+
+function dayStart(date: string, { dayAfter = false } = {}): string | undefined {
   const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
   if (!parts) return undefined;
   const [, year, month, day] = parts.map(Number);

@@ -3,13 +3,14 @@ import { httpResource } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { map } from 'rxjs';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTableModule } from '@angular/material/table';
 import { API, type Officer } from '../../app/session';
-import { auditLine, dayStart, RECORD_KINDS, type AuditPage } from './audit-record';
+import { auditLine, auditQuery, RECORD_KINDS, type AuditPage } from './audit-record';
 
 /** "Kayıtlar": who changed what in the club, newest first, narrowed by officer, kind of record and dates. */
 @Component({
@@ -30,7 +31,7 @@ export default class Kayitlar {
     to: [''],
   });
   // A field typed over again to the same value asks for nothing new.
-  private readonly filter = toSignal(this.filters.valueChanges, {
+  private readonly filter = toSignal(this.filters.valueChanges.pipe(map(() => this.filters.getRawValue())), {
     initialValue: this.filters.getRawValue(),
     equal: (a, b) => JSON.stringify(a) === JSON.stringify(b),
   });
@@ -38,17 +39,7 @@ export default class Kayitlar {
   protected readonly pageIndex = linkedSignal({ source: this.filter, computation: () => 0 });
 
   protected readonly officers = httpResource<Officer[]>(() => `${API}/officers`);
-  private readonly log = httpResource<AuditPage>(() => {
-    const { officer, kind, from, to } = this.filter();
-    const params: Record<string, string | number> = { page: this.pageIndex() };
-    if (officer) params['officer'] = officer;
-    if (kind) params['kind'] = kind;
-    const start = from && dayStart(from);
-    const end = to && dayStart(to, { dayAfter: true });
-    if (start) params['from'] = start;
-    if (end) params['to'] = end;
-    return { url: `${API}/audit`, params };
-  });
+  private readonly log = httpResource<AuditPage>(() => ({ url: `${API}/audit`, params: auditQuery(this.filter(), this.pageIndex()) }));
 
   protected readonly failed = computed(() => this.log.error() !== undefined);
   /** The last page read stays on screen while the next one loads. */
