@@ -2,7 +2,9 @@ import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import localeTr from '@angular/common/locales/tr';
 import { LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import { MatPaginatorIntl } from '@angular/material/paginator';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { TurkishPaginatorIntl } from './paginator';
 import { routes } from './routes';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -15,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withInterceptors([sessionInterceptor])),
     { provide: LOCALE_ID, useValue: 'tr' },
+    { provide: MatPaginatorIntl, useClass: TurkishPaginatorIntl },
   ],
 };

@@ -4,7 +4,9 @@ import { registerLocaleData } from '@angular/common';
 import localeTr from '@angular/common/locales/tr';
 import { Component, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { MatPaginatorIntl } from '@angular/material/paginator';
 import { provideRouter, type Routes } from '@angular/router';
+import { TurkishPaginatorIntl } from './paginator';
 import { ConsoleSession, SESSION, type Officer } from './session';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -27,6 +29,7 @@ export function setUpConsole(routes: Routes = blankRoutes()): HttpTestingControl
       provideHttpClientTesting(),
       provideRouter(routes),
       { provide: LOCALE_ID, useValue: 'tr' },
+      { provide: MatPaginatorIntl, useClass: TurkishPaginatorIntl },
     ],
   });
   return TestBed.inject(HttpTestingController);
