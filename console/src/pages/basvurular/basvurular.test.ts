@@ -111,9 +111,22 @@ describe('Basvurular', () => {
 
     (page.querySelector('button[aria-label="Sonraki sayfa"]') as HTMLButtonElement).click();
     listRequest('open', '2').flush({}, { status: 500, statusText: 'Server Error' });
-    await vi.waitFor(() =>
-      expect(page.querySelector('[role=alert]')?.textContent).toBe('Başvurular yüklenemedi. Sayfayı yenileyip yeniden deneyin.'),
-    );
+    await vi.waitFor(() => expect(alert()).toBe('Başvurular yüklenemedi. Sayfayı yenileyip yeniden deneyin.'));
     expect(page.querySelector('table')).toBeNull();
+  });
+
+  it('goes back a page when the one marked was the last of the last page', async () => {
+    const page = await opened([GUL], 51);
+    (page.querySelector('button[aria-label="Sonraki sayfa"]') as HTMLButtonElement).click();
+    listRequest('open', '2').flush({ total: 51, applications: [ILKER] });
+    await vi.waitFor(() => expect(cells(page, 'tr[mat-row]')[0][0]).toBe('İlker Öz'));
+
+    button(page.querySelector('tr[mat-row]')!, 'İşlendi').click();
+    button(await openedDialog(), 'Kaydet').click();
+    (await vi.waitFor(() => http.expectOne({ method: 'POST', url: `${APPLICATIONS}/3/processed` }))).flush({});
+    await vi.waitFor(() => listRequest('open', '2').flush({ total: 50, applications: [] }));
+    await vi.waitFor(() => listRequest('open', '1').flush({ total: 50, applications: [GUL] }));
+    await vi.waitFor(() => expect(cells(page, 'tr[mat-row]').map((row) => row[0])).toEqual(['Gül Şen']));
+    expect(page.querySelector('.mat-mdc-paginator-range-label')?.textContent?.trim()).toBe('1–50 / 50');
   });
 });

@@ -86,7 +86,13 @@ export default class Basvurular implements OnInit {
   private async loadApplications(): Promise<void> {
     const params = { state: this.state(), page: this.pageIndex() + 1 };
     try {
-      this.listed.set(await firstValueFrom(this.http.get<ApplicationsPage>(APPLICATIONS, { params })));
+      const listed = await firstValueFrom(this.http.get<ApplicationsPage>(APPLICATIONS, { params }));
+      // The last row of the last page was marked: its page is gone, the one before it is the last now.
+      if (listed.applications.length === 0 && this.pageIndex() > 0) {
+        this.pageIndex.set(Math.max(0, Math.ceil(listed.total / PAGE_SIZE) - 1));
+        return this.loadApplications();
+      }
+      this.listed.set(listed);
       this.problem.set('');
     } catch {
       this.listed.set(null);
