@@ -125,4 +125,47 @@ test.describe('the club console', () => {
     await checkAccessibility('the audit log of one officer, in the dark scheme');
     expect(errors).toEqual([]);
   });
+
+  test('a visitor\'s application shows under "Açık", is marked "İşlendi" with a note and moves to "İşlendi"', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
+    await skipWithoutApi(page, club);
+    const errors = consoleErrors(page);
+    const applicant = { username: 'Deniz Aksoy', email: 'deniz.aksoy@ornek.example', tel: '0532 111 22 33', meslek: 'Eczacı' };
+    // As the app sends its forms: each value through encodeURIComponent, a blank as %20.
+    const body = Object.entries(applicant)
+      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+      .join('&');
+    const sent = await page.request.post(`${club.url}/api/basvuru/`, {
+      data: body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(await sent.json()).toEqual({ status: 'ok' });
+
+    await openConsole(page, `${club.url}/yonetim/`);
+    await signInToConsole(page, club.withInvitations);
+    await page.getByRole('navigation').getByRole('link', { name: 'Başvurular' }).click();
+    await expect(page.getByRole('heading', { name: 'Başvurular' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'Açık' })).toBeChecked();
+    const row = page.getByRole('row').filter({ hasText: applicant.email });
+    for (const field of Object.values(applicant)) await expect(row.getByRole('cell', { name: field, exact: true })).toBeVisible();
+    await checkAccessibility('the open applications');
+
+    await row.getByRole('button', { name: 'İşlendi' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Not').fill('Telefonla görüşüldü, toplantıya çağrıldı.');
+    await checkAccessibility('the "İşlendi" dialog');
+    await dialog.getByRole('button', { name: 'Kaydet' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(row).toHaveCount(0);
+
+    await page.getByRole('radio', { name: 'İşlendi' }).click();
+    await expect(row.getByRole('cell', { name: 'Telefonla görüşüldü, toplantıya çağrıldı.' })).toBeVisible();
+    await checkAccessibility('the processed applications');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('the processed applications in the dark scheme');
+    expect(errors).toEqual([]);
+  });
 });

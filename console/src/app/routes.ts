@@ -22,7 +22,12 @@ export const routes: Routes = [
       { path: 'ozet', title: 'Özet · Torvena Yönetim', loadComponent: () => import('../pages/ozet/ozet') },
       { path: 'uyeler', ...nextRoom('Üyeler') },
       { path: 'uyeler/:id', ...nextRoom('Üyeler') },
-      { path: 'basvurular', ...nextRoom('Başvurular') },
+      {
+        path: 'basvurular',
+        title: 'Başvurular · Torvena Yönetim',
+        canActivate: [adminOnly],
+        loadComponent: () => import('../pages/basvurular/basvurular'),
+      },
       {
         path: 'kayitlar',
         title: 'Kayıtlar · Torvena Yönetim',

@@ -29,7 +29,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   return {
     agenda: createAgendaRepository(db),
     announcements: createAnnouncementsRepository(db),
-    applications: createApplicationsRepository(db, outbox),
+    applications: createApplicationsRepository(db, outbox, auditLog),
     auditLog,
     clubSummary: createClubSummaryRepository(db),
     consoleSessions,

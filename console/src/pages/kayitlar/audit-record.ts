@@ -25,6 +25,7 @@ const ACTIONS: Record<string, string> = {
   'sign-in': 'Giriş',
   'sign-in-refused': 'Reddedilen giriş',
   role: 'Yetki değişikliği',
+  'application-processed': 'Başvuru işlendi',
 };
 
 /** One line of the table, in the officer's words. */
