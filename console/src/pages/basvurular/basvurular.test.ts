@@ -127,6 +127,6 @@ describe('Basvurular', () => {
     await vi.waitFor(() => listRequest('open', '2').flush({ total: 50, applications: [] }));
     await vi.waitFor(() => listRequest('open', '1').flush({ total: 50, applications: [GUL] }));
     await vi.waitFor(() => expect(cells(page, 'tr[mat-row]').map((row) => row[0])).toEqual(['Gül Şen']));
-    expect(page.querySelector('.mat-mdc-paginator-range-label')?.textContent?.trim()).toBe('1–50 / 50');
+    expect(page.querySelector('.mat-mdc-paginator-range-label')?.textContent?.trim()).toBe('1 – 50 / 50');
   });
 });
