@@ -1,6 +1,6 @@
 // The club console at /yonetim/: its page as the club server serves it, and an officer's way in and out.
 import type { Page } from '@playwright/test';
-import type { Club, Credentials } from '../testing/club.ts';
+import type { Credentials } from '../testing/club.ts';
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
@@ -37,11 +37,6 @@ async function signInToConsole(page: Page, who: Credentials): Promise<void> {
 }
 
 /** Skips a road that needs the console's API on a server that does not answer it yet. */
-async function skipWithoutApi(page: Page, club: Club): Promise<void> {
-  const reply = await page.request.get(`${club.url}/yonetim/api/session`);
-  test.skip(reply.status() === 404, 'this server has no console API at /yonetim/api/ yet');
-}
-
 test.describe('the club console', () => {
   test('the sign-in page opens at /yonetim/ and from a deep link, in the light and the dark scheme', async ({ page, club, checkAccessibility }) => {
     const errors = consoleErrors(page);
@@ -63,7 +58,6 @@ test.describe('the club console', () => {
   });
 
   test('a member without a console role is refused with the refusal text, beside the form', async ({ page, club }) => {
-    await skipWithoutApi(page, club);
     await openConsole(page, `${club.url}/yonetim/`);
     await signInToConsole(page, club.withoutInvitations);
     await expect(page.getByRole('alert')).toHaveText(REFUSAL);
@@ -75,7 +69,6 @@ test.describe('the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    await skipWithoutApi(page, club);
     const errors = consoleErrors(page);
     await openConsole(page, `${club.url}/yonetim/`);
     await signInToConsole(page, club.withInvitations);
@@ -99,7 +92,6 @@ test.describe('the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    await skipWithoutApi(page, club);
     const errors = consoleErrors(page);
     await openConsole(page, `${club.url}/yonetim/`);
     await signInToConsole(page, { ...club.withInvitations, password: 'yanlış parola' });
@@ -131,7 +123,6 @@ test.describe('the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    await skipWithoutApi(page, club);
     const errors = consoleErrors(page);
     const applicant = { username: 'Deniz Aksoy', email: 'deniz.aksoy@ornek.example', tel: '0532 111 22 33', meslek: 'Eczacı' };
     // As the app sends its forms: each value through encodeURIComponent, a blank as %20.
