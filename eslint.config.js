@@ -203,7 +203,7 @@ export default defineConfig([
   },
 
   {
-    // The schemas would put TypeBox into the app's first load: the app takes the contract's paths and types only.
+    // The schemas would put TypeBox into the app's first load: the app takes the contract's paths, its profile fields and types only.
     files: ['src/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -211,9 +211,9 @@ export default defineConfig([
         {
           patterns: [
             {
-              group: ['@sinclair/typebox', '**/contract/*', '!**/contract/paths'],
+              group: ['@sinclair/typebox', '**/contract/*', '!**/contract/paths', '!**/contract/profile-fields'],
               allowTypeImports: true,
-              message: 'Only types from the contract and TypeBox, and the paths of contract/paths.',
+              message: 'Only types from the contract and TypeBox, the paths of contract/paths and the profile fields of contract/profile-fields.',
             },
           ],
         },

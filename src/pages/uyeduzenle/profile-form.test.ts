@@ -1,4 +1,4 @@
-import { KAN_GRUPLARI, PROFILE_INPUTS, buildFormRecord, formatDate, updateForm } from './profile-form';
+import { BLOOD_GROUPS, PROFILE_INPUTS, buildFormRecord, formatDate, updateForm } from './profile-form';
 
 const sealed = (text: string) => `sealed:${text}`;
 const decryptAll = async (hexes: readonly string[]) => hexes.map((hex) => (hex.startsWith('sealed:') ? hex.slice(7) : undefined));
@@ -9,7 +9,7 @@ describe('the profile form', () => {
     expect(PROFILE_INPUTS.filter((field) => field.kind === 'blood').map((field) => field.key)).toEqual(['kan', 'esi_kan']);
     expect(PROFILE_INPUTS.filter((field) => field.kind === 'tel').map((field) => field.key)).toEqual(['tel_is_fax', 'cep', 'tel_ev']);
     expect(PROFILE_INPUTS.filter((field) => field.kind === 'date').map((field) => field.key)).toEqual(['dogum']);
-    expect(KAN_GRUPLARI).toEqual(['0 -', '0 +', 'A -', 'A +', 'B -', 'B +', 'AB -', 'AB +']);
+    expect(BLOOD_GROUPS).toEqual(['0 -', '0 +', 'A -', 'A +', 'B -', 'B +', 'AB -', 'AB +']);
   });
 
   it('takes each readable row as a field, untrimmed, and keeps the other fields of the reply as they came', async () => {

@@ -24,7 +24,7 @@ import { ENDPOINTS } from '../../providers/endpoints';
 import { PLACEHOLDERS, PhotoPlace, PhotoSlot, freshPlace, photoName, placeLoaded } from '../../members/member-photos';
 import { PhotoPicker } from '../../photos/photo-picker';
 import { PhotoUpload } from '../../photos/photo-upload';
-import { FormRecord, KAN_GRUPLARI, OwnCard, PROFILE_INPUTS, buildFormRecord, formatDate, updateForm } from './profile-form';
+import { FormRecord, BLOOD_GROUPS, OwnCard, PROFILE_INPUTS, buildFormRecord, formatDate, updateForm } from './profile-form';
 
 @Component({
   selector: 'page-uyeduzenle',
@@ -62,7 +62,7 @@ export class Uyeduzenle implements OnInit {
   readonly params = input<PageParams['Uyeduzenle']>();
 
   protected readonly inputs = PROFILE_INPUTS;
-  protected readonly kangruplari = KAN_GRUPLARI;
+  protected readonly kangruplari = BLOOD_GROUPS;
   protected readonly placeholders = PLACEHOLDERS;
   protected readonly slots: readonly PhotoSlot[] = [0, 1];
   protected readonly adsoyad = signal('');
@@ -136,7 +136,7 @@ export class Uyeduzenle implements OnInit {
 
   protected chosenGroup(key: string): string | undefined {
     const value = this.postData()?.[key];
-    return KAN_GRUPLARI.find((group) => group === value);
+    return BLOOD_GROUPS.find((group) => group === value);
   }
 
   protected setField(key: string, value: string | null | undefined): void {
