@@ -1,6 +1,4 @@
-import type { Transaction } from 'kysely';
 import type { ClubDatabase } from '../db/database.js';
-import type { Database } from '../db/schema.js';
 import type { Mail } from '../mail/mailer.js';
 import type { MailSeal } from '../security/mail-seal.js';
 
@@ -17,7 +15,7 @@ const BATCH = 50;
 export function createOutboxRepository(db: ClubDatabase, seal: MailSeal) {
   return {
     /** Adds a mail inside the caller's transaction, so it is stored together with what it reports. */
-    async queue(trx: Transaction<Database>, { to, replyTo, subject, text }: Mail, now: Date): Promise<void> {
+    async queue(trx: ClubDatabase, { to, replyTo, subject, text }: Mail, now: Date): Promise<void> {
       await trx
         .insertInto('outbox')
         .values({

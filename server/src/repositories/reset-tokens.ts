@@ -1,5 +1,6 @@
 import type { ClubDatabase } from '../db/database.js';
 import type { Mail } from '../mail/mailer.js';
+import { inTransaction } from './members.js';
 import type { OutboxRepository } from './outbox.js';
 
 export type ResetTokenStatus = 'valid' | 'used' | 'expired' | 'unknown';
@@ -7,11 +8,11 @@ export type ResetTokenStatus = 'valid' | 'used' | 'expired' | 'unknown';
 export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepository) {
   return {
     /**
-     * Stores a new link for the member with the mail that carries it, both or neither;
+     * Stores a new link for the member with the mail that carries it, both or neither (in `trx` when given);
      * an earlier unused link of the member stops working.
      */
-    async create(memberId: number, tokenHash: string, expiresAt: Date, mail: Mail): Promise<void> {
-      await db.transaction().execute(async (trx) => {
+    async create(memberId: number, tokenHash: string, expiresAt: Date, mail: Mail, trx: ClubDatabase = db): Promise<void> {
+      await inTransaction(trx, async (trx) => {
         await trx.deleteFrom('reset_tokens').where('member_id', '=', memberId).where('used_at', 'is', null).execute();
         await trx
           .insertInto('reset_tokens')
@@ -29,7 +30,7 @@ export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepo
     },
 
     /**
-     * Uses the link once: sets the new password and ends the member's sessions, all or nothing.
+     * Uses the link once: sets the new password and ends the member's sessions, the console's too, all or nothing.
      * False when the link was not valid any more.
      */
     async complete(tokenHash: string, passwordHash: string, now: Date): Promise<boolean> {
@@ -45,6 +46,7 @@ export function createResetTokensRepository(db: ClubDatabase, outbox: OutboxRepo
         if (!claimed) return false;
         await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
         await trx.deleteFrom('sessions').where('member_id', '=', claimed.member_id).execute();
+        await trx.deleteFrom('console_sessions').where('member_id', '=', claimed.member_id).execute();
         return true;
       });
     },

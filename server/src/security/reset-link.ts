@@ -1,7 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-export const RESET_LINK_LIFETIME_MS = 30 * 60 * 1000;
-
 /** A reset token: 32 random bytes, url-safe; only its hash is stored. */
 export function newResetToken(): string {
   return randomBytes(32).toString('base64url');
