@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Migration, MigrationResultSet, Migrator as MigratorType } from 'kysely';
 import { StartError } from '../config/start-error.js';
-import { Kysely, Migrator, PostgresDialect } from './kysely.js';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, sql } from './kysely.js';
 import { clubMigration } from './migrations/001-club.js';
 import { outboxMigration } from './migrations/002-outbox.js';
 import { forumHiddenMigration } from './migrations/003-forum-hidden.js';
@@ -55,6 +55,16 @@ function reusingStatements<Statement>(prepare: (sql: string) => Statement, limit
   };
 }
 
+/**
+ * The PostgreSQL schema the club works in: the migrator looks for its own tables there only, not in any schema of
+ * the server (another club's on the same server would make it skip creating them). Undefined on SQLite.
+ */
+async function postgresSchema(db: ClubDatabase): Promise<string | undefined> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
 const DAMAGED = /^SQLITE_(CORRUPT|NOTADB)/;
 
 /** The SQLite file, checked first: a damaged one would fail later, on some request, with a puzzling error. */
@@ -94,6 +104,7 @@ export const migrateToLatest = (db: ClubDatabase) => migrate(db, (migrator) => m
 export const migrateUpTo = (db: ClubDatabase, name: string) => migrate(db, (migrator) => migrator.migrateTo(name));
 
 async function migrate(db: ClubDatabase, run: (migrator: MigratorType) => Promise<MigrationResultSet>): Promise<void> {
-  const { error } = await run(new Migrator({ db, provider: { getMigrations: async () => migrations } }));
+  const migrationTableSchema = await postgresSchema(db);
+  const { error } = await run(new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema }));
   if (error) throw new Error('database migration failed', { cause: error });
 }
