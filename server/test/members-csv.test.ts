@@ -252,6 +252,29 @@ for (const { name, env, skip } of DATABASES) {
       });
     });
 
+    test('answers the lines again, writing nothing, when another officer took an address between the check and the write', async (t) => {
+      const { app, admin, asAdmin } = await club(t);
+      const { membersFile } = app.repos;
+      const taken = membersFile.taken.bind(membersFile);
+      // The check sees the club as it was a moment before the other officer's save.
+      membersFile.taken = async () => {
+        membersFile.taken = taken;
+        return { emails: new Set(), numbers: new Set() };
+      };
+      const before = await written(app);
+      const lines = [
+        { line: 2, texts: { adsoyad: 'Yeni', email: 'yeni@x.example', urno: 'Y1' } },
+        { line: 3, texts: { adsoyad: 'Aynı', email: admin.email, urno: 'Y2' } },
+      ];
+      const refused = await asAdmin.import({ columns: ['adsoyad', 'email', 'urno'], lines, sendLinks: true });
+      assert.equal(refused.statusCode, 400, refused.body);
+      assert.deepEqual(
+        refused.json<{ preview: Preview }>().preview.lines.map(({ errors }) => errors),
+        [{}, { email: 'Bu e-posta başka bir üyede' }],
+      );
+      assert.deepEqual(await written(app), before);
+    });
+
     test('refuses a file it cannot read and a body that is not the file', async (t) => {
       const { asAdmin } = await club(t);
       const unknown = await asAdmin.preview(`${HEADER};Parola\r\nA;a@x.example;1;gizli`);

@@ -5,7 +5,7 @@ import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { API } from '../../app/session';
 
 export interface FileColumn {
@@ -111,7 +111,7 @@ export default class IceAktar {
     if (!preview || line.texts[key] === text) return;
     const lines = preview.lines.map((each) => (each === line ? { ...each, texts: { ...each.texts, [key]: text } } : each));
     this.preview.set({ ...preview, lines });
-    await this.send(() => this.http.post<Preview>(`${FILE}/check`, this.linesOf(lines)), NOT_CHECKED);
+    await this.send(this.http.post<Preview>(`${FILE}/check`, this.linesOf(lines)), NOT_CHECKED);
   }
 
   protected async importLines(): Promise<void> {
@@ -139,13 +139,13 @@ export default class IceAktar {
     this.imported.set(null);
     this.pageIndex.set(0);
     this.preview.set(null);
-    await this.send(() => this.http.post<Preview>(`${FILE}/preview`, file, { headers: { 'content-type': 'text/csv' } }), UNREADABLE);
+    await this.send(this.http.post<Preview>(`${FILE}/preview`, file, { headers: { 'content-type': 'text/csv' } }), UNREADABLE);
   }
 
-  private async send(request: () => ReturnType<HttpClient['post']>, otherwise: string): Promise<void> {
+  private async send(request: Observable<Preview>, otherwise: string): Promise<void> {
     this.busy.set(true);
     try {
-      this.showPreview((await firstValueFrom(request())) as Preview);
+      this.showPreview(await firstValueFrom(request));
       this.problem.set('');
     } catch (error) {
       this.problem.set(refusal(error, otherwise));

@@ -1,4 +1,4 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { MEMBER_FIELDS } from '../../../members/member-fields.js';
 import {
   checkLines,
@@ -96,14 +96,23 @@ const membersFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { consoleRole: 'admin' },
     },
     async (request, reply) => {
+      const refuse = (preview: Static<typeof Preview>) =>
+        reply.code(400).send({ error: 'Dosyada hatalı satırlar var; hiçbir üye eklenmedi', preview });
       const preview = await checked(request.body);
-      if (preview.errorCount > 0) return reply.code(400).send({ error: 'Dosyada hatalı satırlar var; hiçbir üye eklenmedi', preview });
-      const ids = await membersFile.importAll(valuesOf(request.body.lines, maxLength), {
-        officerId: request.consoleSession.officer.id,
-        passwordHash: await noOnesPassword,
-        linksTo: request.body.sendLinks ? app.settings.PUBLIC_URL : undefined,
-      });
-      return { imported: ids.length };
+      if (preview.errorCount > 0) return refuse(preview);
+      try {
+        const ids = await membersFile.importAll(valuesOf(request.body.lines, maxLength), {
+          officerId: request.consoleSession.officer.id,
+          passwordHash: await noOnesPassword,
+          linksTo: request.body.sendLinks ? app.settings.PUBLIC_URL : undefined,
+        });
+        return { imported: ids.length };
+      } catch (error) {
+        // Another officer may have added one of these addresses or numbers since the check.
+        const now = await checked(request.body);
+        if (now.errorCount > 0) return refuse(now);
+        throw error;
+      }
     },
   );
 };
