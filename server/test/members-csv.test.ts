@@ -67,6 +67,7 @@ describe('reading a members file', () => {
 
   test('refuses a file whose header or cells do not fit, naming what is wrong', () => {
     const cases: [string, string][] = [
+      ['\r\n', 'Dosya boş'],
       [`${HEADER};Doğum Yeri\r\nA;a@x.example;1;İzmir`, 'Bilinmeyen sütun: "Doğum Yeri"'],
       [`${HEADER};E-posta\r\n`, 'Sütun birden çok kez var: "E-posta"'],
       [`${HEADER};\r\n`, 'Dosyada adı olmayan bir sütun var'],

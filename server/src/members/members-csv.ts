@@ -50,6 +50,7 @@ export function decodeMembersFile(bytes: Uint8Array): string {
  * header's (`;` or `,`: no column name holds either); blank lines are skipped but still counted.
  */
 export function readMembersFile(text: string): MembersFile | { error: string } {
+  if (text.trim() === '') return { error: 'Dosya boş' };
   const headerLine = /^[^\r\n]*/.exec(text)![0];
   const delimiter = headerLine.includes(';') ? ';' : ',';
   const { data, errors } = Papa.parse<string[]>(text, { delimiter, skipEmptyLines: false });
