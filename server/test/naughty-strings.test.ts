@@ -81,7 +81,9 @@ describe('naughty strings', () => {
     };
     const pathParams: Record<string, string> = { token: resetToken, target: '1', id: '1' };
 
-    const fieldsOfRoutes = app.formRoutes.flatMap(({ method, url, schema }) => {
+    // The console reads JSON only, behind its session: a form sent there ends at its guard.
+    const formRoutes = app.formRoutes.filter(({ url }) => !url.startsWith('/yonetim/api/'));
+    const fieldsOfRoutes = formRoutes.flatMap(({ method, url, schema }) => {
       const { properties, required = [] } = schema!.body as TObject;
       const fields = Object.keys(properties);
       const path = url.replace(/:(\w+)/g, (_, name: string) => pathParams[name] ?? assert.fail(`no value for :${name} of ${url}`));

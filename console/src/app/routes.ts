@@ -21,6 +21,12 @@ export const routes: Routes = [
       { path: '', pathMatch: 'full', redirectTo: 'ozet' },
       { path: 'ozet', title: 'Özet · Torvena Yönetim', loadComponent: () => import('../pages/ozet/ozet') },
       { path: 'uyeler', ...nextRoom('Üyeler') },
+      {
+        path: 'uyeler/ice-aktar',
+        title: 'Üyeleri içe aktar · Torvena Yönetim',
+        canActivate: [adminOnly],
+        loadComponent: () => import('../pages/ice-aktar/ice-aktar'),
+      },
       { path: 'uyeler/:id', ...nextRoom('Üyeler') },
       {
         path: 'basvurular',

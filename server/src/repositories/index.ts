@@ -11,6 +11,7 @@ import { createDocumentsRepository } from './documents.js';
 import { createEventsRepository } from './events.js';
 import { createForumRepository } from './forum.js';
 import { createGalleryRepository } from './gallery.js';
+import { createMembersFileRepository } from './members-file.js';
 import { createMembersRepository } from './members.js';
 import { createMenuRepository } from './menu.js';
 import { createOfficersRepository } from './officers.js';
@@ -26,6 +27,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   const outbox = createOutboxRepository(db, mailSeal);
   const auditLog = createAuditLogRepository(db);
   const consoleSessions = createConsoleSessionsRepository(db);
+  const resetTokens = createResetTokensRepository(db, outbox);
   return {
     agenda: createAgendaRepository(db),
     announcements: createAnnouncementsRepository(db),
@@ -39,13 +41,14 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     forum: createForumRepository(db),
     gallery: createGalleryRepository(db),
     members: createMembersRepository(db),
+    membersFile: createMembersFileRepository(db, auditLog, resetTokens),
     menu: createMenuRepository(db),
     officers: createOfficersRepository(db, auditLog, consoleSessions),
     outbox,
     pages: createPagesRepository(db),
     places: createPlacesRepository(db),
     push: createPushRepository(db),
-    resetTokens: createResetTokensRepository(db, outbox),
+    resetTokens,
     sessions: createSessionsRepository(db),
     writeCounts: createWriteCountsRepository(db),
   };

@@ -134,7 +134,7 @@ export function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => 
 }
 
 /** Tells every process, at its next search, that the members' searched fields (or who is listed) changed. */
-async function countChange(trx: ClubDatabase): Promise<void> {
+export async function countChange(trx: ClubDatabase): Promise<void> {
   await trx
     .updateTable('member_changes')
     .set((eb) => ({ version: eb('version', '+', 1) }))

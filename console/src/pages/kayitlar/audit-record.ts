@@ -26,6 +26,8 @@ const ACTIONS: Record<string, string> = {
   'sign-in-refused': 'Reddedilen giriş',
   role: 'Yetki değişikliği',
   'application-processed': 'Başvuru işlendi',
+  'member-imported': 'İçe aktarıldı',
+  'members-exported': 'Üyeler dışa aktarıldı',
 };
 
 /** One line of the table, in the officer's words. */

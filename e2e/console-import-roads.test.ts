@@ -1,0 +1,94 @@
+// "Üyeleri içe aktar": a spreadsheet's file of new members, previewed, mended and imported from the console.
+import type { Page } from '@playwright/test';
+import type { Credentials } from '../testing/club.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ viewport: { width: 1280, height: 800 } });
+
+/** The bytes a spreadsheet writes in Windows-1254: ASCII as it is, the Turkish letters by their code page values. */
+function windows1254(text: string): Buffer {
+  const codes: Record<string, number> = {
+    Ş: 0xde,
+    ş: 0xfe,
+    İ: 0xdd,
+    ı: 0xfd,
+    Ğ: 0xd0,
+    ğ: 0xf0,
+    Ü: 0xdc,
+    ü: 0xfc,
+    Ö: 0xd6,
+    ö: 0xf6,
+    Ç: 0xc7,
+    ç: 0xe7,
+  };
+  return Buffer.from([...text].map((letter) => codes[letter] ?? letter.charCodeAt(0)));
+}
+
+async function signInToConsole(page: Page, url: string, who: Credentials): Promise<void> {
+  await page.goto(`${url}/yonetim/`);
+  await page.getByLabel('E-posta').fill(who.email);
+  await page.getByLabel('Şifre').fill(who.password);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+  await expect(page.getByRole('heading', { name: 'Özet' })).toBeVisible();
+}
+
+test.describe('importing members', () => {
+  test('a Windows-1254 file with one bad line is previewed, its error shown, mended and imported', async ({ page, club, checkAccessibility }) => {
+    await signInToConsole(page, club.url, club.withInvitations);
+    await page.goto(`${club.url}/yonetim/uyeler/ice-aktar`);
+    await expect(page.getByRole('heading', { name: 'Üyeleri içe aktar' })).toBeVisible();
+    await checkAccessibility('the import page');
+
+    const file = windows1254(
+      [
+        'Ad Soyad;E-posta;Üye No;Mesleğiniz;Ev Adresiniz',
+        'Şükrü Işıkgöz;sukru.isikgoz@ornek.example;İ-701;Öğretmen;"Çiçek Sk. 3\r\nÜsküdar"',
+        'Ayşegül Doğan;aysegul.dogan@;İ-702;Mühendis;',
+        '',
+      ].join('\r\n'),
+    );
+    await page.getByLabel('CSV dosyası').setInputFiles({ name: 'uyeler.csv', mimeType: 'text/csv', buffer: file });
+
+    const table = page.getByRole('table', { name: 'Dosyadaki satırlar' });
+    await expect(table.getByRole('columnheader')).toHaveText(['Satır', 'Ad Soyad', 'E-posta', 'Üye No', 'Mesleğiniz', 'Ev Adresiniz', 'Hatalar']);
+    const first = table.getByRole('row').nth(1);
+    await expect(first.getByRole('cell')).toHaveText([
+      '2',
+      'Şükrü Işıkgöz',
+      'sukru.isikgoz@ornek.example',
+      'İ-701',
+      'Öğretmen',
+      /Çiçek Sk\. 3\s+Üsküdar/,
+      '',
+    ]);
+    const bad = table.getByRole('row').nth(2);
+    await expect(bad.getByRole('cell').first()).toHaveText('3');
+    await expect(bad.getByRole('cell').last()).toHaveText(/Hatalı:\s*Geçerli bir e-posta adresi yazın/);
+    await expect(page.getByText('2 satır, 1 hatalı satır')).toBeVisible();
+    const importButton = page.getByRole('button', { name: 'İçe aktar' });
+    await expect(importButton).toBeDisabled();
+    await checkAccessibility('the preview with a bad line');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('the preview with a bad line, in the dark scheme');
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await page.getByRole('textbox', { name: 'E-posta, satır 3' }).fill('aysegul.dogan@ornek.example');
+    await page.keyboard.press('Tab');
+    await expect(page.getByText('2 satır, 0 hatalı satır')).toBeVisible();
+    await expect(table.getByRole('textbox')).toHaveCount(0);
+    await page.getByRole('checkbox', { name: 'Yeni üyelere şifre bağlantısı gönder' }).check();
+    await importButton.click();
+    await expect(page.getByText('2 üye eklendi')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Üyelere dön' })).toBeVisible();
+    await checkAccessibility('the outcome');
+
+    const exported = await page.request.get(`${club.url}/yonetim/api/members-file/export`);
+    expect(exported.status()).toBe(200);
+    const text = await exported.text();
+    expect(text).toContain('Şükrü Işıkgöz;sukru.isikgoz@ornek.example;İ-701');
+    expect(text).toContain('Ayşegül Doğan;aysegul.dogan@ornek.example;İ-702');
+
+    await page.getByRole('navigation').getByRole('link', { name: 'Kayıtlar' }).click();
+    await expect(page.getByRole('row').filter({ hasText: 'İçe aktarıldı' }).filter({ hasText: 'Üye: Ayşegül Doğan' })).toHaveCount(1);
+  });
+});
