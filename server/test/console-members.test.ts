@@ -354,3 +354,20 @@ for (const { name, env, skip } of DATABASES) {
     });
   });
 }
+
+describe('/yonetim/api/members in the demo club', () => {
+  test('every demo member saves back unchanged as the member form shows it', async (t) => {
+    const { app } = await buildTestApp(t, { SEED: 'demo', SEED_MEMBERS: '12' });
+    const officer = await addMember(app, { console_role: 'admin' });
+    const asAdmin = await consoleSession(app, officer);
+    const { members } = (await asAdmin.get(MEMBERS)).json<Listed>();
+    assert.equal(members.length, 13);
+    for (const { id } of members) {
+      const { values, role } = (await asAdmin.get(`${MEMBERS}/${id}`)).json<MemberShown>();
+      const saved = await asAdmin.send('PUT', `${MEMBERS}/${id}`, { values, role });
+      assert.equal(saved.statusCode, 200, `${id}: ${saved.body}`);
+      assert.deepEqual(saved.json<MemberShown>().values, values);
+    }
+    assert.ok(!(await app.repos.auditLog.list()).some(({ action }) => action === 'member-updated'), 'no change logged');
+  });
+});
