@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
@@ -16,8 +17,8 @@ const picture = (background: string) =>
     .toBuffer();
 
 describe('/yonetim/api/members/:id/photos/:slot', () => {
-  async function club(t: TestContext) {
-    const { app, dataDir } = await buildTestApp(t);
+  async function club(t: TestContext, env: Record<string, string> = {}) {
+    const { app, dataDir } = await buildTestApp(t, env);
     const admin = await addMember(app, { console_role: 'admin' });
     const member = await addMember(app, { urno: 'P42' });
     const asAdmin = await consoleSession(app, admin);
@@ -69,13 +70,21 @@ describe('/yonetim/api/members/:id/photos/:slot', () => {
   });
 
   test('refuses bytes that are no picture and keeps the photo there was', async (t) => {
-    const { asAdmin, photosOf, url } = await club(t);
+    const { asAdmin, photosOf, url } = await club(t, { UPLOAD_MAX_BYTES: '20000' });
     await asAdmin.send('PUT', url(1), await picture('#00c'), 'image/png');
     const kept = (await asAdmin.get(url(1))).rawPayload;
     const cases: [string, Buffer, string, number][] = [
       ['text called a picture', Buffer.from('bir fotoğraf değil'), 'image/jpeg', 400],
       ['a cut picture', (await picture('#0c0')).subarray(0, 200), 'image/png', 400],
       ['another type', await picture('#0c0'), 'application/pdf', 415],
+      [
+        'more than an upload may be',
+        await sharp(randomBytes(100 * 100 * 3), { raw: { width: 100, height: 100, channels: 3 } })
+          .png()
+          .toBuffer(),
+        'image/png',
+        413,
+      ],
     ];
     for (const [name, bytes, type, status] of cases) {
       assert.equal((await asAdmin.send('PUT', url(1), bytes, type)).statusCode, status, name);
