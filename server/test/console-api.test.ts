@@ -51,7 +51,7 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 describe('the console guard', () => {
   test('every console route refuses a request without a session, a write without its token or origin, and a role below its own', async (t) => {
-    // A sign-in for each route: more than a minute's sign-ins of a real club.
+    // An "Editör" signs in once a route: more sign-ins than a person makes in a minute.
     const { app, admin, editor } = await club(t, { LOGIN_RATE_LIMIT: '1000' });
     const officer = await signedIn(app, admin);
     const asEditor = await signedIn(app, editor);

@@ -3,6 +3,7 @@ import { searchColumns } from '../db/member-search.js';
 import { queuePasswordLink } from '../mail/password-link.js';
 import { MEMBER_FIELDS, type MemberValues } from '../members/member-fields.js';
 import type { MemberTexts, TakenKeys } from '../members/members-csv.js';
+import { NO_PASSWORD } from '../security/passwords.js';
 import type { AuditLogRepository } from './audit-log.js';
 import { countChange, inTransaction } from './members.js';
 import type { createResetTokensRepository } from './reset-tokens.js';
@@ -13,8 +14,6 @@ const INSERT_CHUNK = 200;
 
 export interface ImportOptions {
   officerId: number;
-  /** A hash no one's password matches: a new member sets its own from a link. */
-  passwordHash: string;
   /** Where the welcome links point; no links are sent when absent. */
   linksTo?: string;
 }
@@ -40,7 +39,7 @@ export function createMembersFileRepository(
      * Adds the members with an audit row each and, when asked, the mail of a welcome link each: all of it or,
      * on any failure, nothing.
      */
-    async importAll(members: readonly MemberValues[], { officerId, passwordHash, linksTo }: ImportOptions): Promise<number[]> {
+    async importAll(members: readonly MemberValues[], { officerId, linksTo }: ImportOptions): Promise<number[]> {
       return inTransaction(db, async (trx) => {
         const createdAt = new Date().toISOString();
         const ids: number[] = [];
@@ -48,7 +47,7 @@ export function createMembersFileRepository(
           const chunk = members.slice(start, start + INSERT_CHUNK);
           const inserted = await trx
             .insertInto('members')
-            .values(chunk.map((member) => ({ ...member, ...searchColumns(member), password_hash: passwordHash, created_at: createdAt })))
+            .values(chunk.map((member) => ({ ...member, ...searchColumns(member), password_hash: NO_PASSWORD, created_at: createdAt })))
             .returning(['id', 'email'])
             .execute();
           // The order of the returned rows is not promised: each is found again by its unique address.

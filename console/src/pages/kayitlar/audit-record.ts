@@ -26,6 +26,11 @@ const ACTIONS: Record<string, string> = {
   'sign-in-refused': 'Reddedilen giriş',
   role: 'Yetki değişikliği',
   'application-processed': 'Başvuru işlendi',
+  'member-created': 'Üye eklendi',
+  'member-updated': 'Üye güncellendi',
+  'member-status': 'Durum değişikliği',
+  'password-link': 'Şifre bağlantısı gönderildi',
+  'member-photo': 'Fotoğraf değişikliği',
   'member-imported': 'İçe aktarıldı',
   'members-exported': 'Üyeler dışa aktarıldı',
 };

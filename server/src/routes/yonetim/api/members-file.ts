@@ -10,7 +10,6 @@ import {
   type MembersFile,
 } from '../../../members/members-csv.js';
 import { ErrorReply } from '../../../replies/console-replies.js';
-import { unknownMemberPasswordHash } from '../../../security/passwords.js';
 
 /** A club of a few thousand members is a file of a few MB. */
 const FILE_LIMIT = 5 * 1024 * 1024;
@@ -49,7 +48,6 @@ const previewOf = ({ columns }: Pick<MembersFile, 'columns'>, lines: CheckedLine
 const membersFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { auditLog, membersFile } = app.repos;
   const maxLength = app.settings.PROFILE_VALUE_MAX_LENGTH;
-  const noOnesPassword = unknownMemberPasswordHash();
   // The file itself is the body of the preview, here only.
   app.addContentTypeParser('text/csv', { parseAs: 'buffer', bodyLimit: FILE_LIMIT }, (_request, body, done) => done(null, body));
 
@@ -103,7 +101,6 @@ const membersFileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         const ids = await membersFile.importAll(valuesOf(request.body.lines, maxLength), {
           officerId: request.consoleSession.officer.id,
-          passwordHash: await noOnesPassword,
           linksTo: request.body.sendLinks ? app.settings.PUBLIC_URL : undefined,
         });
         return { imported: ids.length };
