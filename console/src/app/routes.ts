@@ -1,13 +1,13 @@
 import type { Routes } from '@angular/router';
-import { adminOnly, signedIn } from './guards';
+import { adminOnly, signedIn, unsavedChanges } from './guards';
 
-/** A room still to be built: its page says so, so no link of the navigation leads nowhere. */
-function nextRoom(heading: string) {
+/** One member's form, new or existing; leaving it with changes not saved asks first. */
+function memberPage(heading: string) {
   return {
     title: `${heading} · Torvena Yönetim`,
     canActivate: [adminOnly],
-    loadComponent: () => import('../pages/next-room/next-room'),
-    data: { heading },
+    canDeactivate: [unsavedChanges],
+    loadComponent: () => import('../pages/uye/uye'),
   };
 }
 
@@ -20,8 +20,14 @@ export const routes: Routes = [
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'ozet' },
       { path: 'ozet', title: 'Özet · Torvena Yönetim', loadComponent: () => import('../pages/ozet/ozet') },
-      { path: 'uyeler', ...nextRoom('Üyeler') },
-      { path: 'uyeler/:id', ...nextRoom('Üyeler') },
+      {
+        path: 'uyeler',
+        title: 'Üyeler · Torvena Yönetim',
+        canActivate: [adminOnly],
+        loadComponent: () => import('../pages/uyeler/uyeler'),
+      },
+      { path: 'uyeler/yeni', ...memberPage('Yeni üye') },
+      { path: 'uyeler/:id', ...memberPage('Üye') },
       {
         path: 'basvurular',
         title: 'Başvurular · Torvena Yönetim',

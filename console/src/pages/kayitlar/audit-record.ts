@@ -26,6 +26,11 @@ const ACTIONS: Record<string, string> = {
   'sign-in-refused': 'Reddedilen giriş',
   role: 'Yetki değişikliği',
   'application-processed': 'Başvuru işlendi',
+  'member-created': 'Üye eklendi',
+  'member-updated': 'Üye güncellendi',
+  'member-status': 'Durum değişikliği',
+  'password-link': 'Şifre bağlantısı gönderildi',
+  'member-photo': 'Fotoğraf değişikliği',
 };
 
 /** One line of the table, in the officer's words. */
