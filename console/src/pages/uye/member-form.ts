@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { FormControl, FormRecord, Validators } from '@angular/forms';
+import { FormControl, FormRecord } from '@angular/forms';
 import { dayText, parseDay } from '../../app/turkish-date';
 import type { Member, MemberField } from '../../members/member';
 
@@ -7,12 +7,11 @@ import type { Member, MemberField } from '../../members/member';
 export type FieldValue = string | Date | null;
 export type MemberValues = FormRecord<FormControl<FieldValue>>;
 
+const EMPTY_VALUES: Partial<Record<MemberField['kind'], FieldValue>> = { date: null, level: '0' };
+
+/** The form's controls; the template's `required` marks the fields the club requires. */
 export function memberValues(fields: MemberField[]): MemberValues {
-  return new FormRecord(
-    Object.fromEntries(
-      fields.map((field) => [field.key, new FormControl<FieldValue>(field.kind === 'date' ? null : '', field.required ? Validators.required : [])]),
-    ),
-  );
+  return new FormRecord(Object.fromEntries(fields.map(({ key, kind }) => [key, new FormControl<FieldValue>(EMPTY_VALUES[kind] ?? '')])));
 }
 
 /** The member's stored texts into the form; a stored day the calendar cannot read stays empty. */

@@ -15,7 +15,16 @@ import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
 import { API } from '../../app/session';
 import { Snack } from '../../app/snack';
-import { MEMBER_FIELDS, MEMBERS, ROLE_TEXTS, STATUS_TEXTS, type Member, type MemberField, type MemberFields, type MemberPhoto } from '../../members/member';
+import {
+  MEMBER_FIELDS,
+  MEMBERS,
+  ROLE_TEXTS,
+  STATUS_TEXTS,
+  type Member,
+  type MemberField,
+  type MemberFields,
+  type MemberPhoto,
+} from '../../members/member';
 import type { Application } from '../basvurular/basvurular';
 import { fieldError, formValuesOf, memberName, memberValues, refusalOf, textsOf } from './member-form';
 
@@ -70,7 +79,11 @@ export default class Uye implements OnInit, KeepsChanges {
 
   protected form = this.emptyForm([]);
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
     const id = this.id();
     const applicationId = this.basvuru();
     try {
@@ -149,7 +162,10 @@ export default class Uye implements OnInit, KeepsChanges {
     const file = input.files?.[0];
     input.value = '';
     if (!file) return;
-    await this.changePhoto(slot, this.http.put<Member>(`${MEMBERS}/${this.member()!.id}/photos/${slot}`, file, { headers: { 'Content-Type': file.type } }));
+    await this.changePhoto(
+      slot,
+      this.http.put<Member>(`${MEMBERS}/${this.member()!.id}/photos/${slot}`, file, { headers: { 'Content-Type': file.type } }),
+    );
   }
 
   protected async removePhoto(slot: MemberPhoto['slot']): Promise<void> {
@@ -205,7 +221,12 @@ export default class Uye implements OnInit, KeepsChanges {
 
   private fillFrom(application: Application): void {
     const values = this.form.controls.values;
-    const given: Record<string, string> = { adsoyad: application.name, email: application.email, cep: application.phone, meslegi: application.occupation };
+    const given: Record<string, string> = {
+      adsoyad: application.name,
+      email: application.email,
+      cep: application.phone,
+      meslegi: application.occupation,
+    };
     for (const [key, text] of Object.entries(given)) values.controls[key]?.setValue(text);
     this.form.markAsDirty();
   }

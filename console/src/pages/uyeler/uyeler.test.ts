@@ -66,7 +66,14 @@ describe('Uyeler', () => {
     const { page } = await opened();
     expect(await answered()).toEqual({ sort: 'name', dir: 'asc', page: '1' });
     await vi.waitFor(() => expect(page.querySelectorAll('tr.member')).toHaveLength(3));
-    expect([...page.querySelectorAll('th')].map((cell) => cell.textContent.trim())).toEqual(['Ad Soyad', 'Üye No', 'E-posta', 'Telefon', 'Durum', 'Yetki']);
+    expect([...page.querySelectorAll('th')].map((cell) => cell.textContent.trim())).toEqual([
+      'Ad Soyad',
+      'Üye No',
+      'E-posta',
+      'Telefon',
+      'Durum',
+      'Yetki',
+    ]);
     expect(cells(page)).toEqual([
       ['Ayşe Yılmaz', '101', 'ayse@torvena.example', '0532 000 00 01', 'Aktif', 'Yönetici'],
       ['İlker Öz', '207', 'ilker@torvena.example', '', 'Pasif', '—'],
