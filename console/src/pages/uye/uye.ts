@@ -74,7 +74,8 @@ export default class Uye implements OnInit, KeepsChanges {
   protected readonly busy = signal(false);
   protected readonly heading = computed(() => {
     const member = this.member();
-    return member ? memberName(member) : 'Yeni üye';
+    if (member) return memberName(member);
+    return this.id() === undefined ? 'Yeni üye' : 'Üye';
   });
 
   protected form = this.emptyForm([]);
