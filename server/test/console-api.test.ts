@@ -51,7 +51,8 @@ const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).
 
 describe('the console guard', () => {
   test('every console route refuses a request without a session, a write without its token or origin, and a role below its own', async (t) => {
-    const { app, admin, editor } = await club(t);
+    // An "Editör" signs in once a route: more sign-ins than a person makes in a minute.
+    const { app, admin, editor } = await club(t, { LOGIN_RATE_LIMIT: '1000' });
     const officer = await signedIn(app, admin);
     const asEditor = await signedIn(app, editor);
     const routes = app.consoleRoutes.flatMap(({ method, url, config }) =>

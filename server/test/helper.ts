@@ -163,3 +163,20 @@ export async function multipartBody(parts: FormPart[]) {
   const request = new Request('https://club.example/', { method: 'POST', body: form });
   return { payload: Buffer.from(await request.arrayBuffer()), headers: { 'content-type': request.headers.get('content-type')! } };
 }
+
+/** A console session of the officer, and its requests as the console page sends them: cookie, token and origin. */
+export async function consoleSession(app: FastifyInstance, officer: { email: string; password: string }) {
+  const origin = new URL(app.settings.PUBLIC_URL).origin;
+  const signedIn = await app.inject({ method: 'POST', url: '/yonetim/api/session', headers: { origin }, payload: officer });
+  if (signedIn.statusCode !== 200) throw new Error(`console sign-in refused: ${signedIn.body}`);
+  const headers = {
+    cookie: String(signedIn.headers['set-cookie']).split(';')[0],
+    'x-csrf-token': signedIn.json<{ csrfToken: string }>().csrfToken,
+    origin,
+  };
+  return {
+    get: (url: string) => app.inject({ method: 'GET', url, headers }),
+    send: (method: 'POST' | 'PUT' | 'DELETE', url: string, payload?: object | Buffer, type?: string) =>
+      app.inject({ method, url, headers: type ? { ...headers, 'content-type': type } : headers, ...(payload === undefined ? {} : { payload }) }),
+  };
+}

@@ -31,7 +31,7 @@ describe('the stored name order', () => {
 
   test('the searched fields fold one a line, a line break in a value as a blank', () => {
     assert.equal(
-      searchColumns({ adsoyad: 'İsmail IŞIK', urno: '12', meslegi: 'Mimar\nMühendis', isyeri: null }).search_text,
+      searchColumns({ adsoyad: 'İsmail IŞIK', urno: '12', meslegi: 'Mimar\nMühendis', isyeri: null, email: '' }).search_text,
       'ismail işik\n12\nmimar mühendis\n',
     );
   });

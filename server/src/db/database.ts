@@ -11,6 +11,7 @@ import { writeLimitsMigration } from './migrations/004-write-limits.js';
 import { memberSearchMigration } from './migrations/005-member-search.js';
 import { listOrderMigration } from './migrations/006-list-order.js';
 import { consoleMigration } from './migrations/007-console.js';
+import { consoleSearchMigration } from './migrations/008-console-search.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -86,6 +87,7 @@ const migrations: Record<string, Migration> = {
   '005-member-search': memberSearchMigration,
   '006-list-order': listOrderMigration,
   '007-console': consoleMigration,
+  '008-console-search': consoleSearchMigration,
 };
 
 export const migrateToLatest = (db: ClubDatabase) => migrate(db, (migrator) => migrator.migrateToLatest());

@@ -4,6 +4,8 @@ export interface SearchedFields {
   urno: string;
   meslegi?: string | null;
   isyeri?: string | null;
+  email: string;
+  cep?: string | null;
 }
 
 /** What each member keeps for the search, so that it reads no other column and finds the first by name at once. */
@@ -12,6 +14,8 @@ export interface SearchColumns {
   search_text: string;
   /** The name in the club's order, compared byte by byte. */
   name_order: string;
+  /** What the console's member list looks in, folded, one a line: name, number, e-mail, mobile as written and its digits. */
+  console_search: string;
 }
 
 /**
@@ -94,9 +98,17 @@ export function nameOrder(name: string): string {
   return `${places} ${cases}`;
 }
 
-export function searchColumns({ adsoyad, urno, meslegi, isyeri }: SearchedFields): SearchColumns {
+export function searchColumns({ adsoyad, urno, meslegi, isyeri, email, cep }: SearchedFields): SearchColumns {
   return {
     search_text: [adsoyad, urno, meslegi ?? '', isyeri ?? ''].map(searchFold).join('\n'),
     name_order: nameOrder(adsoyad),
+    console_search: consoleSearchText({ adsoyad, urno, email, cep }),
   };
+}
+
+/** A telephone number as its digits alone, so "05551234567" finds "0555 123 45 67". */
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+export function consoleSearchText({ adsoyad, urno, email, cep }: Pick<SearchedFields, 'adsoyad' | 'urno' | 'email' | 'cep'>): string {
+  return [adsoyad, urno, email, cep ?? '', digitsOf(cep ?? '')].map(searchFold).join('\n');
 }

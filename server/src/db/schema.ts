@@ -9,6 +9,7 @@ type WithDefault<T> = ColumnType<T, T | undefined, T>;
 export interface MemberSearchColumns {
   search_text: WithDefault<string>;
   name_order: WithDefault<string>;
+  console_search: WithDefault<string>;
 }
 
 /** One row, whose version goes up with every write of the members' searched fields, so each process knows its search is stale. */

@@ -1,25 +1,29 @@
 import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createDecodingQueue, type DecodingQueue } from '../uploads/decoding-queue.js';
+import { createMemberPhotos, type MemberPhotos } from '../uploads/member-photos.js';
 import { sweepLeftoverUploads } from '../uploads/leftover-uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The pictures of uploads, decoded in turn. */
     decodingQueue: DecodingQueue;
+    /** The one photo store of the members, for the app's uploads and the console's alike. */
+    memberPhotos: MemberPhotos;
   }
 }
 
 const UPLOAD_STORES = ['photos', 'forum', 'galeridepo'];
 
-/** The decoding queue of uploaded pictures, and the sweep of what an upload cut short left in the stores. */
+/** The decoding queue of uploaded pictures, the members' photo store, and the sweep of what an upload cut short left in the stores. */
 export default fp(
   async function uploads(app) {
-    const { DATA_DIR, UPLOAD_DECODING_SLOTS } = app.settings;
+    const { DATA_DIR, UPLOAD_DECODING_SLOTS, UPLOAD_MAX_PIXELS } = app.settings;
     const stores = UPLOAD_STORES.map((store) => join(DATA_DIR, store));
     const leftovers = await sweepLeftoverUploads(stores, (error) => app.log.error({ err: error }, 'leftover uploads not removed'));
     app.addHook('onClose', async () => leftovers.stop());
     app.decorate('decodingQueue', createDecodingQueue({ slots: UPLOAD_DECODING_SLOTS, perMember: 2 }));
+    app.decorate('memberPhotos', createMemberPhotos(join(DATA_DIR, 'photos'), UPLOAD_MAX_PIXELS));
   },
   { name: 'uploads', dependencies: ['settings'] },
 );

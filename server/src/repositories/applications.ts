@@ -31,6 +31,8 @@ export function createApplicationsRepository(db: ClubDatabase, outbox: OutboxRep
 
     list: () => db.selectFrom('applications').selectAll().orderBy('id').execute(),
 
+    findById: (id: number): Promise<Application | undefined> => db.selectFrom('applications').selectAll().where('id', '=', id).executeTakeFirst(),
+
     /** One page of the applications in the state, newest first, and how many there are in it. */
     async page(state: ApplicationState, page: number): Promise<{ total: number; applications: Application[] }> {
       const [applications, { n }] = await Promise.all([

@@ -5,6 +5,7 @@ import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
+import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -26,21 +27,24 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
   const outbox = createOutboxRepository(db, mailSeal);
   const auditLog = createAuditLogRepository(db);
   const consoleSessions = createConsoleSessionsRepository(db);
+  const members = createMembersRepository(db);
+  const officers = createOfficersRepository(db, auditLog, consoleSessions);
   return {
     agenda: createAgendaRepository(db),
     announcements: createAnnouncementsRepository(db),
     applications: createApplicationsRepository(db, outbox, auditLog),
     auditLog,
     clubSummary: createClubSummaryRepository(db),
+    consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),
     events: createEventsRepository(db),
     forum: createForumRepository(db),
     gallery: createGalleryRepository(db),
-    members: createMembersRepository(db),
+    members,
     menu: createMenuRepository(db),
-    officers: createOfficersRepository(db, auditLog, consoleSessions),
+    officers,
     outbox,
     pages: createPagesRepository(db),
     places: createPlacesRepository(db),

@@ -15,7 +15,7 @@ export function normalizeEmail(email: string): string {
 const BY_NAME = new Intl.Collator('tr-TR');
 
 /** Every column of a member but the search's own. */
-const MEMBER_COLUMNS = [
+export const MEMBER_COLUMNS = [
   ...([
     'id',
     'email',
@@ -58,7 +58,12 @@ export function createMembersRepository(db: ClubDatabase) {
       return inTransaction(db, async (trx) => {
         const { id } = await trx
           .insertInto('members')
-          .values({ ...member, ...searchColumns(member), email: normalizeEmail(member.email), created_at: new Date().toISOString() })
+          .values({
+            ...member,
+            ...searchColumns({ ...member, email: normalizeEmail(member.email) }),
+            email: normalizeEmail(member.email),
+            created_at: new Date().toISOString(),
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         await countChange(trx);
@@ -80,9 +85,9 @@ export function createMembersRepository(db: ClubDatabase) {
       });
     },
 
-    /** A member made passive is signed out of the app and of the console at once, and leaves every list. */
-    async setStatus(id: number, status: MemberStatus): Promise<void> {
-      await inTransaction(db, async (trx) => {
+    /** A member made passive is signed out of the app and of the console at once, and leaves every list; in `within` when given. */
+    async setStatus(id: number, status: MemberStatus, within: ClubDatabase = db): Promise<void> {
+      await inTransaction(within, async (trx) => {
         await trx.updateTable('members').set({ status }).where('id', '=', id).execute();
         if (status === 'passive') {
           await trx.deleteFrom('sessions').where('member_id', '=', id).execute();
@@ -121,7 +126,11 @@ export function createMembersRepository(db: ClubDatabase) {
       // The update holds the row until the end, so another process cannot change it between the two.
       await inTransaction(db, async (trx) => {
         await trx.updateTable('members').set(values).where('id', '=', id).execute();
-        const searched = await trx.selectFrom('members').select(['adsoyad', 'urno', 'meslegi', 'isyeri']).where('id', '=', id).executeTakeFirst();
+        const searched = await trx
+          .selectFrom('members')
+          .select(['adsoyad', 'urno', 'meslegi', 'isyeri', 'email', 'cep'])
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (searched) await trx.updateTable('members').set(searchColumns(searched)).where('id', '=', id).execute();
         await countChange(trx);
       });
@@ -134,7 +143,7 @@ export function inTransaction<T>(db: ClubDatabase, work: (trx: ClubDatabase) => 
 }
 
 /** Tells every process, at its next search, that the members' searched fields (or who is listed) changed. */
-async function countChange(trx: ClubDatabase): Promise<void> {
+export async function countChange(trx: ClubDatabase): Promise<void> {
   await trx
     .updateTable('member_changes')
     .set((eb) => ({ version: eb('version', '+', 1) }))

@@ -12,7 +12,27 @@ export interface OfficerListing {
 }
 
 export function createOfficersRepository(db: ClubDatabase, auditLog: AuditLogRepository, consoleSessions: ConsoleSessionsRepository) {
+  /** The member's role changed, its console sessions ended and the change logged, in `trx`; nothing when it holds the role already. */
+  async function changeRole(
+    trx: ClubDatabase,
+    member: { id: number; console_role: ConsoleRole | null },
+    role: ConsoleRole | null,
+    officerId: number | null,
+  ) {
+    if (member.console_role === role) return;
+    await trx.updateTable('members').set({ console_role: role }).where('id', '=', member.id).execute();
+    await consoleSessions.endAllOf(trx, member.id);
+    await auditLog.record(trx, {
+      officerId,
+      action: 'role',
+      record: { kind: 'member', id: member.id },
+      changes: { console_role: { old: member.console_role, new: role } },
+    });
+  }
+
   return {
+    changeRole,
+
     /**
      * Gives the member with this address the role, or takes its role (null); a member whose role changes is signed
      * out of the console at once. The change and its audit row are stored together. false for an unknown address.
@@ -21,15 +41,7 @@ export function createOfficersRepository(db: ClubDatabase, auditLog: AuditLogRep
       return inTransaction(db, async (trx) => {
         const member = await trx.selectFrom('members').select(['id', 'console_role']).where('email', '=', normalizeEmail(email)).executeTakeFirst();
         if (!member) return false;
-        if (member.console_role === role) return true;
-        await trx.updateTable('members').set({ console_role: role }).where('id', '=', member.id).execute();
-        await consoleSessions.endAllOf(trx, member.id);
-        await auditLog.record(trx, {
-          officerId,
-          action: 'role',
-          record: { kind: 'member', id: member.id },
-          changes: { console_role: { old: member.console_role, new: role } },
-        });
+        await changeRole(trx, member, role, officerId);
         return true;
       });
     },

@@ -7,7 +7,14 @@ export function hashPassword(password: string): Promise<string> {
   return argon2.hash(password, { type: argon2.argon2id });
 }
 
+/** The stored hash of a member who has not set a password yet: no password matches it. */
+export const NO_PASSWORD = '';
+
+export const hasPassword = (hash: string): boolean => hash !== NO_PASSWORD;
+
 export async function passwordMatches(hash: string, password: string): Promise<boolean> {
+  // As long as a wrong password takes, so a sign-in tells nothing of whether the member has set one.
+  if (!hasPassword(hash)) return passwordMatches(await unknownMemberPasswordHash(), password).then(() => false);
   try {
     return await argon2.verify(hash, password);
   } catch {

@@ -31,6 +31,7 @@ const ACTIONS: Record<string, string> = {
   'member-status': 'Durum değişikliği',
   'password-link': 'Şifre bağlantısı gönderildi',
   'member-photo': 'Fotoğraf değişikliği',
+  'member-imported': 'İçe aktarıldı',
 };
 
 /** One line of the table, in the officer's words. */

@@ -8,7 +8,8 @@ type AnyDb = Kysely<any>;
 async function fillSearchColumns(db: AnyDb): Promise<void> {
   const members = await db.selectFrom('members').select(['id', 'adsoyad', 'urno', 'meslegi', 'isyeri']).execute();
   for (const member of members) {
-    await db.updateTable('members').set(searchColumns(member)).where('id', '=', member.id).execute();
+    const { search_text, name_order } = searchColumns({ ...member, email: '' });
+    await db.updateTable('members').set({ search_text, name_order }).where('id', '=', member.id).execute();
   }
 }
 

@@ -1,13 +1,11 @@
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ErrorReply } from '../../../../../contract/common.js';
 import { uploadPhoto } from '../../../../../contract/upload-photo.js';
-import { createMemberPhotos } from '../../../uploads/member-photos.js';
 import { acceptUploads, uploadedPicture } from '../../../http/upload-body.js';
 
 const uploadPhotoRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const { DATA_DIR, UPLOAD_MAX_BYTES, UPLOAD_MAX_PIXELS } = app.settings;
-  const photos = createMemberPhotos(join(DATA_DIR, 'photos'), UPLOAD_MAX_PIXELS);
+  const photos = app.memberPhotos;
+  const { UPLOAD_MAX_BYTES } = app.settings;
   acceptUploads(app, { maxFileBytes: UPLOAD_MAX_BYTES });
 
   app.post(

@@ -49,6 +49,16 @@ const applicationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // "Üye yap" fills a new member from it.
+  app.get(
+    '/applications/:id',
+    { schema: { params: IdParams, response: { 200: ApplicationReply, 404: ErrorReply } }, config: { consoleRole: 'admin' } },
+    async (request, reply) => {
+      const application = await applications.findById(Number(request.params.id));
+      return application ? toReply(application) : reply.code(404).send({ error: 'Başvuru bulunamadı' });
+    },
+  );
+
   app.post(
     '/applications/:id/processed',
     { schema: { params: IdParams, body: Processed, response: { 200: ApplicationReply, 404: ErrorReply } }, config: { consoleRole: 'admin' } },
