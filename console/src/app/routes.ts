@@ -1,4 +1,4 @@
-import type { Routes } from '@angular/router';
+import type { Routes, UrlMatcher } from '@angular/router';
 import { adminOnly, signedIn, unsavedChanges } from './guards';
 
 /** One member's form, new or existing; leaving it with changes not saved asks first. */
@@ -10,6 +10,12 @@ function memberPage(heading: string) {
     loadComponent: () => import('../pages/uye/uye'),
   };
 }
+
+/** `uyeler/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a member. */
+export const memberAddress: UrlMatcher = (segments) => {
+  const [room, id] = segments;
+  return segments.length === 2 && room.path === 'uyeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
+};
 
 export const routes: Routes = [
   { path: 'giris', title: 'Giriş · Torvena Yönetim', loadComponent: () => import('../pages/giris/giris') },
@@ -27,7 +33,7 @@ export const routes: Routes = [
         loadComponent: () => import('../pages/uyeler/uyeler'),
       },
       { path: 'uyeler/yeni', ...memberPage('Yeni üye') },
-      { path: 'uyeler/:id', ...memberPage('Üye') },
+      { matcher: memberAddress, ...memberPage('Üye') },
       {
         path: 'basvurular',
         title: 'Başvurular · Torvena Yönetim',
