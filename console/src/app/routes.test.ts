@@ -1,4 +1,4 @@
-import { Route, UrlSegment, UrlSegmentGroup } from '@angular/router';
+import { UrlSegment, UrlSegmentGroup } from '@angular/router';
 import { memberAddress } from './routes';
 
 describe('routes', () => {
@@ -10,7 +10,7 @@ describe('routes', () => {
     ['kayitlar/12', null],
   ])('a member opens at %s only for its number', (address, id) => {
     const segments = address.split('/').map((path) => new UrlSegment(path, {}));
-    const matched = memberAddress(segments, new UrlSegmentGroup(segments, {}), {} as Route);
+    const matched = memberAddress(segments, new UrlSegmentGroup(segments, {}), {});
     expect(matched?.posParams?.['id'].path ?? null).toBe(id);
   });
 });
