@@ -51,6 +51,11 @@ test.describe('members in the club console', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await checkAccessibility('the members found, in the dark scheme');
     await page.emulateMedia({ colorScheme: 'light' });
+    await page.getByRole('table').getByRole('row').nth(1).click();
+    await expect(page).toHaveURL(/\/yonetim\/uyeler\/\d+$/);
+    await page.goBack();
+    await expect(page.getByLabel('Üye ara'), 'Back keeps the search too').toHaveValue(club.withoutInvitations.email);
+    await expect(page.getByRole('table').getByRole('row')).toHaveCount(2);
 
     await page.getByRole('link', { name: 'Yeni üye' }).click();
     await expect(page.getByRole('heading', { name: 'Yeni üye' })).toBeVisible();
@@ -132,6 +137,8 @@ test.describe('members in the club console', () => {
       await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
     }
     await checkAccessibility('a new member from an application');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('a new member from an application, in the dark scheme');
     await page.getByLabel('Üye No', { exact: true }).fill('9002');
     await page.getByRole('button', { name: 'Kaydet' }).click();
     await expect(page.getByRole('status')).toHaveText('Başvuru "İşlendi" olarak işaretlendi.');
