@@ -198,6 +198,18 @@ describe('Uye', () => {
     expect(address()).toBe(after);
   });
 
+  it('asks the browser to hold a reload of unsaved changes', async () => {
+    const { page } = await opened('/uyeler/12', SELIN);
+    const unload = () => {
+      const event = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(unload(), 'nothing typed yet').toBe(false);
+    type(page, 'Mesleğiniz', 'Mimar');
+    expect(unload()).toBe(true);
+  });
+
   it('leaves a saved form without asking', async () => {
     const { harness, page } = await opened('/uyeler/12', SELIN);
     type(page, 'Mesleğiniz', 'Mimar');

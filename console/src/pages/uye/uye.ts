@@ -47,6 +47,8 @@ const APPLICATION_NOTE = 'Üye yapıldı';
   templateUrl: './uye.html',
   styleUrl: './uye.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question.
+  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
 })
 export default class Uye implements OnInit, KeepsChanges {
   private readonly http = inject(HttpClient);
@@ -109,6 +111,10 @@ export default class Uye implements OnInit, KeepsChanges {
       text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
       yes: 'Kaydetmeden çık',
     });
+  }
+
+  protected keepUnsaved(event: BeforeUnloadEvent): void {
+    if (this.form.dirty) event.preventDefault();
   }
 
   protected async save(): Promise<void> {
