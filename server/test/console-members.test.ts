@@ -215,6 +215,9 @@ for (const { name, env, skip } of DATABASES) {
         'found by the new name',
       );
       assert.equal((await asAdmin.get(`${MEMBERS}?q=0555`)).json<Listed>().total, 0, 'not by the old mobile');
+      await app.repos.members.updateProfile(member.id, { cep: '0544 12 34' });
+      assert.equal((await asAdmin.get(`${MEMBERS}?q=05441234`)).json<Listed>().total, 1, 'by the mobile the member saved in the app');
+      await app.repos.members.updateProfile(member.id, { cep: '' });
 
       await asAdmin.send('PUT', `${MEMBERS}/${member.id}`, { values, role: null });
       assert.equal((await auditOf(app, member.id)).length, 1, 'an unchanged save logs nothing');

@@ -132,7 +132,7 @@ for (const { name, open, skip } of DIALECTS) {
       await db
         .insertInto('members')
         .values([
-          { ...member(1), adsoyad: 'İpek IŞIK', meslegi: 'Mimar', created_at: '2020-01-01T00:00:00.000Z' },
+          { ...member(1), adsoyad: 'İpek IŞIK', meslegi: 'Mimar', cep: '0532 111 22 33', created_at: '2020-01-01T00:00:00.000Z' },
           { ...member(2), adsoyad: 'Barış Şahin', isyeri: 'Işık Ltd.', created_at: '2020-01-01T00:00:00.000Z' },
         ])
         .execute();
@@ -146,6 +146,11 @@ for (const { name, open, skip } of DIALECTS) {
         (await repos.members.search('MİMAR')).map(({ adsoyad }) => adsoyad),
         ['İpek IŞIK'],
       );
+      const listed = async (text: string) =>
+        (await repos.consoleMembers.page({ text, sort: 'name', descending: false, page: 1 })).members.map(({ adsoyad }) => adsoyad);
+      assert.deepEqual(await listed('işık'), ['İpek IŞIK'], "the console's list: the name, not the work place");
+      assert.deepEqual(await listed('05321112233'), ['İpek IŞIK'], 'the mobile');
+      assert.deepEqual(await listed('uye2@'), ['Barış Şahin'], 'the e-mail');
     });
 
     test('events: open invitations, and answers on the own invitation only', async (t) => {
