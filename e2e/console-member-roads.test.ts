@@ -1,6 +1,7 @@
 // The club's members through the console: a new member sets its password from the mailed link and signs in to the
 // phone app, a passive member is refused there, an application becomes a member, and "Kayıtlar" shows each step.
 import type { BrowserContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { lastMailTo } from '../testing/club.ts';
 import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
@@ -73,6 +74,18 @@ test.describe('members in the club console', () => {
     await expect(page.getByRole('heading', { name: NEWCOMER.name })).toBeVisible();
     await expect(page.getByLabel('Doğum Tarihiniz')).toHaveValue('07.04.1981');
     await checkAccessibility('the member');
+
+    // The photo goes through the server's pipeline and shows under the console's session.
+    const picture = await sharp({ create: { width: 480, height: 640, channels: 3, background: '#3a6ea5' } })
+      .jpeg()
+      .toBuffer();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Fotoğrafı değiştir: 1' }).click()]);
+    await chooser.setFiles({ name: 'yuz.jpg', mimeType: 'image/jpeg', buffer: picture });
+    const photo = page.getByRole('img', { name: `Fotoğraf 1: ${NEWCOMER.name}` });
+    await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Fotoğrafı kaldır: 1' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Kaldır' }).click();
+    await expect(photo).toHaveCount(0);
     expect(errors).toEqual([]);
 
     const passwordPage = await context.newPage();
@@ -161,6 +174,7 @@ test.describe('members in the club console', () => {
     for (const [action, name] of [
       ['Üye eklendi', NEWCOMER.name],
       ['Şifre bağlantısı gönderildi', NEWCOMER.name],
+      ['Fotoğraf değişikliği', NEWCOMER.name],
       ['Durum değişikliği', NEWCOMER.name],
       ['Üye eklendi', APPLICANT.username],
       ['Başvuru işlendi', 'Üye yapıldı'],
