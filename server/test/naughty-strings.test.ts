@@ -78,6 +78,11 @@ describe('naughty strings', () => {
       category_id: '1',
       parent_id: '1',
       attachment: '0',
+      // The console's members: its guard refuses a form body before anything reads these.
+      values: '{}',
+      role: 'editor',
+      sendPasswordLink: 'false',
+      status: 'active',
     };
     const pathParams: Record<string, string> = { token: resetToken, target: '1', id: '1' };
 

@@ -93,11 +93,19 @@ export function createConsoleMembersRepository(
    * A console write in one transaction. It first counts a change of the members, which also holds every other
    * console write of the members until this one ends, so two officers never both take the last "Yönetici" away.
    */
-  async function write<T>(work: (trx: ClubDatabase) => Promise<T>): Promise<T | 'last-admin'> {
+  const write = <T>(work: (trx: ClubDatabase) => Promise<T>): Promise<T> =>
+    inTransaction(db, async (trx) => {
+      await countChange(trx);
+      return work(trx);
+    });
+
+  /** A write that may take a role or the status of an officer: undone when no active "Yönetici" is left. */
+  async function keepingAdmin<T>(work: (trx: ClubDatabase) => Promise<T>): Promise<T | 'last-admin'> {
     try {
-      return await inTransaction(db, async (trx) => {
-        await countChange(trx);
-        return work(trx);
+      return await write(async (trx) => {
+        const done = await work(trx);
+        await ensureAdminLeft(trx);
+        return done;
       });
     } catch (error) {
       if (error instanceof LastAdmin) return 'last-admin';
@@ -138,7 +146,7 @@ export function createConsoleMembersRepository(
      * transaction); the field errors instead when its e-mail or number is another member's.
      */
     async create({ values, role }: MemberRecord, officerId: number, passwordLink?: PasswordLinkQueue): Promise<Member | { errors: FieldErrors }> {
-      const outcome = await write(async (trx) => {
+      return write(async (trx) => {
         const errors = await duplicates(trx, values, null);
         if (errors) return { errors };
         const { id } = await trx
@@ -146,10 +154,10 @@ export function createConsoleMembersRepository(
           .values({ ...values, ...searchColumns(values), password_hash: NO_PASSWORD, console_role: role, created_at: new Date().toISOString() })
           .returning('id')
           .executeTakeFirstOrThrow();
-        const given = { ...values, console_role: role };
+        // The fields given, as changes from nothing; a forum level of 0 is the default, no field given.
         const changes = Object.fromEntries(
-          Object.entries(given)
-            .filter(([, value]) => !same(value, null) && !(typeof value === 'number' && value === 0))
+          Object.entries({ ...values, console_role: role })
+            .filter(([, value]) => value !== null && value !== 0)
             .map(([key, value]) => [key, { old: null, new: value }]),
         );
         await auditLog.record(trx, { officerId, action: 'member-created', record: { kind: 'member', id }, changes });
@@ -157,9 +165,6 @@ export function createConsoleMembersRepository(
         if (passwordLink) await queueLink(trx, member, officerId, passwordLink);
         return member;
       });
-      // No write of a new member takes an officer's role away.
-      if (outcome === 'last-admin') throw new Error('a new member took a role away');
-      return outcome;
     },
 
     /**
@@ -167,7 +172,7 @@ export function createConsoleMembersRepository(
      * changed role ends the member's console sessions.
      */
     async update(id: number, { values, role }: MemberRecord, officerId: number): Promise<Member | { errors: FieldErrors } | Refusal> {
-      return write(async (trx) => {
+      return keepingAdmin(async (trx) => {
         const before = await memberIn(trx, id);
         if (!before) return 'not-found' as const;
         const errors = await duplicates(trx, values, id);
@@ -184,14 +189,13 @@ export function createConsoleMembersRepository(
           await auditLog.record(trx, { officerId, action: 'member-updated', record: { kind: 'member', id }, changes });
         }
         await officers.changeRole(trx, before, role, officerId);
-        if (before.console_role === 'admin' && role !== 'admin') await ensureAdminLeft(trx);
         return (await memberIn(trx, id))!;
       });
     },
 
     /** Makes the member active or passive; a passive member is signed out everywhere at once. */
     async setStatus(id: number, status: MemberStatus, officerId: number): Promise<Member | Refusal> {
-      return write(async (trx) => {
+      return keepingAdmin(async (trx) => {
         const before = await memberIn(trx, id);
         if (!before) return 'not-found' as const;
         if (before.status === status) return before;
@@ -202,7 +206,6 @@ export function createConsoleMembersRepository(
           record: { kind: 'member', id },
           changes: { status: { old: before.status, new: status } },
         });
-        if (status === 'passive') await ensureAdminLeft(trx);
         return { ...before, status };
       });
     },
