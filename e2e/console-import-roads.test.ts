@@ -1,9 +1,8 @@
 // "Üyeleri içe aktar": a spreadsheet's file of new members, previewed, mended and imported from the console.
-import type { Page } from '@playwright/test';
-import type { Credentials } from '../testing/club.ts';
+import { DESK, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use({ viewport: DESK });
 
 /** The bytes a spreadsheet writes in Windows-1254: ASCII as it is, the Turkish letters by their code page values. */
 function windows1254(text: string): Buffer {
@@ -24,18 +23,11 @@ function windows1254(text: string): Buffer {
   return Buffer.from([...text].map((letter) => codes[letter] ?? letter.charCodeAt(0)));
 }
 
-async function signInToConsole(page: Page, url: string, who: Credentials): Promise<void> {
-  await page.goto(`${url}/yonetim/`);
-  await page.getByLabel('E-posta').fill(who.email);
-  await page.getByLabel('Şifre').fill(who.password);
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
-  await expect(page.getByRole('heading', { name: 'Özet' })).toBeVisible();
-}
-
 test.describe('importing members', () => {
   test('a Windows-1254 file with one bad line is previewed, its error shown, mended and imported', async ({ page, club, checkAccessibility }) => {
-    await signInToConsole(page, club.url, club.withInvitations);
-    await page.goto(`${club.url}/yonetim/uyeler/ice-aktar`);
+    await officerAtDesk(page, club.url, club.withInvitations);
+    await openRoom(page, 'Üyeler');
+    await page.getByRole('link', { name: 'İçe aktar' }).click();
     await expect(page.getByRole('heading', { name: 'Üyeleri içe aktar' })).toBeVisible();
     await checkAccessibility('the import page');
 
@@ -79,8 +71,10 @@ test.describe('importing members', () => {
     await page.getByRole('checkbox', { name: 'Yeni üyelere şifre bağlantısı gönder' }).check();
     await importButton.click();
     await expect(page.getByText('2 üye eklendi')).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Üyelere dön' })).toBeVisible();
     await checkAccessibility('the outcome');
+    await page.getByRole('link', { name: 'Üyelere dön' }).click();
+    await page.getByLabel('Üye ara').fill('ayşegül');
+    await expect(page.getByRole('row').filter({ hasText: 'aysegul.dogan@ornek.example' })).toHaveCount(1);
 
     const exported = await page.request.get(`${club.url}/yonetim/api/members-file/export`);
     expect(exported.status()).toBe(200);

@@ -1,42 +1,13 @@
 // The club console at /yonetim/: its page as the club server serves it, and an officer's way in and out.
-import type { Page } from '@playwright/test';
-import type { Credentials } from '../testing/club.ts';
+import { consoleErrors, DESK, openConsole, signInToConsole } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
 const ROOMS = ['Özet', 'Üyeler', 'Başvurular', 'Kayıtlar'];
 const FIGURES = ['Etkin üyeler', 'Pasif üyeler', 'Açık başvurular', 'Gönderilmeyi bekleyen e-postalar', 'Gönderilemeyen e-postalar'];
 
-// The console is for the club's desks, not its phones.
-test.use({ viewport: { width: 1280, height: 800 } });
+test.use({ viewport: DESK });
 
-/** Every console error but the refusals the console expects (no session yet is a 401 of its session check). */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
-  });
-  return errors;
-}
-
-/** Opens a console address as a browser does: the page's policy, its caching and no inline script. */
-async function openConsole(page: Page, url: string): Promise<void> {
-  const response = await page.goto(url);
-  expect(response?.status(), url).toBe(200);
-  const headers = response!.headers();
-  expect(headers['content-security-policy'], url).toMatch(/script-src 'self'(;|$)/);
-  expect(headers['content-security-policy'], url).toMatch(/frame-ancestors 'none'/);
-  expect([headers['x-content-type-options'], headers['cache-control']], url).toEqual(['nosniff', 'no-cache']);
-  expect(await page.locator('script:not([src])').count(), `inline scripts of ${url}`).toBe(0);
-}
-
-async function signInToConsole(page: Page, who: Credentials): Promise<void> {
-  await page.getByLabel('E-posta').fill(who.email);
-  await page.getByLabel('Şifre').fill(who.password);
-  await page.getByRole('button', { name: 'Giriş yap' }).click();
-}
-
-/** Skips a road that needs the console's API on a server that does not answer it yet. */
 test.describe('the club console', () => {
   test('the sign-in page opens at /yonetim/ and from a deep link, in the light and the dark scheme', async ({ page, club, checkAccessibility }) => {
     const errors = consoleErrors(page);
@@ -79,7 +50,7 @@ test.describe('the club console', () => {
     await checkAccessibility('the summary');
 
     await openConsole(page, `${club.url}/yonetim/uyeler/12`);
-    await expect(page.getByRole('heading', { name: 'Üyeler' })).toBeVisible();
+    await expect(page.getByLabel('Ad Soyad', { exact: true })).not.toHaveValue('');
     await page.getByRole('button', { name: 'Çıkış' }).click();
     await expect(page.getByRole('heading', { name: 'Torvena Yönetim' })).toBeVisible();
     await page.goto(`${club.url}/yonetim/ozet`);

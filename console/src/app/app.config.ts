@@ -4,6 +4,7 @@ import localeTr from '@angular/common/locales/tr';
 import { LOCALE_ID, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { turkishPaginator } from './paginator-intl';
+import { turkishDates } from './turkish-date';
 import { routes } from './routes';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([sessionInterceptor])),
     { provide: LOCALE_ID, useValue: 'tr' },
     turkishPaginator,
+    turkishDates,
   ],
 };

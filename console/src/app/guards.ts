@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Router, type CanActivateFn } from '@angular/router';
+import { Router, type CanActivateFn, type CanDeactivateFn } from '@angular/router';
 import { ConsoleSession } from './session';
 import { SIGN_IN_PAGE } from './session-interceptor';
 
@@ -19,3 +19,11 @@ export const adminOnly: CanActivateFn = async () => {
   await session.restore();
   return session.officer()?.role === 'admin' || router.parseUrl(HOME_PAGE);
 };
+
+/** A page that holds the officer's unsaved work. */
+export interface KeepsChanges {
+  /** Whether the officer may leave: true when nothing is unsaved or it agreed to lose it. */
+  mayLeave(): Promise<boolean> | boolean;
+}
+
+export const unsavedChanges: CanDeactivateFn<KeepsChanges> = (page) => page.mayLeave();

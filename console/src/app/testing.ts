@@ -4,8 +4,9 @@ import { registerLocaleData } from '@angular/common';
 import localeTr from '@angular/common/locales/tr';
 import { Component, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, type Routes } from '@angular/router';
+import { provideRouter, withComponentInputBinding, type Routes } from '@angular/router';
 import { turkishPaginator } from './paginator-intl';
+import { turkishDates } from './turkish-date';
 import { ConsoleSession, SESSION, type Officer } from './session';
 import { sessionInterceptor } from './session-interceptor';
 
@@ -26,9 +27,10 @@ export function setUpConsole(routes: Routes = blankRoutes()): HttpTestingControl
       provideZonelessChangeDetection(),
       provideHttpClient(withInterceptors([sessionInterceptor])),
       provideHttpClientTesting(),
-      provideRouter(routes),
+      provideRouter(routes, withComponentInputBinding()),
       { provide: LOCALE_ID, useValue: 'tr' },
       turkishPaginator,
+      turkishDates,
     ],
   });
   return TestBed.inject(HttpTestingController);

@@ -63,6 +63,9 @@ describe('Basvurular', () => {
       ['İlker Öz', 'ilker@ornek.example', '', 'Öğretmen'],
     ]);
     expect(cells(page, 'tr[mat-row]')[0][4]).toMatch(/^05\.03\.2026 \d\d:00$/);
+    expect(page.querySelector('tr[mat-row] a')?.getAttribute('href'), '"Üye yap" opens a new member from the application').toBe(
+      '/uyeler/yeni?basvuru=7',
+    );
 
     button(page, 'İşlendi').click();
     listRequest('processed').flush({ total: 1, applications: [{ ...GUL, processedAt: '2026-03-06T12:00:00.000Z', note: 'Görüşüldü.' }] });

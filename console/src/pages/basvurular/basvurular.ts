@@ -6,6 +6,7 @@ import { MatButtonToggleModule, type MatButtonToggleChange } from '@angular/mate
 import { MatDialog } from '@angular/material/dialog';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
+import { RouterLink } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { API } from '../../app/session';
 import { ProcessedDialog, type ProcessedDialogData } from './processed-dialog';
@@ -38,7 +39,7 @@ const COLUMNS: Record<ApplicationState, string[]> = {
 /** "Başvurular": the visitors' membership applications, the open ones to deal with and the processed ones. */
 @Component({
   selector: 'console-basvurular',
-  imports: [DatePipe, MatButtonModule, MatButtonToggleModule, MatPaginatorModule, MatTableModule],
+  imports: [DatePipe, MatButtonModule, MatButtonToggleModule, MatPaginatorModule, MatTableModule, RouterLink],
   templateUrl: './basvurular.html',
   styleUrl: './basvurular.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,0 +1,45 @@
+// What an officer does in the club console at /yonetim/: open its pages as a browser does, and sign in.
+import { expect, type Page } from '@playwright/test';
+import type { Credentials } from '../testing/club.ts';
+
+/** The console is for the club's desks, not its phones. */
+export const DESK = { width: 1280, height: 800 };
+
+/** Every console error but the refusals the console expects (no session yet is a 401 of its session check). */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Opens a console address as a browser does: the page's policy, its caching and no inline script. */
+export async function openConsole(page: Page, url: string): Promise<void> {
+  const response = await page.goto(url);
+  expect(response?.status(), url).toBe(200);
+  const headers = response!.headers();
+  expect(headers['content-security-policy'], url).toMatch(/script-src 'self'(;|$)/);
+  expect(headers['content-security-policy'], url).toMatch(/frame-ancestors 'none'/);
+  expect([headers['x-content-type-options'], headers['cache-control']], url).toEqual(['nosniff', 'no-cache']);
+  expect(await page.locator('script:not([src])').count(), `inline scripts of ${url}`).toBe(0);
+}
+
+export async function signInToConsole(page: Page, who: Credentials): Promise<void> {
+  await page.getByLabel('E-posta').fill(who.email);
+  await page.getByLabel('Şifre').fill(who.password);
+  await page.getByRole('button', { name: 'Giriş yap' }).click();
+}
+
+/** Signs the officer in at the console's start and waits for the summary. */
+export async function officerAtDesk(page: Page, clubUrl: string, officer: Credentials): Promise<void> {
+  await openConsole(page, `${clubUrl}/yonetim/`);
+  await signInToConsole(page, officer);
+  await expect(page.getByRole('heading', { name: 'Özet' })).toBeVisible();
+}
+
+/** Opens a room from the navigation and waits for its heading. */
+export async function openRoom(page: Page, room: string): Promise<void> {
+  await page.getByRole('navigation').getByRole('link', { name: room }).click();
+  await expect(page.getByRole('heading', { name: room, level: 1 })).toBeVisible();
+}
