@@ -4,8 +4,9 @@
 // the driver. Each run imports members of its own into the same club, which grows by 5,000 a run.
 // Expects `npm run build` (builds once when www/ is missing). Prints figures; it judges nothing.
 // Run: npx tsx bench/console-import.bench.ts
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launchBrowser, startClub, type Club } from '../testing/club.ts';
+import { armFrameMark, elapsed } from './frame-marks.ts';
 
 const RUNS = 3;
 const LINES = 5000;
@@ -23,40 +24,6 @@ function membersFile(run: string): Buffer {
   return Buffer.from(`\uFEFF${HEADER}\r\n${lines.join('\r\n')}\r\n`);
 }
 
-/**
- * Arms the page: the time of the next `start` event on an element matching `on`, and of the first frame after it
- * in which a `selector` element holding `text` is drawn. Read both with `elapsed`.
- */
-async function arm(page: Page, on: string, start: string, selector: string, text: string): Promise<void> {
-  // A text, not a function: the bench runner's transform would add helpers the page does not have.
-  await page.evaluate(`(() => {
-    const marks = {};
-    window.benchMarks = marks;
-    addEventListener(${JSON.stringify(start)}, (event) => {
-      if (event.target.closest(${JSON.stringify(on)})) marks.start ??= performance.now();
-    }, { capture: true });
-    const shown = () => [...document.querySelectorAll(${JSON.stringify(selector)})].some((element) =>
-      element.textContent.includes(${JSON.stringify(text)}) && element.getBoundingClientRect().height > 0);
-    const frame = () => {
-      if (marks.start !== undefined && shown()) marks.shown = performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-}
-
-async function elapsed(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { benchMarks: { start?: number; shown?: number } }).benchMarks;
-      return marks.shown !== undefined && marks.start !== undefined ? marks.shown - marks.start : undefined;
-    },
-    undefined,
-    { timeout: 60_000, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 /** One officer's import in a fresh browser profile. */
 async function importOnce(browser: Browser, club: Club, run: string, sendLinks: boolean): Promise<{ preview: number; import: number }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
@@ -69,14 +36,14 @@ async function importOnce(browser: Browser, club: Club, run: string, sendLinks: 
     await page.getByRole('heading', { name: 'Özet' }).waitFor();
     await page.goto(`${club.url}/yonetim/uyeler/ice-aktar`, { waitUntil: 'networkidle' });
 
-    await arm(page, 'input[type=file]', 'change', 'p.counts', `${LINES} satır, 0 hatalı satır`);
+    await armFrameMark(page, 'change', { selector: 'p.counts', text: `${LINES} satır, 0 hatalı satır`, partOf: true }, 'input[type=file]');
     await page.getByLabel('CSV dosyası').setInputFiles({ name: 'uyeler.csv', mimeType: 'text/csv', buffer: membersFile(run) });
-    const preview = await elapsed(page);
+    const preview = await elapsed(page, 60_000);
 
     if (sendLinks) await page.getByRole('checkbox', { name: 'Yeni üyelere şifre bağlantısı gönder' }).check();
-    await arm(page, 'button', 'click', 'p[role=status]', `${LINES} üye eklendi`);
+    await armFrameMark(page, 'click', { selector: 'p[role=status]', text: `${LINES} üye eklendi`, partOf: true }, 'button');
     await page.getByRole('button', { name: 'İçe aktar' }).click();
-    return { preview, import: await elapsed(page) };
+    return { preview, import: await elapsed(page, 60_000) };
   } finally {
     await context.close();
   }

@@ -6,8 +6,9 @@
 // Run: npx tsx bench/member-timings.bench.ts
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { ensureWebBuild, launchBrowser, startClub, type Club } from '../testing/club.ts';
+import { armFrameMark, elapsed } from './frame-marks.ts';
 
 const RUNS = 5;
 const LARGE_CLUB = 5000;
@@ -17,43 +18,6 @@ const GOALS = { signIn: 300, directory: 120 };
 const LOOK_MS = 1000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const webDir = join(root, 'www');
-
-/**
- * Arms the page: the next click's time, and the first frame after it in which an element matching `selector`
- * (with `text`, when given) is drawn, not hidden nor transparent. Read both with `elapsed`.
- */
-async function armTap(page: Page, selector: string, text?: string): Promise<void> {
-  // A text, not a function: the bench runner's transform would add helpers the page does not have.
-  await page.evaluate(`(() => {
-    const selector = ${JSON.stringify(selector)};
-    const text = ${JSON.stringify(text ?? null)};
-    const marks = {};
-    window.benchMarks = marks;
-    addEventListener('click', () => (marks.tap ??= performance.now()), { capture: true, once: true });
-    const shown = () => [...document.querySelectorAll(selector)].some((element) =>
-      (text === null || element.textContent.trim() === text)
-      && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
-      && element.getBoundingClientRect().height > 0);
-    const frame = () => {
-      if (marks.tap !== undefined && shown()) marks.shown = performance.now();
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })()`);
-}
-
-/** Milliseconds from the armed tap to the frame that showed the awaited element. */
-async function elapsed(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = (window as unknown as { benchMarks: { tap?: number; shown?: number } }).benchMarks;
-      return marks.shown !== undefined && marks.tap !== undefined ? marks.shown - marks.tap : undefined;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
 
 interface Timings {
   signIn: number;
@@ -72,17 +36,17 @@ async function visit(browser: Browser, club: Club): Promise<Timings> {
     await page.locator('ion-input[label="Eposta"] input').fill(club.withoutInvitations.email);
     await page.locator('ion-input[label="Şifre"] input').fill(club.withoutInvitations.password);
 
-    await armTap(page, 'page-landing ion-title', 'Torvena');
+    await armFrameMark(page, 'click', { selector: 'page-landing ion-title', text: 'Torvena' });
     await page.getByRole('button', { name: 'Giriş', exact: true }).click();
     const signIn = await elapsed(page);
     const reply = await page.evaluate<number>(`(() => {
       const login = performance.getEntriesByType('resource').findLast((entry) => new URL(entry.name).pathname.endsWith('/login'));
-      return login ? login.responseEnd - window.benchMarks.tap : NaN;
+      return login ? login.responseEnd - window.benchMarks.start : NaN;
     })()`);
 
     const openDirectory = async () => {
       await page.waitForTimeout(LOOK_MS);
-      await armTap(page, 'page-rehber ion-item.member');
+      await armFrameMark(page, 'click', { selector: 'page-rehber ion-item.member' });
       await page.locator('page-landing').getByRole('button', { name: 'Rehber' }).click();
       return elapsed(page);
     };

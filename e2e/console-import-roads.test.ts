@@ -1,27 +1,9 @@
 // "Üyeleri içe aktar": a spreadsheet's file of new members, previewed, mended and imported from the console.
 import { DESK, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
+import { windows1254 } from '../testing/windows-1254.ts';
 
 test.use({ viewport: DESK });
-
-/** The bytes a spreadsheet writes in Windows-1254: ASCII as it is, the Turkish letters by their code page values. */
-function windows1254(text: string): Buffer {
-  const codes: Record<string, number> = {
-    Ş: 0xde,
-    ş: 0xfe,
-    İ: 0xdd,
-    ı: 0xfd,
-    Ğ: 0xd0,
-    ğ: 0xf0,
-    Ü: 0xdc,
-    ü: 0xfc,
-    Ö: 0xd6,
-    ö: 0xf6,
-    Ç: 0xc7,
-    ç: 0xe7,
-  };
-  return Buffer.from([...text].map((letter) => codes[letter] ?? letter.charCodeAt(0)));
-}
 
 test.describe('importing members', () => {
   test('a Windows-1254 file with one bad line is previewed, its error shown, mended and imported', async ({ page, club, checkAccessibility }) => {

@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastMailTo } from '../testing/club.ts';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { consoleErrors, DESK, officerAtDesk, openRoom, sendApplication } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { linkIn, signIn, signInToLanding, toast } from './screen.ts';
 
@@ -126,15 +126,7 @@ test.describe('members in the club console', () => {
 
   test('an application becomes a member through "Üye yap" and is "İşlendi" afterwards', async ({ page, club, checkAccessibility }) => {
     const errors = consoleErrors(page);
-    // As the app sends its forms: each value through encodeURIComponent.
-    const body = Object.entries(APPLICANT)
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-    const sent = await page.request.post(`${club.url}/api/basvuru/`, {
-      data: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(await sent.json()).toEqual({ status: 'ok' });
+    await sendApplication(page.request, club.url, APPLICANT);
 
     await officerAtDesk(page, club.url, club.withInvitations);
     await openRoom(page, 'Başvurular');

@@ -1,5 +1,5 @@
 // The club console at /yonetim/: its page as the club server serves it, and an officer's way in and out.
-import { consoleErrors, DESK, openConsole, signInToConsole } from './console-steps.ts';
+import { consoleErrors, DESK, openConsole, sendApplication, signInToConsole } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
@@ -96,15 +96,7 @@ test.describe('the club console', () => {
   }) => {
     const errors = consoleErrors(page);
     const applicant = { username: 'Deniz Aksoy', email: 'deniz.aksoy@ornek.example', tel: '0532 111 22 33', meslek: 'Eczacı' };
-    // As the app sends its forms: each value through encodeURIComponent, a blank as %20.
-    const body = Object.entries(applicant)
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-    const sent = await page.request.post(`${club.url}/api/basvuru/`, {
-      data: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
-    expect(await sent.json()).toEqual({ status: 'ok' });
+    await sendApplication(page.request, club.url, applicant);
 
     await openConsole(page, `${club.url}/yonetim/`);
     await signInToConsole(page, club.withInvitations);

@@ -1,5 +1,5 @@
 // What an officer does in the club console at /yonetim/: open its pages as a browser does, and sign in.
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { Credentials } from '../testing/club.ts';
 
 /** The console is for the club's desks, not its phones. */
@@ -42,4 +42,13 @@ export async function officerAtDesk(page: Page, clubUrl: string, officer: Creden
 export async function openRoom(page: Page, room: string): Promise<void> {
   await page.getByRole('navigation').getByRole('link', { name: room }).click();
   await expect(page.getByRole('heading', { name: room, level: 1 })).toBeVisible();
+}
+
+/** A visitor's membership application, sent as the app sends its forms: each value through encodeURIComponent. */
+export async function sendApplication(request: APIRequestContext, clubUrl: string, application: Record<string, string>): Promise<void> {
+  const body = Object.entries(application)
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  const sent = await request.post(`${clubUrl}/api/basvuru/`, { data: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  expect(await sent.json()).toEqual({ status: 'ok' });
 }

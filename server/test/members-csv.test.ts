@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { checkLines, decodeMembersFile, readMembersFile, writeMembersFile, type MembersFile } from '../src/members/members-csv.js';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, signIn, type Fixture } from './helper.js';
+import { windows1254 } from '../../testing/windows-1254.js';
 
 const ORIGIN = 'https://club.example';
 const FILE = '/yonetim/api/members-file';
@@ -13,25 +14,6 @@ const DATABASES = [
   { name: 'SQLite', env: async () => ({}), skip: false },
   { name: 'PostgreSQL', env: async (t: TestContext) => ({ DATABASE_URL: (await postgresSchema(t)).databaseUrl }), skip: onPostgres.skip },
 ] as const;
-
-/** Windows-1254 bytes of a text: ASCII as it is, the Turkish letters by their code page values. */
-function windows1254(text: string): Buffer {
-  const codes: Record<string, number> = {
-    Ş: 0xde,
-    ş: 0xfe,
-    İ: 0xdd,
-    ı: 0xfd,
-    Ğ: 0xd0,
-    ğ: 0xf0,
-    Ü: 0xdc,
-    ü: 0xfc,
-    Ö: 0xd6,
-    ö: 0xf6,
-    Ç: 0xc7,
-    ç: 0xe7,
-  };
-  return Buffer.from([...text].map((letter) => codes[letter] ?? letter.charCodeAt(0)));
-}
 
 const read = (bytes: Uint8Array | string) => readMembersFile(typeof bytes === 'string' ? bytes : decodeMembersFile(bytes));
 
