@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { degreesValidator, mapAddress, typedDegrees } from './place';
+import { degreesValidator, mapAddress, positionPair, typedDegrees } from './place';
 
 describe('place', () => {
   it.each([
@@ -34,5 +34,16 @@ describe('place', () => {
     ['longitude', 'doğu', 'Boylam ondalık bir sayı olmalı (ör. 40,9870)'],
   ] as const)('a %s of %j: %s', (axis, text, error) => {
     expect(degreesValidator(axis)(new FormControl(text))?.['degrees'] ?? null).toBe(error);
+  });
+
+  it.each([
+    ['40.9870, 29.0260', { latitude: '40.9870', longitude: '29.0260' }],
+    [' -33.9;151.25 ', { latitude: '-33.9', longitude: '151.25' }],
+    ['40,9870', null],
+    ['40,9870, 29,0260', null],
+    ['40.98 29.02', null],
+    ['41,5', null],
+  ])('takes %j as a copied position: %j', (text, pair) => {
+    expect(positionPair(text)).toEqual(pair);
   });
 });

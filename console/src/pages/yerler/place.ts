@@ -43,6 +43,17 @@ export function typedDegrees(text: string): number | null {
   return DECIMAL.test(trimmed) ? Number(trimmed.replace(',', '.')) : NaN;
 }
 
+const PAIR = /^\s*([+-]?\d+\.\d+)\s*[,;]\s*([+-]?\d+\.\d+)\s*$/;
+
+/**
+ * A position as map pages copy it, "40.9870, 29.0260": both with a decimal point, so that one degree typed with a
+ * Turkish comma ("40,9870") is never read as two. Null for anything else.
+ */
+export function positionPair(text: string): { latitude: string; longitude: string } | null {
+  const [, latitude, longitude] = PAIR.exec(text) ?? [];
+  return latitude === undefined || longitude === undefined ? null : { latitude, longitude };
+}
+
 /** One axis of the position: a decimal number within its range, or nothing. */
 export function degreesValidator(axis: Axis): ValidatorFn {
   return (control: AbstractControl<string>): ValidationErrors | null => {

@@ -73,6 +73,8 @@ describe('Yer', () => {
 
     type(page, 'İsim', 'Yazlık Bahçe');
     type(page, 'Adres', 'Sahil Yolu 5');
+    type(page, 'Enlem', '41.1670, 29.0570');
+    expect([inputOf(page, 'Enlem').value, inputOf(page, 'Boylam').value], 'a copied position fills both').toEqual(['41.1670', '29.0570']);
     type(page, 'Enlem', '41,1670');
     type(page, 'Boylam', ' 29.057 ');
     await harness.fixture.whenStable();

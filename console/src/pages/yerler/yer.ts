@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -12,7 +12,18 @@ import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
 import { Snack } from '../../app/snack';
 import { refusalOf } from '../uye/member-form';
-import { degreesText, degreesValidator, mapAddress, PARTNER_NEEDED, PLACES, typedDegrees, type Axis, type Place, type PlaceFields } from './place';
+import {
+  degreesText,
+  degreesValidator,
+  mapAddress,
+  PARTNER_NEEDED,
+  PLACES,
+  positionPair,
+  typedDegrees,
+  type Axis,
+  type Place,
+  type PlaceFields,
+} from './place';
 
 const AXES: readonly Axis[] = ['latitude', 'longitude'];
 /** Spaces alone are no name: the server trims them. */
@@ -60,6 +71,14 @@ export default class Yer implements OnInit, KeepsChanges {
     const valid = lat !== null && lng !== null && this.form.controls.latitude.valid && this.form.controls.longitude.valid;
     return valid ? mapAddress(lat, lng) : '';
   });
+
+  constructor() {
+    // A position copied from a map page fills both fields.
+    this.form.controls.latitude.valueChanges.pipe(takeUntilDestroyed()).subscribe((text) => {
+      const pair = positionPair(text);
+      if (pair) this.form.patchValue(pair);
+    });
+  }
 
   ngOnInit(): void {
     void this.load();
