@@ -32,10 +32,21 @@ async function signedIn(app: FastifyInstance, member: Fixture): Promise<Signed> 
 }
 
 /** A request as the console page sends it: its cookie, its token on a write, its own origin. */
-function call(app: FastifyInstance, { cookie, csrfToken }: Signed, method: InjectOptions['method'], url: string, headers: Way[2] = {}) {
+function call(
+  app: FastifyInstance,
+  { cookie, csrfToken }: Signed,
+  method: InjectOptions['method'],
+  url: string,
+  headers: Way[2] = {},
+  payload?: object,
+) {
   const sent = Object.entries({ cookie, 'x-csrf-token': csrfToken, origin: ORIGIN, ...headers }).filter(([, value]) => value !== undefined);
-  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string> });
+  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string>, ...(payload && { payload }) });
 }
+
+const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
+/** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
+const BODIES: Record<string, object> = { 'POST /yonetim/api/places': PLACE, 'PUT /yonetim/api/places/:id': PLACE };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {
   const { app } = await buildTestApp(t, env);
@@ -55,17 +66,16 @@ describe('the console guard', () => {
     const { app, admin, editor } = await club(t, { LOGIN_RATE_LIMIT: '1000' });
     const officer = await signedIn(app, admin);
     const asEditor = await signedIn(app, editor);
-    const routes = app.consoleRoutes.flatMap(({ method, url, config }) =>
-      [method].flat().map((one) => ({ method: one, url: url.replace('*', 'olmayan/yol'), config })),
-    );
+    const routes = app.consoleRoutes.flatMap(({ method, url, config }) => [method].flat().map((one) => ({ method: one, url, config })));
     assert.ok(routes.some(({ url }) => url === '/yonetim/api/summary'));
     assert.ok(
       routes.some(({ config }) => config?.consoleRole === 'admin'),
       'one route is for "Yönetici" only',
     );
 
-    for (const { method, url, config } of routes) {
-      const which = `${method} ${url}`;
+    for (const { method, url: route, config } of routes) {
+      const which = `${method} ${route}`;
+      const url = route.replace('*', 'olmayan/yol').replace(/:\w+/g, '999999');
       const write = !['GET', 'HEAD', 'OPTIONS'].includes(method);
       const ways: Way[] = config?.consoleSignIn
         ? [['from another site', { cookie: '', csrfToken: '' }, { origin: 'https://evil.example' }, 403]]
@@ -84,7 +94,7 @@ describe('the console guard', () => {
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers);
+        const reply = await call(app, signed, method, url, headers, BODIES[which]);
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

@@ -11,6 +11,15 @@ function memberPage(heading: string) {
   };
 }
 
+/** One place's form, for any officer; leaving it with changes not saved asks first. */
+function placePage(heading: string) {
+  return {
+    title: `${heading} · Torvena Yönetim`,
+    canDeactivate: [unsavedChanges],
+    loadComponent: () => import('../pages/yerler/yer'),
+  };
+}
+
 /** `uyeler/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a member. */
 export const memberAddress: UrlMatcher = (segments) => {
   const [room, id] = segments;
@@ -46,6 +55,9 @@ export const routes: Routes = [
         canActivate: [adminOnly],
         loadComponent: () => import('../pages/basvurular/basvurular'),
       },
+      { path: 'yerler', title: 'Yerler · Torvena Yönetim', loadComponent: () => import('../pages/yerler/yerler') },
+      { path: 'yerler/yeni', ...placePage('Yeni yer') },
+      { path: 'yerler/:id', ...placePage('Yer') },
       {
         path: 'kayitlar',
         title: 'Kayıtlar · Torvena Yönetim',

@@ -50,7 +50,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     officers,
     outbox,
     pages: createPagesRepository(db),
-    places: createPlacesRepository(db),
+    places: createPlacesRepository(db, auditLog),
     push: createPushRepository(db),
     resetTokens,
     sessions: createSessionsRepository(db),

@@ -19,6 +19,7 @@ export interface AuditPage {
 export const RECORD_KINDS: Record<string, string> = {
   member: 'Üye',
   application: 'Başvuru',
+  place: 'Yer',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -33,6 +34,9 @@ const ACTIONS: Record<string, string> = {
   'member-photo': 'Fotoğraf değişikliği',
   'member-imported': 'İçe aktarıldı',
   'members-exported': 'Üyeler dışa aktarıldı',
+  'place-created': 'Yer eklendi',
+  'place-updated': 'Yer güncellendi',
+  'place-deleted': 'Yer silindi',
 };
 
 /** One line of the table, in the officer's words. */
