@@ -32,10 +32,23 @@ async function signedIn(app: FastifyInstance, member: Fixture): Promise<Signed> 
 }
 
 /** A request as the console page sends it: its cookie, its token on a write, its own origin. */
-function call(app: FastifyInstance, { cookie, csrfToken }: Signed, method: InjectOptions['method'], url: string, headers: Way[2] = {}) {
+function call(
+  app: FastifyInstance,
+  { cookie, csrfToken }: Signed,
+  method: InjectOptions['method'],
+  url: string,
+  headers: Way[2] = {},
+  payload?: object,
+) {
   const sent = Object.entries({ cookie, 'x-csrf-token': csrfToken, origin: ORIGIN, ...headers }).filter(([, value]) => value !== undefined);
-  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string> });
+  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string>, ...(payload ? { payload } : {}) });
 }
+
+/** The bodies routes need for the guard's last call to reach them; an id in an address is 999. */
+const SAMPLES: Record<string, { payload: object }> = {
+  'POST /yonetim/api/documents': { payload: { kind: 'kitaplik', konu: 'Bülten', tarih: '01.01.2027' } },
+  'PUT /yonetim/api/documents/:id': { payload: { konu: 'Bülten', tarih: '01.01.2027' } },
+};
 
 async function club(t: TestContext, env: Record<string, string> = {}) {
   const { app } = await buildTestApp(t, env);
@@ -83,8 +96,9 @@ describe('the console guard', () => {
             // A session of its own each time: "Çıkış" as "Editör" ends it.
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
+      const sample = SAMPLES[which] ?? {};
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers);
+        const reply = await call(app, signed, method, url.replace(/:id\b/, '999'), headers, sample.payload);
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

@@ -14,8 +14,10 @@ export class DocumentRefused extends Error {
   }
 }
 
-export const tooLarge = (maxBytes: number) =>
-  new DocumentRefused(`Belge en çok ${Math.floor(maxBytes / (1024 * 1024)) || 1} MB olabilir: bu dosya daha büyük.`, 413);
+const MB = 1024 * 1024;
+const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)} MB` : `${Math.ceil(bytes / 1024)} KB`);
+
+export const tooLarge = (maxBytes: number) => new DocumentRefused(`Belge en çok ${sizeText(maxBytes)} olabilir: bu dosya daha büyük.`, 413);
 
 /**
  * The request's bytes, refused as soon as they pass the limit: the length a client announces first, then what it

@@ -19,6 +19,7 @@ export interface AuditPage {
 export const RECORD_KINDS: Record<string, string> = {
   member: 'Üye',
   application: 'Başvuru',
+  document: 'Belge',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -33,6 +34,9 @@ const ACTIONS: Record<string, string> = {
   'member-photo': 'Fotoğraf değişikliği',
   'member-imported': 'İçe aktarıldı',
   'members-exported': 'Üyeler dışa aktarıldı',
+  'document-created': 'Belge eklendi',
+  'document-updated': 'Belge güncellendi',
+  'document-deleted': 'Belge silindi',
 };
 
 /** One line of the table, in the officer's words. */
