@@ -1,4 +1,5 @@
 // Small PDFs written by hand, each showing one thing the document pipeline must see.
+import { createHash } from 'node:crypto';
 
 const PAGE_CONTENT = 'BT /F1 12 Tf 72 770 Td (Torvena) Tj ET';
 
@@ -37,6 +38,42 @@ export function pdf({ catalog = '', page = '', pages, more = [], trailer = '' }:
 const SCRIPT = '<< /S /JavaScript /JS (app.alert\\(1\\)) >>';
 const hex = (byte: string) => `<${byte.repeat(32)}>`;
 
+/** The standard security handler's padding of a password. */
+const PADDING = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
+
+function rc4(key: Buffer, data: Buffer): Buffer {
+  const s = [...Array(256).keys()];
+  for (let i = 0, j = 0; i < 256; i++) {
+    j = (j + s[i] + key[i % key.length]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+  }
+  const out = Buffer.alloc(data.length);
+  for (let n = 0, i = 0, j = 0; n < data.length; n++) {
+    i = (i + 1) & 255;
+    j = (j + s[i]) & 255;
+    [s[i], s[j]] = [s[j], s[i]];
+    out[n] = data[n] ^ s[(s[i] + s[j]) & 255];
+  }
+  return out;
+}
+
+/** Encrypted under an empty password: it opens without asking for one, yet is encrypted all the same. */
+function openlyEncrypted(): Buffer {
+  const owner = Buffer.alloc(32, 0xab);
+  const id = Buffer.alloc(16, 0x01);
+  const permissions = Buffer.alloc(4);
+  permissions.writeInt32LE(-4);
+  const key = createHash('md5')
+    .update(Buffer.concat([PADDING, owner, permissions, id]))
+    .digest()
+    .subarray(0, 5);
+  const user = rc4(key, PADDING);
+  return pdf({
+    more: [`<< /Filter /Standard /V 1 /R 2 /O <${owner.toString('hex')}> /U <${user.toString('hex')}> /P -4 >>`],
+    trailer: `/Encrypt 6 0 R /ID [<${id.toString('hex')}> <${id.toString('hex')}>] `,
+  });
+}
+
 /** Each with the text the refusal must give. */
 export const REFUSED_PDFS: [name: string, bytes: Buffer, refusal: RegExp][] = [
   ['text, not a PDF', Buffer.from('Bu bir belge değil', 'utf8'), /bozuk ya da PDF değil/],
@@ -50,6 +87,7 @@ export const REFUSED_PDFS: [name: string, bytes: Buffer, refusal: RegExp][] = [
     }),
     /şifreli/,
   ],
+  ['a PDF encrypted without a password', openlyEncrypted(), /şifreli/],
   ['script on opening', pdf({ catalog: `/OpenAction ${SCRIPT} ` }), /JavaScript/],
   ['script in the names', pdf({ catalog: `/Names << /JavaScript << /Names [(a) ${SCRIPT}] >> >> ` }), /JavaScript/],
   ['script on a page', pdf({ page: `/AA << /O ${SCRIPT} >> ` }), /JavaScript/],
