@@ -45,8 +45,14 @@ function call(
 }
 
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
+const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
-const BODIES: Record<string, object> = { 'POST /yonetim/api/places': PLACE, 'PUT /yonetim/api/places/:id': PLACE };
+const BODIES: Record<string, object> = {
+  'POST /yonetim/api/places': PLACE,
+  'PUT /yonetim/api/places/:id': PLACE,
+  'POST /yonetim/api/documents': { kind: 'kitaplik', ...DOCUMENT },
+  'PUT /yonetim/api/documents/:id': DOCUMENT,
+};
 
 async function club(t: TestContext, env: Record<string, string> = {}) {
   const { app } = await buildTestApp(t, env);

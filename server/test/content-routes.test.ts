@@ -29,7 +29,7 @@ describe('content routes', () => {
     await db
       .insertInto('announcements')
       .values([
-        { konu: 'Eski', tarih: '2031-01-01', duyuru: 'Metin <b>1</b>', link: 'https://club.example/files/a.pdf' },
+        { konu: 'Eski', tarih: '2031-01-01', duyuru: 'Metin <b>1</b>', link: '/files/a.pdf' },
         { konu: 'Yeni', tarih: '2031-03-01', duyuru: 'Metin 2', link: null },
         { konu: 'Orta', tarih: '2031-02-01', duyuru: 'Metin 3', link: '' },
       ])
@@ -37,9 +37,9 @@ describe('content routes', () => {
     await db
       .insertInto('documents')
       .values([
-        { kind: 'kitaplik', konu: 'Bülten 1', tarih: '2031-01-01', link: 'https://club.example/files/b1.pdf' },
+        { kind: 'kitaplik', konu: 'Bülten 1', tarih: '2031-01-01', link: '/files/b1.pdf' },
         { kind: 'ocakbasi', konu: 'Ocakbaşı 1', tarih: '2031-01-05', link: null },
-        { kind: 'kitaplik', konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://club.example/files/b2.pdf' },
+        { kind: 'kitaplik', konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://yayin.example/files/b2.pdf' },
       ])
       .execute();
     await db
@@ -88,7 +88,7 @@ describe('content routes', () => {
         '/api/kitaplik/',
         {},
         [
-          { konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://club.example/files/b2.pdf' },
+          { konu: 'Bülten 2', tarih: '2031-02-01', link: 'https://yayin.example/files/b2.pdf' },
           { konu: 'Bülten 1', tarih: '2031-01-01', link: 'https://club.example/files/b1.pdf' },
         ],
       ],

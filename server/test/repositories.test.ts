@@ -153,6 +153,37 @@ for (const { name, open, skip } of DIALECTS) {
       assert.deepEqual(await listed('uye2@'), ['Barış Şahin'], 'the e-mail');
     });
 
+    test("documents: the migration keeps the club's own links as paths, and links to other sites whole", async (t) => {
+      const db = await open(t);
+      await migrateUpTo(db, '008-console-search');
+      const stored: [link: string | null, kept: string | null][] = [
+        ['https://club.example/mobil/files/a.pdf', '/files/a.pdf'],
+        ['https://club.example/mobil/files/b%C3%BC.pdf?x=1', '/files/b%C3%BC.pdf?x=1'],
+        ['https://club.example/mobilx/files/c.pdf', 'https://club.example/mobilx/files/c.pdf'],
+        ['http://club.example/mobil/files/d.pdf', 'http://club.example/mobil/files/d.pdf'],
+        ['https://elsewhere.example/mobil/files/e.pdf', 'https://elsewhere.example/mobil/files/e.pdf'],
+        ['', ''],
+        [null, null],
+      ];
+      await db
+        .insertInto('announcements')
+        .values(stored.map(([link], n) => ({ konu: `D${n}`, tarih: '2020-01-01', duyuru: '', link })))
+        .execute();
+      await db
+        .insertInto('documents')
+        .values(stored.map(([link], n) => ({ kind: 'kitaplik' as const, konu: `B${n}`, tarih: '2020-01-01', link })))
+        .execute();
+      await migrateToLatest(db, { publicUrl: 'https://club.example/mobil' });
+      for (const table of ['announcements', 'documents'] as const) {
+        const rows = await db.selectFrom(table).select('link').orderBy('id').execute();
+        assert.deepEqual(
+          rows.map(({ link }) => link),
+          stored.map(([, kept]) => kept),
+          table,
+        );
+      }
+    });
+
     test('events: open invitations, and answers on the own invitation only', async (t) => {
       const repos = await repositories(t);
       const [a, b] = [await repos.members.create(member(1)), await repos.members.create(member(2))];

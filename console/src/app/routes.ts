@@ -26,6 +26,18 @@ export const memberAddress: UrlMatcher = (segments) => {
   return segments.length === 2 && room.path === 'uyeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
 };
 
+/** `belgeler/<id>` with digits only, beside `belgeler/yeni`. */
+export const documentAddress: UrlMatcher = (segments) => {
+  const [room, id] = segments;
+  return segments.length === 2 && room.path === 'belgeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
+};
+
+const documentPage = (heading: string) => ({
+  title: `${heading} · Torvena Yönetim`,
+  canDeactivate: [unsavedChanges],
+  loadComponent: () => import('../pages/belgeler/belge'),
+});
+
 export const routes: Routes = [
   { path: 'giris', title: 'Giriş · Torvena Yönetim', loadComponent: () => import('../pages/giris/giris') },
   {
@@ -64,6 +76,9 @@ export const routes: Routes = [
         canActivate: [adminOnly],
         loadComponent: () => import('../pages/kayitlar/kayitlar'),
       },
+      { path: 'belgeler', title: 'Belgeler · Torvena Yönetim', loadComponent: () => import('../pages/belgeler/belgeler') },
+      { path: 'belgeler/yeni', ...documentPage('Yeni belge') },
+      { matcher: documentAddress, ...documentPage('Belge') },
       { path: '**', redirectTo: 'ozet' },
     ],
   },

@@ -7,8 +7,10 @@ import { runCommand, type Output } from './commands.js';
 async function main(): Promise<number> {
   const output: Output = { out: (line) => console.log(line), err: (line) => console.error(line) };
   let db: ClubDatabase;
+  let publicUrl: string;
   try {
     const settings = loadSettings();
+    publicUrl = settings.PUBLIC_URL;
     db = await openDatabase({ url: settings.DATABASE_URL, dataDir: settings.DATA_DIR });
   } catch (error) {
     if (!(error instanceof StartError)) throw error;
@@ -16,7 +18,7 @@ async function main(): Promise<number> {
     return 1;
   }
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, { publicUrl });
     return await runCommand(db, process.argv.slice(2), output);
   } finally {
     await db.destroy();

@@ -66,6 +66,8 @@ const SettingsSchema = Type.Object({
   MAX_CONNECTIONS: Type.Integer({ minimum: 1, default: 500 }),
   // A phone's full-resolution photo fits; the upload is refused beyond it before it is read further.
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 15 * 1024 * 1024 }),
+  // A PDF the console uploads; refused beyond it before it is read further.
+  DOCUMENT_MAX_BYTES: Type.Integer({ minimum: 1, default: 20 * 1024 * 1024 }),
   // Decoding costs memory by the pixel, whatever the file's size.
   UPLOAD_MAX_PIXELS: Type.Integer({ minimum: 1, default: 50_000_000 }),
   // Pictures decoded at once; the uploads beyond wait their turn.

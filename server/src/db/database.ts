@@ -12,6 +12,7 @@ import { memberSearchMigration } from './migrations/005-member-search.js';
 import { listOrderMigration } from './migrations/006-list-order.js';
 import { consoleMigration } from './migrations/007-console.js';
 import { consoleSearchMigration } from './migrations/008-console-search.js';
+import { relativeLinksMigration } from './migrations/009-relative-links.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -89,7 +90,13 @@ function openSqliteFile(path: string): SQLite.Database {
   );
 }
 
-const migrations: Record<string, Migration> = {
+/** What migrations read of the club's settings. */
+export interface MigrationContext {
+  /** The club's address, to tell its own stored links from other sites'. */
+  publicUrl?: string;
+}
+
+const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migration> => ({
   '001-club': clubMigration,
   '002-outbox': outboxMigration,
   '003-forum-hidden': forumHiddenMigration,
@@ -98,15 +105,17 @@ const migrations: Record<string, Migration> = {
   '006-list-order': listOrderMigration,
   '007-console': consoleMigration,
   '008-console-search': consoleSearchMigration,
-};
+  '009-relative-links': relativeLinksMigration(publicUrl),
+});
 
-export const migrateToLatest = (db: ClubDatabase) => migrate(db, (migrator) => migrator.migrateToLatest());
+export const migrateToLatest = (db: ClubDatabase, context: MigrationContext = {}) => migrate(db, context, (migrator) => migrator.migrateToLatest());
 
 /** The schema as the named migration left it, for tests that fill an older club. */
-export const migrateUpTo = (db: ClubDatabase, name: string) => migrate(db, (migrator) => migrator.migrateTo(name));
+export const migrateUpTo = (db: ClubDatabase, name: string) => migrate(db, {}, (migrator) => migrator.migrateTo(name));
 
-async function migrate(db: ClubDatabase, run: (migrator: MigratorType) => Promise<MigrationResultSet>): Promise<void> {
+async function migrate(db: ClubDatabase, context: MigrationContext, run: (migrator: MigratorType) => Promise<MigrationResultSet>): Promise<void> {
   const migrationTableSchema = await postgresSchema(db);
+  const migrations = migrationsFor(context);
   const { error } = await run(new Migrator({ db, provider: { getMigrations: async () => migrations }, migrationTableSchema }));
   if (error) throw new Error('database migration failed', { cause: error });
 }

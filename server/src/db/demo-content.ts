@@ -5,6 +5,7 @@ import { asciiFold } from './demo-club.js';
 import { simplePdf } from './demo-documents.js';
 import { DEMO_STATIC_PAGES, demoArticles } from './demo-pages.js';
 import { writeScene } from './demo-pictures.js';
+import { DOCUMENT_STORE } from '../replies/document-link.js';
 import type { Database } from './schema.js';
 
 const ANNOUNCEMENTS = [
@@ -107,7 +108,7 @@ export async function seedDemoContent(
         konu,
         duyuru,
         tarih: yearMonthDay(daysAgo(now, 3 + i * 9)),
-        link: pdf ? `${publicUrl}/files/duyuru-${i + 1}.pdf` : '',
+        link: pdf ? `${DOCUMENT_STORE}duyuru-${i + 1}.pdf` : '',
       })),
     )
     .execute();
@@ -119,7 +120,7 @@ export async function seedDemoContent(
   ];
   await db
     .insertInto('documents')
-    .values(documents.map(({ kind, konu, tarih, file }) => ({ kind, konu, tarih, link: `${publicUrl}/files/${file}` })))
+    .values(documents.map(({ kind, konu, tarih, file }) => ({ kind, konu, tarih, link: `${DOCUMENT_STORE}${file}` })))
     .execute();
   files.push(...documents.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
 

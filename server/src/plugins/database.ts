@@ -14,7 +14,7 @@ export default fp(
   async function database(app) {
     const db = await openDatabase({ url: app.settings.DATABASE_URL, dataDir: app.settings.DATA_DIR });
     app.addHook('onClose', async () => db.destroy());
-    await migrateToLatest(db);
+    await migrateToLatest(db, { publicUrl: app.settings.PUBLIC_URL });
     app.decorate('db', db);
     app.decorate('repos', createRepositories(db, app.mailSeal));
   },

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createDecodingQueue, type DecodingQueue } from '../uploads/decoding-queue.js';
 import { createMemberPhotos, type MemberPhotos } from '../uploads/member-photos.js';
+import { createDocumentStore, type DocumentStore } from '../uploads/pdf-documents.js';
 import { sweepLeftoverUploads } from '../uploads/leftover-uploads.js';
 
 declare module 'fastify' {
@@ -10,12 +11,14 @@ declare module 'fastify' {
     decodingQueue: DecodingQueue;
     /** The one photo store of the members, for the app's uploads and the console's alike. */
     memberPhotos: MemberPhotos;
+    /** The club's PDF documents, for announcements, bulletins and fireside documents. */
+    documentStore: DocumentStore;
   }
 }
 
-const UPLOAD_STORES = ['photos', 'forum', 'galeridepo'];
+const UPLOAD_STORES = ['photos', 'forum', 'galeridepo', 'files'];
 
-/** The decoding queue of uploaded pictures, the members' photo store, and the sweep of what an upload cut short left in the stores. */
+/** The decoding queue of uploaded pictures, the members' photo store, the documents' store, and the sweep of what an upload cut short left in the stores. */
 export default fp(
   async function uploads(app) {
     const { DATA_DIR, UPLOAD_DECODING_SLOTS, UPLOAD_MAX_PIXELS } = app.settings;
@@ -24,6 +27,7 @@ export default fp(
     app.addHook('onClose', async () => leftovers.stop());
     app.decorate('decodingQueue', createDecodingQueue({ slots: UPLOAD_DECODING_SLOTS, perMember: 2 }));
     app.decorate('memberPhotos', createMemberPhotos(join(DATA_DIR, 'photos'), UPLOAD_MAX_PIXELS));
+    app.decorate('documentStore', createDocumentStore(join(DATA_DIR, 'files')));
   },
   { name: 'uploads', dependencies: ['settings'] },
 );

@@ -14,3 +14,18 @@ export function readableEventDate(tarih: string): string {
   const date = DAY.format(Date.UTC(Number(year), Number(month) - 1, Number(day)));
   return hour && `${hour}:${minute}` !== '00:00' ? `${date}, ${hour}:${minute}` : date;
 }
+
+const TYPED_DAY = /^(\d{2})\.(\d{2})\.(\d{4})$/;
+
+/** A day typed "GG.AA.YYYY" as it is stored, "YYYY-MM-DD"; null for a text that names no day of the calendar. */
+export function storedDay(text: string): string | null {
+  const parts = TYPED_DAY.exec(text.trim());
+  if (!parts) return null;
+  const [day, month, year] = parts.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return `${parts[3]}-${parts[2]}-${parts[1]}`;
+}
+
+/** A stored day, "YYYY-MM-DD...", as the console types it; another text as it is. */
+export const typedDay = (tarih: string): string => tarih.replace(/^(\d{4})-(\d{2})-(\d{2}).*$/s, '$3.$2.$1');

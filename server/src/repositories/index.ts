@@ -5,6 +5,7 @@ import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
+import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
@@ -37,6 +38,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     applications: createApplicationsRepository(db, outbox, auditLog),
     auditLog,
     clubSummary: createClubSummaryRepository(db),
+    consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { DOCUMENT_STORE } from '../replies/document-link.js';
 import { escapeHtml } from '../replies/html.js';
 import { requestOrigin } from '../http/same-origin.js';
 import { pageSecurity } from '../plugins/security-headers.js';
@@ -16,7 +17,7 @@ const PDFJS = dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package
 /** What the page loads of the library, by its address under /viewer/pdfjs/; the legacy build runs in older in-app browsers too. */
 const PDFJS_FOLDERS = { 'build/': 'legacy/build', 'cmaps/': 'cmaps', 'standard_fonts/': 'standard_fonts' };
 
-const DOCUMENTS = '/files/';
+const DOCUMENTS = DOCUMENT_STORE;
 /** One name in the document store: no slash, no dot first. */
 const DOCUMENT_NAME = /^[^/\\\0.][^/\\\0]*\.pdf$/i;
 

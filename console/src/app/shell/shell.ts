@@ -10,6 +10,7 @@ const ROOMS = [
   { path: '/uyeler', text: 'Üyeler', adminOnly: true },
   { path: '/yerler', text: 'Yerler', adminOnly: false },
   { path: '/basvurular', text: 'Başvurular', adminOnly: true },
+  { path: '/belgeler', text: 'Belgeler', adminOnly: false },
   { path: '/kayitlar', text: 'Kayıtlar', adminOnly: true },
 ];
 

@@ -20,6 +20,7 @@ export const RECORD_KINDS: Record<string, string> = {
   member: 'Üye',
   application: 'Başvuru',
   place: 'Yer',
+  document: 'Belge',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -37,6 +38,9 @@ const ACTIONS: Record<string, string> = {
   'place-created': 'Yer eklendi',
   'place-updated': 'Yer güncellendi',
   'place-deleted': 'Yer silindi',
+  'document-created': 'Belge eklendi',
+  'document-updated': 'Belge güncellendi',
+  'document-deleted': 'Belge silindi',
 };
 
 /** One line of the table, in the officer's words. */

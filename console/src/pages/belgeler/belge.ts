@@ -1,0 +1,165 @@
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { Router } from '@angular/router';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { confirmed } from '../../app/confirm-dialog';
+import type { KeepsChanges } from '../../app/guards';
+import { Snack } from '../../app/snack';
+import { dayText, parseDay } from '../../app/turkish-date';
+import { refusalOf } from '../uye/member-form';
+import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
+
+/** A bulletin or a fireside document, new or existing: its subject, its day and its PDF. */
+@Component({
+  selector: 'console-belge',
+  imports: [MatButtonModule, MatDatepickerModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  templateUrl: './belge.html',
+  styleUrl: './belge.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
+})
+export default class Belge implements OnInit, KeepsChanges {
+  private readonly http = inject(HttpClient);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly snack = inject(Snack);
+
+  /** The document's id from its address; none for a new one. */
+  readonly id = input<string>();
+  /** The list a new document goes to. */
+  readonly tur = input<string>();
+
+  protected readonly document = signal<ClubDocument | null>(null);
+  protected readonly loadProblem = signal('');
+  protected readonly formError = signal('');
+  protected readonly fileError = signal('');
+  protected readonly busy = signal(false);
+  protected readonly kindText = computed(() => KINDS.find(({ kind }) => kind === (this.document()?.kind ?? kindOf(this.tur())))!.text);
+  protected readonly heading = computed(() => this.document()?.konu || `Yeni belge (${this.kindText()})`);
+
+  /** The template's `required` marks the two fields every document needs. */
+  protected readonly form = new FormGroup({
+    konu: new FormControl('', { nonNullable: true }),
+    tarih: new FormControl<Date | null>(null),
+    file: new FormControl<File | null>(null),
+  });
+
+  ngOnInit(): void {
+    const id = this.id();
+    if (id === undefined) return;
+    firstValueFrom(this.http.get<ClubDocument>(`${DOCUMENTS}/${id}`)).then(
+      (document) => this.show(document),
+      (error: unknown) => this.loadProblem.set(refusalOf(error, 'Belge yüklenemedi. Sayfayı yenileyip yeniden deneyin.').error),
+    );
+  }
+
+  async mayLeave(): Promise<boolean> {
+    if (!this.form.dirty) return true;
+    return confirmed(this.dialog, {
+      title: 'Değişiklikler kaydedilmedi',
+      text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
+      yes: 'Kaydetmeden çık',
+    });
+  }
+
+  protected keepUnsaved(event: BeforeUnloadEvent): void {
+    if (this.form.dirty) event.preventDefault();
+  }
+
+  protected chooseFile(input: HTMLInputElement): void {
+    this.form.controls.file.setValue(input.files?.[0] ?? null);
+    this.form.markAsDirty();
+    this.fileError.set('');
+  }
+
+  protected fieldError(key: 'konu' | 'tarih'): string {
+    const errors = this.form.controls[key].errors ?? {};
+    if (typeof errors['server'] === 'string') return errors['server'];
+    if (errors['matDatepickerParse']) return 'Tarih GG.AA.YYYY biçiminde olmalı';
+    return errors['required'] ? `${key === 'konu' ? 'Konu' : 'Tarih'} gerekli` : '';
+  }
+
+  protected async save(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.formError.set('İşaretli alanları düzeltin.');
+      return;
+    }
+    const { konu, tarih, file } = this.form.getRawValue();
+    const fields = { konu, tarih: dayText(tarih!) };
+    const existing = this.document();
+    this.busy.set(true);
+    this.formError.set('');
+    try {
+      let saved = await this.fieldsSaved(
+        existing
+          ? this.http.put<ClubDocument>(`${DOCUMENTS}/${existing.id}`, fields)
+          : this.http.post<ClubDocument>(DOCUMENTS, { kind: kindOf(this.tur()), ...fields }),
+      );
+      if (!saved) return;
+      this.show(saved);
+      if (file) {
+        try {
+          saved = await firstValueFrom(
+            this.http.put<ClubDocument>(`${DOCUMENTS}/${saved.id}/file`, file, { headers: { 'Content-Type': 'application/pdf' } }),
+          );
+          this.show(saved);
+        } catch (error) {
+          // The fields are kept; the file stays chosen so that the officer sees which one was refused.
+          this.form.controls.file.setValue(file);
+          this.form.markAsDirty();
+          this.fileError.set(refusalOf(error, 'Belge yüklenemedi.').error);
+        }
+      }
+      // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
+      if (this.fileError()) return;
+      this.snack.show('Kaydedildi');
+      if (this.id() === undefined) await this.router.navigate(['/belgeler', saved.id], { replaceUrl: true });
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  protected async remove(): Promise<void> {
+    const document = this.document()!;
+    const agreed = await confirmed(this.dialog, { title: 'Belge silinsin mi?', text: `"${document.konu}" ve PDF'i silinecek.`, yes: 'Sil' });
+    if (!agreed) return;
+    try {
+      await firstValueFrom(this.http.delete(`${DOCUMENTS}/${document.id}`));
+    } catch (error) {
+      this.formError.set(refusalOf(error, 'Belge silinemedi.').error);
+      return;
+    }
+    this.form.markAsPristine();
+    this.snack.show('Belge silindi');
+    await this.router.navigate(['/belgeler'], { queryParams: { tur: document.kind } });
+  }
+
+  /** The reply, or null after its refusal is shown beside its fields. */
+  private async fieldsSaved(request: Observable<ClubDocument>): Promise<ClubDocument | null> {
+    try {
+      return await firstValueFrom(request);
+    } catch (error) {
+      const refusal = refusalOf(error, 'Belge kaydedilemedi. Bir süre sonra yeniden deneyin.');
+      for (const [key, text] of Object.entries(refusal.fields)) {
+        const control = this.form.get(key);
+        control?.setErrors({ server: text });
+        control?.markAsTouched();
+      }
+      this.formError.set(refusal.error);
+      return null;
+    }
+  }
+
+  private show(document: ClubDocument): void {
+    this.document.set(document);
+    this.fileError.set('');
+    this.form.reset({ konu: document.konu, tarih: parseDay(document.tarih), file: null });
+  }
+}

@@ -1,0 +1,65 @@
+// A bulletin through the console: added with its PDF at the desk, listed in the phone app, shown in the viewer.
+import { simplePdf } from '../server/src/db/demo-documents.ts';
+import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+
+test.use({ viewport: DESK });
+
+const KONU = 'Bülten - Özel Sayı';
+
+/** Tomorrow as the console types a day: later than every bulletin of the demo, so first in the app's list. */
+function tomorrow(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+}
+
+test('a bulletin added with its PDF in the console shows in the phone app and opens in the viewer', async ({
+  page,
+  context,
+  club,
+  checkAccessibility,
+}) => {
+  const errors = consoleErrors(page);
+  await officerAtDesk(page, club.url, club.withInvitations);
+  await openRoom(page, 'Belgeler');
+  await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible();
+  await checkAccessibility('the documents');
+
+  await page.getByRole('link', { name: 'Yeni belge' }).click();
+  await expect(page.getByRole('heading', { name: 'Yeni belge (Bülten)' })).toBeVisible();
+  await page.getByLabel('Konu').fill(KONU);
+  await page.getByLabel('Tarih').fill(tomorrow());
+  await page.getByLabel('Belge').setInputFiles({ name: 'ozel.pdf', mimeType: 'application/pdf', buffer: Buffer.from('bir belge değil') });
+  await checkAccessibility('the new document form');
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText('Dosya okunamadı: bozuk ya da PDF değil.')).toBeVisible();
+
+  await page.getByLabel('Belge').setInputFiles({ name: 'ozel.pdf', mimeType: 'application/pdf', buffer: simplePdf('Ozel Sayi', ['Torvena']) });
+  await page.getByRole('button', { name: 'Kaydet' }).click();
+  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await expect(page).toHaveURL(/\/yonetim\/belgeler\/\d+$/);
+  await expect(page.getByText('PDF yüklendi')).toBeVisible();
+  await checkAccessibility('the document');
+  expect(errors).toEqual([]);
+
+  const phone = await context.newPage();
+  await phone.setViewportSize({ width: 390, height: 844 });
+  await phone.goto(club.url);
+  await signInToLanding(phone, club.withoutInvitations);
+  await openMenu(phone);
+  await phone.locator('ion-menu ion-item').getByText('Bülten Kitaplığı', { exact: true }).click();
+  await onScreen(phone, 'Bültenler');
+  const first = topPage(phone).locator('ion-card').first();
+  await expect(first.locator('ion-card-title')).toHaveText(KONU);
+  const [opened] = await Promise.all([context.waitForEvent('page'), first.getByRole('button', { name: 'PDF' }).click()]);
+  await opened.waitForLoadState();
+  const address = new URL(opened.url());
+  expect(address.pathname).toMatch(/^\/files\/belge-[0-9a-f]{24}\.pdf$/);
+  await opened.close();
+
+  const viewer = await context.newPage();
+  await viewer.goto(`${club.url}/gview?embedded=true&url=${encodeURIComponent(address.href)}`);
+  await expect(viewer.locator('#pages canvas[aria-label="Sayfa 1 / 1"]')).toBeVisible();
+});
