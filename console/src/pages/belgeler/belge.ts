@@ -7,12 +7,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
+import { FormEditing, refusalOf } from '../../app/form-editing';
 import { Snack } from '../../app/snack';
 import { dayText, parseDay } from '../../app/turkish-date';
-import { refusalOf } from '../uye/member-form';
 import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
 
 /** A bulletin or a fireside document, new or existing: its subject, its day and its PDF. */
@@ -37,9 +37,7 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected readonly document = signal<ClubDocument | null>(null);
   protected readonly loadProblem = signal('');
-  protected readonly formError = signal('');
   protected readonly fileError = signal('');
-  protected readonly busy = signal(false);
   protected readonly kindText = computed(() => KINDS.find(({ kind }) => kind === (this.document()?.kind ?? kindOf(this.tur())))!.text);
   protected readonly heading = computed(() => this.document()?.konu || `Yeni belge (${this.kindText()})`);
 
@@ -50,6 +48,10 @@ export default class Belge implements OnInit, KeepsChanges {
     file: new FormControl<File | null>(null),
   });
 
+  protected readonly editing = new FormEditing(() => this.form);
+  protected readonly busy = this.editing.busy;
+  protected readonly formError = this.editing.error;
+
   ngOnInit(): void {
     const id = this.id();
     if (id === undefined) return;
@@ -59,17 +61,12 @@ export default class Belge implements OnInit, KeepsChanges {
     );
   }
 
-  async mayLeave(): Promise<boolean> {
-    if (!this.form.dirty) return true;
-    return confirmed(this.dialog, {
-      title: 'Değişiklikler kaydedilmedi',
-      text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
-      yes: 'Kaydetmeden çık',
-    });
+  mayLeave(): Promise<boolean> {
+    return this.editing.mayLeave();
   }
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
-    if (this.form.dirty) event.preventDefault();
+    this.editing.keepUnsaved(event);
   }
 
   protected chooseFile(input: HTMLInputElement): void {
@@ -94,33 +91,36 @@ export default class Belge implements OnInit, KeepsChanges {
     const { konu, tarih, file } = this.form.getRawValue();
     const fields = { konu, tarih: dayText(tarih!) };
     const existing = this.document();
+    const saved = await this.editing.send(
+      existing
+        ? this.http.put<ClubDocument>(`${DOCUMENTS}/${existing.id}`, fields)
+        : this.http.post<ClubDocument>(DOCUMENTS, { kind: kindOf(this.tur()), ...fields }),
+      'Belge kaydedilemedi. Bir süre sonra yeniden deneyin.',
+    );
+    if (!saved) return;
+    this.show(saved);
+    // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
+    if (file && !(await this.fileSaved(saved, file))) return;
+    this.snack.show('Kaydedildi');
+    if (this.id() === undefined) await this.router.navigate(['/belgeler', saved.id], { replaceUrl: true });
+  }
+
+  /** Sends the chosen PDF of a saved record; false after its refusal is shown beside the field. */
+  private async fileSaved(document: ClubDocument, file: File): Promise<boolean> {
     this.busy.set(true);
-    this.formError.set('');
     try {
-      let saved = await this.fieldsSaved(
-        existing
-          ? this.http.put<ClubDocument>(`${DOCUMENTS}/${existing.id}`, fields)
-          : this.http.post<ClubDocument>(DOCUMENTS, { kind: kindOf(this.tur()), ...fields }),
+      this.show(
+        await firstValueFrom(
+          this.http.put<ClubDocument>(`${DOCUMENTS}/${document.id}/file`, file, { headers: { 'Content-Type': 'application/pdf' } }),
+        ),
       );
-      if (!saved) return;
-      this.show(saved);
-      if (file) {
-        try {
-          saved = await firstValueFrom(
-            this.http.put<ClubDocument>(`${DOCUMENTS}/${saved.id}/file`, file, { headers: { 'Content-Type': 'application/pdf' } }),
-          );
-          this.show(saved);
-        } catch (error) {
-          // The fields are kept; the file stays chosen so that the officer sees which one was refused.
-          this.form.controls.file.setValue(file);
-          this.form.markAsDirty();
-          this.fileError.set(refusalOf(error, 'Belge yüklenemedi.').error);
-        }
-      }
-      // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
-      if (this.fileError()) return;
-      this.snack.show('Kaydedildi');
-      if (this.id() === undefined) await this.router.navigate(['/belgeler', saved.id], { replaceUrl: true });
+      return true;
+    } catch (error) {
+      // The fields are kept; the file stays chosen so that the officer sees which one was refused.
+      this.form.controls.file.setValue(file);
+      this.form.markAsDirty();
+      this.fileError.set(refusalOf(error, 'Belge yüklenemedi.').error);
+      return false;
     } finally {
       this.busy.set(false);
     }
@@ -130,31 +130,10 @@ export default class Belge implements OnInit, KeepsChanges {
     const document = this.document()!;
     const agreed = await confirmed(this.dialog, { title: 'Belge silinsin mi?', text: `"${document.konu}" ve PDF'i silinecek.`, yes: 'Sil' });
     if (!agreed) return;
-    try {
-      await firstValueFrom(this.http.delete(`${DOCUMENTS}/${document.id}`));
-    } catch (error) {
-      this.formError.set(refusalOf(error, 'Belge silinemedi.').error);
-      return;
-    }
+    if ((await this.editing.send(this.http.delete(`${DOCUMENTS}/${document.id}`), 'Belge silinemedi.')) === undefined) return;
     this.form.markAsPristine();
     this.snack.show('Belge silindi');
     await this.router.navigate(['/belgeler'], { queryParams: { tur: document.kind } });
-  }
-
-  /** The reply, or null after its refusal is shown beside its fields. */
-  private async fieldsSaved(request: Observable<ClubDocument>): Promise<ClubDocument | null> {
-    try {
-      return await firstValueFrom(request);
-    } catch (error) {
-      const refusal = refusalOf(error, 'Belge kaydedilemedi. Bir süre sonra yeniden deneyin.');
-      for (const [key, text] of Object.entries(refusal.fields)) {
-        const control = this.form.get(key);
-        control?.setErrors({ server: text });
-        control?.markAsTouched();
-      }
-      this.formError.set(refusal.error);
-      return null;
-    }
   }
 
   private show(document: ClubDocument): void {

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { FormControl, FormRecord } from '@angular/forms';
 import { dayText, parseDay } from '../../app/turkish-date';
 import type { Member, MemberField } from '../../members/member';
@@ -36,19 +35,6 @@ export function fieldError({ label }: MemberField, control: FormControl<FieldVal
   if (errors['matDatepickerParse']) return `${label} GG.AA.YYYY biçiminde olmalı`;
   if (errors['required']) return `${label} gerekli`;
   return '';
-}
-
-export interface Refusal {
-  error: string;
-  fields: Record<string, string>;
-}
-
-/** The server's refusal of a change, or one text of the console's own when it gave none (it is down). */
-export function refusalOf(error: unknown, fallback: string): Refusal {
-  const body = error instanceof HttpErrorResponse ? (error.error as Partial<Refusal> | null) : null;
-  const fields = body?.fields ?? {};
-  const text = typeof body?.error === 'string' && body.error !== '' ? body.error : fallback;
-  return { error: text, fields };
 }
 
 /** The name the page's heading gives an existing member. */

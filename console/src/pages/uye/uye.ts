@@ -14,6 +14,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
 import { API } from '../../app/session';
+import { FormEditing, refusalOf } from '../../app/form-editing';
 import { Snack } from '../../app/snack';
 import {
   MEMBER_FIELDS,
@@ -26,7 +27,7 @@ import {
   type MemberPhoto,
 } from '../../members/member';
 import type { Application } from '../basvurular/basvurular';
-import { fieldError, formValuesOf, memberName, memberValues, refusalOf, textsOf } from './member-form';
+import { fieldError, formValuesOf, memberName, memberValues, textsOf } from './member-form';
 
 export const IMAGE_TYPES = 'image/jpeg,image/png,image/webp,image/heic';
 const APPLICATION_NOTE = 'Üye yapıldı';
@@ -69,11 +70,9 @@ export default class Uye implements OnInit, KeepsChanges {
   protected readonly fields = signal<MemberFields | null>(null);
   protected readonly member = signal<Member | null>(null);
   protected readonly loadProblem = signal('');
-  protected readonly formError = signal('');
   /** Set once, after the step before this page (the application marked processed). */
   protected readonly notice = signal(this.navigationNotice());
   protected readonly photoErrors = signal<Partial<Record<MemberPhoto['slot'], string>>>({});
-  protected readonly busy = signal(false);
   protected readonly heading = computed(() => {
     const member = this.member();
     if (member) return memberName(member);
@@ -81,6 +80,12 @@ export default class Uye implements OnInit, KeepsChanges {
   });
 
   protected form = this.emptyForm([]);
+  protected readonly editing = new FormEditing(
+    () => this.form,
+    () => this.form.controls.values,
+  );
+  protected readonly busy = this.editing.busy;
+  protected readonly formError = this.editing.error;
 
   ngOnInit(): void {
     void this.load();
@@ -104,17 +109,12 @@ export default class Uye implements OnInit, KeepsChanges {
     }
   }
 
-  async mayLeave(): Promise<boolean> {
-    if (!this.form.dirty) return true;
-    return confirmed(this.dialog, {
-      title: 'Değişiklikler kaydedilmedi',
-      text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
-      yes: 'Kaydetmeden çık',
-    });
+  mayLeave(): Promise<boolean> {
+    return this.editing.mayLeave();
   }
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
-    if (this.form.dirty) event.preventDefault();
+    this.editing.keepUnsaved(event);
   }
 
   protected async save(): Promise<void> {
@@ -127,7 +127,7 @@ export default class Uye implements OnInit, KeepsChanges {
     const { role, sendPasswordLink } = this.form.getRawValue();
     const body = { values: textsOf(fields, this.form.controls.values.getRawValue()), role: role || null };
     const existing = this.member();
-    const saved = await this.send(
+    const saved = await this.editing.send(
       existing ? this.http.put<Member>(`${MEMBERS}/${existing.id}`, body) : this.http.post<Member>(MEMBERS, { ...body, sendPasswordLink }),
       'Üye kaydedilemedi. Bir süre sonra yeniden deneyin.',
     );
@@ -152,7 +152,7 @@ export default class Uye implements OnInit, KeepsChanges {
     );
     if (!agreed) return;
     const status = passive ? 'passive' : 'active';
-    const changed = await this.send(this.http.post<Member>(`${MEMBERS}/${member.id}/status`, { status }), 'Durum değiştirilemedi.');
+    const changed = await this.editing.send(this.http.post<Member>(`${MEMBERS}/${member.id}/status`, { status }), 'Durum değiştirilemedi.');
     if (!changed) return;
     // Only the status: what the officer typed and has not saved stays in the form.
     this.member.set(changed);
@@ -161,7 +161,7 @@ export default class Uye implements OnInit, KeepsChanges {
 
   protected async sendPasswordLink(): Promise<void> {
     const member = this.member()!;
-    const sent = await this.send(this.http.post<{ sentTo: string }>(`${MEMBERS}/${member.id}/password-link`, {}), 'Bağlantı gönderilemedi.');
+    const sent = await this.editing.send(this.http.post<{ sentTo: string }>(`${MEMBERS}/${member.id}/password-link`, {}), 'Bağlantı gönderilemedi.');
     if (sent) this.snack.show(`Bağlantı ${sent.sentTo} adresine gönderildi`);
   }
 
@@ -187,26 +187,6 @@ export default class Uye implements OnInit, KeepsChanges {
       this.member.update((member) => member && { ...member, photos: changed.photos });
     } catch (error) {
       this.photoErrors.update((errors) => ({ ...errors, [slot]: refusalOf(error, 'Fotoğraf kaydedilemedi.').error }));
-    }
-  }
-
-  /** The reply of one change, or null after its refusal is shown beside its fields or above the form. */
-  private async send<T>(request: Observable<T>, fallback: string): Promise<T | null> {
-    this.busy.set(true);
-    this.formError.set('');
-    try {
-      return await firstValueFrom(request);
-    } catch (error) {
-      const refusal = refusalOf(error, fallback);
-      for (const [key, text] of Object.entries(refusal.fields)) {
-        const control = this.form.controls.values.controls[key];
-        control?.setErrors({ server: text });
-        control?.markAsTouched();
-      }
-      this.formError.set(refusal.error);
-      return null;
-    } finally {
-      this.busy.set(false);
     }
   }
 

@@ -7,11 +7,11 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
+import { FormEditing, refusalOf } from '../../app/form-editing';
 import { Snack } from '../../app/snack';
-import { refusalOf } from '../uye/member-form';
 import {
   degreesText,
   degreesValidator,
@@ -51,8 +51,6 @@ export default class Yer implements OnInit, KeepsChanges {
   protected readonly place = signal<Place | null>(null);
   protected readonly loading = signal(false);
   protected readonly loadProblem = signal('');
-  protected readonly formError = signal('');
-  protected readonly busy = signal(false);
   protected readonly heading = computed(() => this.place()?.name ?? (this.id() === undefined ? 'Yeni yer' : 'Yer'));
 
   protected readonly form = new FormGroup({
@@ -61,6 +59,10 @@ export default class Yer implements OnInit, KeepsChanges {
     latitude: new FormControl('', { nonNullable: true, validators: degreesValidator('latitude') }),
     longitude: new FormControl('', { nonNullable: true, validators: degreesValidator('longitude') }),
   });
+
+  protected readonly editing = new FormEditing(() => this.form);
+  protected readonly busy = this.editing.busy;
+  protected readonly formError = this.editing.error;
 
   private readonly typed = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
   /** The map page of the position typed, once both degrees are right. */
@@ -103,17 +105,12 @@ export default class Yer implements OnInit, KeepsChanges {
     return errors['required'] ? `${label} gerekli` : '';
   }
 
-  async mayLeave(): Promise<boolean> {
-    if (!this.form.dirty) return true;
-    return confirmed(this.dialog, {
-      title: 'Değişiklikler kaydedilmedi',
-      text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
-      yes: 'Kaydetmeden çık',
-    });
+  mayLeave(): Promise<boolean> {
+    return this.editing.mayLeave();
   }
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
-    if (this.form.dirty) event.preventDefault();
+    this.editing.keepUnsaved(event);
   }
 
   protected async save(): Promise<void> {
@@ -124,7 +121,7 @@ export default class Yer implements OnInit, KeepsChanges {
       return;
     }
     const existing = this.place();
-    const saved = await this.send(
+    const saved = await this.editing.send(
       existing ? this.http.put<Place>(`${PLACES}/${existing.id}`, fields) : this.http.post<Place>(PLACES, fields),
       'Yer kaydedilemedi. Bir süre sonra yeniden deneyin.',
     );
@@ -142,7 +139,7 @@ export default class Yer implements OnInit, KeepsChanges {
       yes: 'Sil',
     });
     if (!agreed) return;
-    const removed = await this.send(this.http.delete(`${PLACES}/${place.id}`), 'Yer silinemedi.');
+    const removed = await this.editing.send(this.http.delete(`${PLACES}/${place.id}`), 'Yer silinemedi.');
     if (removed === undefined) return;
     this.form.markAsPristine();
     this.snack.show('Silindi');
@@ -159,26 +156,6 @@ export default class Yer implements OnInit, KeepsChanges {
     }
     if (this.form.invalid) return null;
     return { name, address, latitude: degrees.latitude, longitude: degrees.longitude };
-  }
-
-  /** The reply of one change, or undefined after its refusal is shown beside its fields or above the form. */
-  private async send<T>(request: Observable<T>, fallback: string): Promise<T | undefined> {
-    this.busy.set(true);
-    this.formError.set('');
-    try {
-      return await firstValueFrom(request);
-    } catch (error) {
-      const refusal = refusalOf(error, fallback);
-      for (const [key, text] of Object.entries(refusal.fields)) {
-        const control = this.form.get(key);
-        control?.setErrors({ server: text });
-        control?.markAsTouched();
-      }
-      this.formError.set(refusal.error);
-      return undefined;
-    } finally {
-      this.busy.set(false);
-    }
   }
 
   private show(place: Place): void {
