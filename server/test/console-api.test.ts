@@ -32,10 +32,30 @@ async function signedIn(app: FastifyInstance, member: Fixture): Promise<Signed> 
 }
 
 /** A request as the console page sends it: its cookie, its token on a write, its own origin. */
-function call(app: FastifyInstance, { cookie, csrfToken }: Signed, method: InjectOptions['method'], url: string, headers: Way[2] = {}) {
+function call(
+  app: FastifyInstance,
+  { cookie, csrfToken }: Signed,
+  method: InjectOptions['method'],
+  url: string,
+  headers: Way[2] = {},
+  payload?: object,
+) {
   const sent = Object.entries({ cookie, 'x-csrf-token': csrfToken, origin: ORIGIN, ...headers }).filter(([, value]) => value !== undefined);
-  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string> });
+  return app.inject({ method, url, headers: Object.fromEntries(sent) as Record<string, string>, ...(payload ? { payload } : {}) });
 }
+
+const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
+
+/** How a route with a required body or an id in its address is called, so that the guard alone decides. */
+const SAMPLES: Record<string, (app: FastifyInstance) => Promise<{ url: string; payload?: object }>> = {
+  'POST /yonetim/api/menu': async () => ({ url: '/yonetim/api/menu', payload: MENU_ROW }),
+  'PUT /yonetim/api/menu/order': async (app) => ({
+    url: '/yonetim/api/menu/order',
+    payload: { ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) },
+  }),
+  'PUT /yonetim/api/menu/:id': async () => ({ url: '/yonetim/api/menu/999', payload: MENU_ROW }),
+  'DELETE /yonetim/api/menu/:id': async () => ({ url: '/yonetim/api/menu/999' }),
+};
 
 async function club(t: TestContext, env: Record<string, string> = {}) {
   const { app } = await buildTestApp(t, env);
@@ -84,7 +104,8 @@ describe('the console guard', () => {
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers);
+        const sample = await SAMPLES[which]?.(app);
+        const reply = await call(app, signed, method, sample?.url ?? url, headers, sample?.payload);
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

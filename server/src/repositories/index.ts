@@ -6,6 +6,7 @@ import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleMembersRepository } from './console-members.js';
+import { createConsoleMenuRepository } from './console-menu.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -38,6 +39,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     auditLog,
     clubSummary: createClubSummaryRepository(db),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
+    consoleMenu: createConsoleMenuRepository(db, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),
