@@ -46,6 +46,7 @@ export const routes: Routes = [
         canActivate: [adminOnly],
         loadComponent: () => import('../pages/basvurular/basvurular'),
       },
+      { path: 'menu', title: 'Menü · Torvena Yönetim', loadComponent: () => import('../pages/menu/menu') },
       {
         path: 'kayitlar',
         title: 'Kayıtlar · Torvena Yönetim',

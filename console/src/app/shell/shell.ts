@@ -9,6 +9,7 @@ const ROOMS = [
   { path: '/ozet', text: 'Özet', adminOnly: false },
   { path: '/uyeler', text: 'Üyeler', adminOnly: true },
   { path: '/basvurular', text: 'Başvurular', adminOnly: true },
+  { path: '/menu', text: 'Menü', adminOnly: false },
   { path: '/kayitlar', text: 'Kayıtlar', adminOnly: true },
 ];
 

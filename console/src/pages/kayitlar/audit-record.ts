@@ -19,6 +19,7 @@ export interface AuditPage {
 export const RECORD_KINDS: Record<string, string> = {
   member: 'Üye',
   application: 'Başvuru',
+  menu: 'Menü satırı',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -33,6 +34,10 @@ const ACTIONS: Record<string, string> = {
   'member-photo': 'Fotoğraf değişikliği',
   'member-imported': 'İçe aktarıldı',
   'members-exported': 'Üyeler dışa aktarıldı',
+  'menu-created': 'Menü satırı eklendi',
+  'menu-updated': 'Menü satırı güncellendi',
+  'menu-deleted': 'Menü satırı silindi',
+  'menu-moved': 'Menü sırası değişti',
 };
 
 /** One line of the table, in the officer's words. */
