@@ -46,7 +46,12 @@ export const routes: Routes = [
         canActivate: [adminOnly],
         loadComponent: () => import('../pages/basvurular/basvurular'),
       },
-      { path: 'menu', title: 'Menü · Torvena Yönetim', loadComponent: () => import('../pages/menu/menu') },
+      {
+        path: 'menu',
+        title: 'Menü · Torvena Yönetim',
+        canDeactivate: [unsavedChanges],
+        loadComponent: () => import('../pages/menu/menu'),
+      },
       {
         path: 'kayitlar',
         title: 'Kayıtlar · Torvena Yönetim',

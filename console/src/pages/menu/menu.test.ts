@@ -2,8 +2,11 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { setUpConsole } from '../../app/testing';
+import { unsavedChanges } from '../../app/guards';
+import { blankRoutes, setUpConsole } from '../../app/testing';
 import Menu from './menu';
 import { iconsMatching, moved, type MenuOptions, type MenuRow } from './menu-rows';
 
@@ -39,7 +42,7 @@ describe('Menu', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    http = setUpConsole([{ path: 'menu', component: Menu }]);
+    http = setUpConsole(blankRoutes([{ path: 'menu', component: Menu, canDeactivate: [unsavedChanges] }]));
   });
 
   afterEach(() => http.verify());
@@ -191,6 +194,33 @@ describe('Menu', () => {
     await vi.waitFor(() => expect(rowsOf(page)).toHaveLength(4));
     expect(usable(button(rowsOf(page)[3], 'Yukarı'))).toBe(false);
     expect(usable(button(rowsOf(page)[2], 'Aşağı'))).toBe(false);
+  });
+
+  it('asks before leaving a changed or new row unsaved, and leaves at once when all is saved', async () => {
+    const { harness, page } = await opened();
+    const address = () => TestBed.inject(Router).url;
+    type(rowsOf(page)[0], 'Başlık', 'Rehber');
+    void harness.navigateByUrl('/ozet');
+    button(await openedDialog('kaydetmediğiniz satırlar kaybolacak'), 'Vazgeç').click();
+    await vi.waitFor(() => expect(document.querySelector('console-confirm-dialog')).toBeNull());
+    expect(address()).toBe('/menu');
+
+    button(rowsOf(page)[0], 'Kaydet').click();
+    (await expectOne('PUT', `${MENU}/7`)).flush({ ...ROWS[0], title: 'Rehber' });
+    await vi.waitFor(() => expect(headings(page)[0]).toBe('1. Rehber'));
+    button(page, 'Yeni satır').click();
+    await vi.waitFor(() => expect(rowsOf(page)).toHaveLength(4));
+    const leaving = harness.navigateByUrl('/ozet');
+    button(await openedDialog('kaydetmediğiniz satırlar kaybolacak'), 'Kaydetmeden çık').click();
+    await leaving;
+    expect(address()).toBe('/ozet');
+
+    await harness.navigateByUrl('/menu');
+    (await expectOne('GET', `${MENU}-options`)).flush(OPTIONS);
+    (await expectOne('GET', MENU)).flush({ rows: ROWS });
+    await vi.waitFor(() => expect(harness.routeNativeElement?.querySelectorAll('li.row')).toHaveLength(3));
+    await harness.navigateByUrl('/ozet');
+    expect(address()).toBe('/ozet');
   });
 
   it('deletes a row only after "Sil" is confirmed', async () => {

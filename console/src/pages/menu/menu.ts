@@ -10,6 +10,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
+import type { KeepsChanges } from '../../app/guards';
 import { IconFont } from '../../app/icon-font';
 import { Snack } from '../../app/snack';
 import { refusalOf } from '../uye/member-form';
@@ -44,8 +45,10 @@ import {
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question.
+  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
 })
-export default class Menu implements OnInit {
+export default class Menu implements OnInit, KeepsChanges {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
   private readonly snack = inject(Snack);
@@ -84,6 +87,24 @@ export default class Menu implements OnInit {
     }
   }
 
+  async mayLeave(): Promise<boolean> {
+    if (!this.unsaved()) return true;
+    return confirmed(this.dialog, {
+      title: 'Değişiklikler kaydedilmedi',
+      text: 'Bu sayfadan çıkarsanız kaydetmediğiniz satırlar kaybolacak.',
+      yes: 'Kaydetmeden çık',
+    });
+  }
+
+  protected keepUnsaved(event: BeforeUnloadEvent): void {
+    if (this.unsaved()) event.preventDefault();
+  }
+
+  /** A new row, or a saved one with changes not sent. */
+  private unsaved(): boolean {
+    return this.rows().some((row) => !row.saved || row.form.dirty);
+  }
+
   protected contentOf(row: EditedRow) {
     return contentKind(this.options()!, row.form.controls.module.value);
   }
@@ -120,8 +141,9 @@ export default class Menu implements OnInit {
     );
     if (!saved) return;
     const kept = this.edited(saved);
-    // A new row joins the saved ones at the end of the menu, as the server put it.
+    // A saved row keeps its place; a new one joins the saved ones at the end of the menu, as the server put it.
     this.rows.update((rows) => {
+      if (row.saved) return rows.map((other) => (other === row ? kept : other));
       const others = rows.filter((other) => other !== row);
       const after = others.filter((other) => other.saved).length;
       return [...others.slice(0, after), kept, ...others.slice(after)];
