@@ -3,7 +3,7 @@ import { consoleErrors, DESK, openConsole, signInToConsole } from './console-ste
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
-const ROOMS = ['Özet', 'Üyeler', 'Başvurular', 'Kayıtlar'];
+const ROOMS = ['Özet', 'Üyeler', 'Başvurular', 'Menü', 'Kayıtlar'];
 const FIGURES = ['Etkin üyeler', 'Pasif üyeler', 'Açık başvurular', 'Gönderilmeyi bekleyen e-postalar', 'Gönderilemeyen e-postalar'];
 
 test.use({ viewport: DESK });
