@@ -46,12 +46,17 @@ function call(
 
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
 const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
+const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
-const BODIES: Record<string, object> = {
-  'POST /yonetim/api/places': PLACE,
-  'PUT /yonetim/api/places/:id': PLACE,
-  'POST /yonetim/api/documents': { kind: 'kitaplik', ...DOCUMENT },
-  'PUT /yonetim/api/documents/:id': DOCUMENT,
+const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
+  'POST /yonetim/api/places': () => PLACE,
+  'PUT /yonetim/api/places/:id': () => PLACE,
+  'POST /yonetim/api/documents': () => ({ kind: 'kitaplik', ...DOCUMENT }),
+  'PUT /yonetim/api/documents/:id': () => DOCUMENT,
+  'POST /yonetim/api/menu': () => MENU_ROW,
+  'PUT /yonetim/api/menu/:id': () => MENU_ROW,
+  // Every row, once: the one order the route takes.
+  'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
 };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {
@@ -100,7 +105,7 @@ describe('the console guard', () => {
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers, BODIES[which]);
+        const reply = await call(app, signed, method, url, headers, await BODIES[which]?.(app));
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

@@ -1,9 +1,10 @@
+import type { MenuModule } from '../../contract/menu-modules';
 import { ServerMenuRow } from '../providers/login-response';
 import { listOf } from '../providers/server';
 import { MenuEntry, PageName } from './pages';
 
-/** The server's `modul` to the page it opens. */
-export const MODULE_PAGES: Readonly<Record<string, PageName>> = {
+/** The server's `modul` to the page it opens: every module of the server's menu table. */
+const PAGES_BY_MODULE = {
   Rehber: 'Rehber',
   Duyurular: 'Duyurular',
   Ajanda: 'Ajanda',
@@ -15,7 +16,9 @@ export const MODULE_PAGES: Readonly<Record<string, PageName>> = {
   Forum: 'Forumkategoriler',
   Kitaplik: 'Kitaplik',
   Ocakbasi: 'OcakbasiPage',
-};
+} as const satisfies Record<MenuModule, PageName>;
+
+export const MODULE_PAGES: Readonly<Record<string, PageName>> = PAGES_BY_MODULE;
 
 /** "Ana Sayfa", the server's rows in their order, then "Ayarlar" and "Hakkında". */
 export function buildMenu(rows: readonly ServerMenuRow[] | undefined): MenuEntry[] {

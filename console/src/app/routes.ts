@@ -71,6 +71,12 @@ export const routes: Routes = [
       { path: 'yerler/yeni', ...placePage('Yeni yer') },
       { path: 'yerler/:id', ...placePage('Yer') },
       {
+        path: 'menu',
+        title: 'Menü · Torvena Yönetim',
+        canDeactivate: [unsavedChanges],
+        loadComponent: () => import('../pages/menu/menu'),
+      },
+      {
         path: 'kayitlar',
         title: 'Kayıtlar · Torvena Yönetim',
         canActivate: [adminOnly],

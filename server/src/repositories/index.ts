@@ -7,6 +7,7 @@ import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleMembersRepository } from './console-members.js';
+import { createConsoleMenuRepository } from './console-menu.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -40,6 +41,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     clubSummary: createClubSummaryRepository(db),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
+    consoleMenu: createConsoleMenuRepository(db, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),

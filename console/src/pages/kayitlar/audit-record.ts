@@ -21,6 +21,7 @@ export const RECORD_KINDS: Record<string, string> = {
   application: 'Başvuru',
   place: 'Yer',
   document: 'Belge',
+  menu: 'Menü satırı',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -41,6 +42,10 @@ const ACTIONS: Record<string, string> = {
   'document-created': 'Belge eklendi',
   'document-updated': 'Belge güncellendi',
   'document-deleted': 'Belge silindi',
+  'menu-created': 'Menü satırı eklendi',
+  'menu-updated': 'Menü satırı güncellendi',
+  'menu-deleted': 'Menü satırı silindi',
+  'menu-moved': 'Menü sırası değişti',
 };
 
 /** One line of the table, in the officer's words. */

@@ -1,0 +1,218 @@
+import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { HttpClient } from '@angular/common/http';
+import { afterNextRender, ChangeDetectionStrategy, Component, DOCUMENT, inject, Injector, signal, type OnInit } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { MatAutocompleteModule } from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatSelectModule } from '@angular/material/select';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { confirmed } from '../../app/confirm-dialog';
+import type { KeepsChanges } from '../../app/guards';
+import { IconFont } from '../../app/icon-font';
+import { Snack } from '../../app/snack';
+import { refusalOf } from '../uye/member-form';
+import {
+  contentKind,
+  iconsMatching,
+  MENU,
+  MENU_OPTIONS,
+  moved,
+  rowBody,
+  rowFieldError,
+  rowForm,
+  type EditedRow,
+  type MenuOptions,
+  type MenuRow,
+} from './menu-rows';
+
+/** "Menü": the app's side-menu rows in their order, each edited in place and moved by dragging or by its buttons. */
+@Component({
+  selector: 'console-menu',
+  imports: [
+    CdkDrag,
+    CdkDragHandle,
+    CdkDropList,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatSelectModule,
+    ReactiveFormsModule,
+  ],
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question.
+  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
+})
+export default class Menu implements OnInit, KeepsChanges {
+  private readonly http = inject(HttpClient);
+  private readonly dialog = inject(MatDialog);
+  private readonly snack = inject(Snack);
+  private readonly iconFont = inject(IconFont);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
+  private newRows = 0;
+  private iconNames = new Set<string>();
+
+  protected readonly options = signal<MenuOptions | null>(null);
+  protected readonly rows = signal<EditedRow[]>([]);
+  protected readonly loadProblem = signal('');
+  protected readonly problem = signal('');
+  /** Read out after a move, since the moved row leaves the place the officer looked at. */
+  protected readonly moveNotice = signal('');
+  protected readonly busy = signal(false);
+  protected readonly fieldError = rowFieldError;
+  protected readonly iconsMatching = iconsMatching;
+
+  ngOnInit(): void {
+    this.iconFont.load();
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const [options, { rows }] = await Promise.all([
+        firstValueFrom(this.http.get<MenuOptions>(MENU_OPTIONS)),
+        firstValueFrom(this.http.get<{ rows: MenuRow[] }>(MENU)),
+      ]);
+      this.iconNames = new Set(options.icons);
+      this.rows.set(rows.map((row) => this.edited(row)));
+      this.options.set(options);
+    } catch (error) {
+      this.loadProblem.set(refusalOf(error, 'Menü yüklenemedi. Sayfayı yenileyip yeniden deneyin.').error);
+    }
+  }
+
+  async mayLeave(): Promise<boolean> {
+    if (!this.unsaved()) return true;
+    return confirmed(this.dialog, {
+      title: 'Değişiklikler kaydedilmedi',
+      text: 'Bu sayfadan çıkarsanız kaydetmediğiniz satırlar kaybolacak.',
+      yes: 'Kaydetmeden çık',
+    });
+  }
+
+  protected keepUnsaved(event: BeforeUnloadEvent): void {
+    if (this.unsaved()) event.preventDefault();
+  }
+
+  /** A new row, or a saved one with changes not sent. */
+  private unsaved(): boolean {
+    return this.rows().some((row) => !row.saved || row.form.dirty);
+  }
+
+  protected contentOf(row: EditedRow) {
+    return contentKind(this.options()!, row.form.controls.module.value);
+  }
+
+  protected contentChoices(row: EditedRow) {
+    const kind = this.contentOf(row);
+    return kind === 'none' ? [] : this.options()!.contents[kind];
+  }
+
+  protected moduleChanged(row: EditedRow): void {
+    row.form.controls.contentId.setValue(this.contentOf(row) === 'agenda' ? 0 : null);
+  }
+
+  protected addRow(): void {
+    const row: EditedRow = { key: `yeni-${++this.newRows}`, saved: null, form: rowForm(this.iconNames) };
+    this.rows.update((rows) => [...rows, row]);
+    this.focusLater(`#title-${row.key}`);
+  }
+
+  protected async save(row: EditedRow): Promise<void> {
+    const { form } = row;
+    const needsContent = this.contentOf(row) !== 'none';
+    if (needsContent && form.controls.contentId.value === null) form.controls.contentId.setErrors({ required: true });
+    if (form.invalid) {
+      form.markAllAsTouched();
+      this.problem.set('İşaretli alanları düzeltin.');
+      return;
+    }
+    const body = rowBody(this.options()!, form);
+    const saved = await this.send(
+      row.saved ? this.http.put<MenuRow>(`${MENU}/${row.saved.id}`, body) : this.http.post<MenuRow>(MENU, body),
+      'Satır kaydedilemedi. Bir süre sonra yeniden deneyin.',
+      row,
+    );
+    if (!saved) return;
+    const kept = this.edited(saved);
+    // A saved row keeps its place; a new one joins the saved ones at the end of the menu, as the server put it.
+    this.rows.update((rows) => {
+      if (row.saved) return rows.map((other) => (other === row ? kept : other));
+      const others = rows.filter((other) => other !== row);
+      const after = others.filter((other) => other.saved).length;
+      return [...others.slice(0, after), kept, ...others.slice(after)];
+    });
+    this.snack.show('Kaydedildi');
+  }
+
+  protected async remove(row: EditedRow): Promise<void> {
+    const title = row.form.controls.title.value.trim() || 'Bu satır';
+    const agreed = await confirmed(this.dialog, { title: 'Satır silinsin mi?', text: `"${title}" uygulamanın menüsünden kalkacak.`, yes: 'Sil' });
+    if (!agreed) return;
+    if (row.saved && (await this.send(this.http.delete(`${MENU}/${row.saved.id}`, { observe: 'response' }), 'Satır silinemedi.')) === null) return;
+    this.rows.update((rows) => rows.filter((other) => other !== row));
+    this.snack.show('Silindi');
+  }
+
+  protected dropped({ previousIndex, currentIndex }: CdkDragDrop<EditedRow[]>): void {
+    void this.move(previousIndex, currentIndex);
+  }
+
+  /** Moves a saved row by one place from its button, and keeps the focus on that button. */
+  protected async step(row: EditedRow, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+    if (this.busy()) return;
+    const from = this.rows().indexOf(row);
+    await this.move(from, from + by);
+    this.focusLater(`#${button}-${row.key}`);
+  }
+
+  /** Puts the saved row at `from` at `to` among the saved rows, on the screen first and then on the server. */
+  private async move(from: number, to: number): Promise<void> {
+    const before = this.rows();
+    const savedCount = before.filter((row) => row.saved).length;
+    if (!before[from]?.saved || to < 0 || to >= savedCount || from === to) return;
+    const after = moved(before, from, to);
+    this.rows.set(after);
+    const ids = after.flatMap((row) => (row.saved ? [row.saved.id] : []));
+    const done = await this.send(this.http.put<{ rows: MenuRow[] }>(`${MENU}/order`, { ids }), 'Sıra kaydedilemedi.');
+    if (!done) {
+      this.rows.set(before);
+      return;
+    }
+    this.moveNotice.set(`"${after[to].form.controls.title.value}" ${to + 1}. sıraya taşındı`);
+  }
+
+  /** The reply of one change, or null once its refusal is shown beside the row's fields or above the rows. */
+  private async send<T>(request: Observable<T>, fallback: string, row?: EditedRow): Promise<T | null> {
+    this.busy.set(true);
+    this.problem.set('');
+    try {
+      return await firstValueFrom(request);
+    } catch (error) {
+      const refusal = refusalOf(error, fallback);
+      for (const [key, text] of Object.entries(refusal.fields)) {
+        const control = row?.form.get(key);
+        control?.setErrors({ server: text });
+        control?.markAsTouched();
+      }
+      this.problem.set(refusal.error);
+      return null;
+    } finally {
+      this.busy.set(false);
+    }
+  }
+
+  private edited(row: MenuRow): EditedRow {
+    return { key: String(row.id), saved: row, form: rowForm(this.iconNames, row) };
+  }
+
+  private focusLater(selector: string): void {
+    afterNextRender(() => this.document.querySelector<HTMLElement>(selector)?.focus(), { injector: this.injector });
+  }
+}
