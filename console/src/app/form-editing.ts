@@ -30,14 +30,17 @@ export class FormEditing {
   /** The refusal of the last change that names no field of the form. */
   readonly error = signal('');
 
-  /** `fields` holds the controls the server's refusals name, when they are not the form's own. */
+  /**
+   * `fields` holds the controls the server's refusals name; `unsaved` tells whether leaving loses changes, by
+   * default when those controls changed.
+   */
   constructor(
-    private readonly form: () => AbstractControl,
-    private readonly fields: () => AbstractControl = form,
+    private readonly fields: () => AbstractControl | undefined,
+    private readonly unsaved: () => boolean = () => fields()?.dirty ?? false,
   ) {}
 
-  /** The reply of one change, or undefined after its refusal is shown. */
-  async send<T>(request: Observable<T>, fallback: string): Promise<T | undefined> {
+  /** The reply of one change, or undefined after its refusal is shown (beside the controls of `fields` when given). */
+  async send<T>(request: Observable<T>, fallback: string, fields = this.fields()): Promise<T | undefined> {
     this.busy.set(true);
     this.error.set('');
     try {
@@ -45,7 +48,7 @@ export class FormEditing {
     } catch (error) {
       const refusal = refusalOf(error, fallback);
       for (const [key, text] of Object.entries(refusal.fields)) {
-        const control = this.fields().get(key);
+        const control = fields?.get(key);
         control?.setErrors({ server: text });
         control?.markAsTouched();
       }
@@ -58,7 +61,7 @@ export class FormEditing {
 
   /** Whether the officer may leave the page: at once when nothing changed, else after asking. */
   async mayLeave(): Promise<boolean> {
-    if (!this.form().dirty) return true;
+    if (!this.unsaved()) return true;
     return confirmed(this.dialog, {
       title: 'Değişiklikler kaydedilmedi',
       text: 'Bu sayfadan çıkarsanız yaptığınız değişiklikler kaybolacak.',
@@ -68,6 +71,6 @@ export class FormEditing {
 
   /** A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question. */
   keepUnsaved(event: BeforeUnloadEvent): void {
-    if (this.form().dirty) event.preventDefault();
+    if (this.unsaved()) event.preventDefault();
   }
 }

@@ -201,7 +201,7 @@ describe('Menu', () => {
     const address = () => TestBed.inject(Router).url;
     type(rowsOf(page)[0], 'Başlık', 'Rehber');
     void harness.navigateByUrl('/ozet');
-    button(await openedDialog('kaydetmediğiniz satırlar kaybolacak'), 'Vazgeç').click();
+    button(await openedDialog('yaptığınız değişiklikler kaybolacak'), 'Vazgeç').click();
     await vi.waitFor(() => expect(document.querySelector('console-confirm-dialog')).toBeNull());
     expect(address()).toBe('/menu');
 
@@ -211,7 +211,7 @@ describe('Menu', () => {
     button(page, 'Yeni satır').click();
     await vi.waitFor(() => expect(rowsOf(page)).toHaveLength(4));
     const leaving = harness.navigateByUrl('/ozet');
-    button(await openedDialog('kaydetmediğiniz satırlar kaybolacak'), 'Kaydetmeden çık').click();
+    button(await openedDialog('yaptığınız değişiklikler kaybolacak'), 'Kaydetmeden çık').click();
     await leaving;
     expect(address()).toBe('/ozet');
 

@@ -8,12 +8,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
-import { firstValueFrom, type Observable } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
+import { FormEditing, refusalOf } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
 import { IconFont } from '../../app/icon-font';
 import { Snack } from '../../app/snack';
-import { refusalOf } from '../uye/member-form';
 import {
   contentKind,
   iconsMatching,
@@ -61,10 +61,15 @@ export default class Menu implements OnInit, KeepsChanges {
   protected readonly options = signal<MenuOptions | null>(null);
   protected readonly rows = signal<EditedRow[]>([]);
   protected readonly loadProblem = signal('');
-  protected readonly problem = signal('');
   /** Read out after a move, since the moved row leaves the place the officer looked at. */
   protected readonly moveNotice = signal('');
-  protected readonly busy = signal(false);
+  // The refusals of a row's change go beside that row's fields.
+  protected readonly editing = new FormEditing(
+    () => undefined,
+    () => this.unsaved(),
+  );
+  protected readonly busy = this.editing.busy;
+  protected readonly problem = this.editing.error;
   protected readonly fieldError = rowFieldError;
   protected readonly iconsMatching = iconsMatching;
 
@@ -87,17 +92,12 @@ export default class Menu implements OnInit, KeepsChanges {
     }
   }
 
-  async mayLeave(): Promise<boolean> {
-    if (!this.unsaved()) return true;
-    return confirmed(this.dialog, {
-      title: 'Değişiklikler kaydedilmedi',
-      text: 'Bu sayfadan çıkarsanız kaydetmediğiniz satırlar kaybolacak.',
-      yes: 'Kaydetmeden çık',
-    });
+  mayLeave(): Promise<boolean> {
+    return this.editing.mayLeave();
   }
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
-    if (this.unsaved()) event.preventDefault();
+    this.editing.keepUnsaved(event);
   }
 
   /** A new row, or a saved one with changes not sent. */
@@ -134,10 +134,10 @@ export default class Menu implements OnInit, KeepsChanges {
       return;
     }
     const body = rowBody(this.options()!, form);
-    const saved = await this.send(
+    const saved = await this.editing.send(
       row.saved ? this.http.put<MenuRow>(`${MENU}/${row.saved.id}`, body) : this.http.post<MenuRow>(MENU, body),
       'Satır kaydedilemedi. Bir süre sonra yeniden deneyin.',
-      row,
+      row.form,
     );
     if (!saved) return;
     const kept = this.edited(saved);
@@ -155,7 +155,11 @@ export default class Menu implements OnInit, KeepsChanges {
     const title = row.form.controls.title.value.trim() || 'Bu satır';
     const agreed = await confirmed(this.dialog, { title: 'Satır silinsin mi?', text: `"${title}" uygulamanın menüsünden kalkacak.`, yes: 'Sil' });
     if (!agreed) return;
-    if (row.saved && (await this.send(this.http.delete(`${MENU}/${row.saved.id}`, { observe: 'response' }), 'Satır silinemedi.')) === null) return;
+    if (
+      row.saved &&
+      (await this.editing.send(this.http.delete(`${MENU}/${row.saved.id}`, { observe: 'response' }), 'Satır silinemedi.')) === undefined
+    )
+      return;
     this.rows.update((rows) => rows.filter((other) => other !== row));
     this.snack.show('Silindi');
   }
@@ -180,32 +184,12 @@ export default class Menu implements OnInit, KeepsChanges {
     const after = moved(before, from, to);
     this.rows.set(after);
     const ids = after.flatMap((row) => (row.saved ? [row.saved.id] : []));
-    const done = await this.send(this.http.put<{ rows: MenuRow[] }>(`${MENU}/order`, { ids }), 'Sıra kaydedilemedi.');
+    const done = await this.editing.send(this.http.put<{ rows: MenuRow[] }>(`${MENU}/order`, { ids }), 'Sıra kaydedilemedi.');
     if (!done) {
       this.rows.set(before);
       return;
     }
     this.moveNotice.set(`"${after[to].form.controls.title.value}" ${to + 1}. sıraya taşındı`);
-  }
-
-  /** The reply of one change, or null once its refusal is shown beside the row's fields or above the rows. */
-  private async send<T>(request: Observable<T>, fallback: string, row?: EditedRow): Promise<T | null> {
-    this.busy.set(true);
-    this.problem.set('');
-    try {
-      return await firstValueFrom(request);
-    } catch (error) {
-      const refusal = refusalOf(error, fallback);
-      for (const [key, text] of Object.entries(refusal.fields)) {
-        const control = row?.form.get(key);
-        control?.setErrors({ server: text });
-        control?.markAsTouched();
-      }
-      this.problem.set(refusal.error);
-      return null;
-    } finally {
-      this.busy.set(false);
-    }
   }
 
   private edited(row: MenuRow): EditedRow {

@@ -81,8 +81,8 @@ export default class Uye implements OnInit, KeepsChanges {
 
   protected form = this.emptyForm([]);
   protected readonly editing = new FormEditing(
-    () => this.form,
     () => this.form.controls.values,
+    () => this.form.dirty,
   );
   protected readonly busy = this.editing.busy;
   protected readonly formError = this.editing.error;
