@@ -56,6 +56,7 @@ test.describe('importing members', () => {
     await checkAccessibility('the outcome');
     await page.getByRole('link', { name: 'Üyelere dön' }).click();
     await page.getByLabel('Üye ara').fill('ayşegül');
+    await expect(page).toHaveURL(/[?&]q=/);
     await expect(page.getByRole('row').filter({ hasText: 'aysegul.dogan@ornek.example' })).toHaveCount(1);
 
     const exported = await page.request.get(`${club.url}/yonetim/api/members-file/export`);

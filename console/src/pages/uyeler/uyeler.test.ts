@@ -23,11 +23,14 @@ const ROWS: MemberRow[] = [
 
 describe('Uyeler', () => {
   let http: HttpTestingController;
+  let otherRoomOpens: Promise<boolean> = Promise.resolve(true);
 
   beforeEach(() => {
     http = setUpConsole([
       { path: 'uyeler', component: Uyeler },
       { path: 'uyeler/:id', component: MemberPage },
+      // Another room, reached only once its guard lets the officer through.
+      { path: 'kayitlar', component: MemberPage, canActivate: [() => otherRoomOpens] },
     ]);
   });
 
@@ -114,6 +117,26 @@ describe('Uyeler', () => {
     expect(await answered(120, [ROWS[2]], reload)).toEqual({ q: 'ışık', sort: 'number', dir: 'desc', page: '2' });
     await vi.waitFor(() => expect(harness.routeNativeElement!.querySelector<HTMLInputElement>('input[type=search]')?.value).toBe('ışık'));
     expect(await (await TestbedHarnessEnvironment.loader(harness.fixture).getHarness(MatPaginatorHarness)).getRangeLabel()).toBe('51 – 100 / 120');
+  });
+
+  it('leaves for another room when a search settles on the way there', async () => {
+    const { page } = await opened();
+    await answered();
+    await vi.waitFor(() => expect(page.querySelectorAll('tr.member')).toHaveLength(3));
+    let open!: (opens: boolean) => void;
+    otherRoomOpens = new Promise((resolve) => (open = resolve));
+
+    vi.useFakeTimers();
+    const search = page.querySelector<HTMLInputElement>('input[type=search]')!;
+    search.value = 'ayşe';
+    search.dispatchEvent(new Event('input'));
+    const leaving = TestBed.inject(Router).navigateByUrl('/kayitlar');
+    vi.advanceTimersByTime(SEARCH_DELAY_MS);
+    vi.useRealTimers();
+    open(true);
+    expect(await leaving).toBe(true);
+    expect(address()).toBe('/kayitlar');
+    http.expectNone(({ url }) => url === MEMBERS);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator'
 import { MatSortModule, type Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { Router, RouterLink, type Params } from '@angular/router';
-import { debounceTime, distinctUntilChanged, map } from 'rxjs';
+import { debounceTime, distinctUntilChanged, filter, map } from 'rxjs';
 import { MEMBERS, roleText, STATUS_TEXTS, type MemberRow, type MembersPage } from '../../members/member';
 
 export const SEARCH_DELAY_MS = 300;
@@ -69,6 +69,8 @@ export default class Uyeler implements OnInit {
         debounceTime(SEARCH_DELAY_MS),
         map((text) => text.trim()),
         distinctUntilChanged(),
+        // Words that settle while the officer is already on the way to another room do not call the list back.
+        filter(() => this.router.currentNavigation() === null),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((q) => void this.show({ q: q || null, page: null }, { replaceUrl: true }));
