@@ -6,7 +6,7 @@ import { newResetToken, resetLink, resetTokenHash } from '../security/reset-link
 export type PasswordLinkReason = 'reset' | 'welcome';
 
 /** How long a link works: a member who forgot a password waits for it; a new member may read the mail days later. */
-export const PASSWORD_LINK_LIFETIME_MS: Record<PasswordLinkReason, number> = { reset: 30 * 60 * 1000, welcome: 3 * 24 * 60 * 60 * 1000 };
+const PASSWORD_LINK_LIFETIME_MS: Record<PasswordLinkReason, number> = { reset: 30 * 60 * 1000, welcome: 3 * 24 * 60 * 60 * 1000 };
 
 const LIFETIME_TEXT: Record<PasswordLinkReason, string> = { reset: '30 dakika', welcome: '3 gün' };
 
