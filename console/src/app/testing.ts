@@ -46,3 +46,15 @@ export async function signedInAs(http: HttpTestingController, officer: Officer):
   http.expectOne({ method: 'POST', url: SESSION }).flush({ csrfToken: CSRF_TOKEN, officer });
   expect(await signingIn).toBeNull();
 }
+
+/** The button under `root` whose text is `text`. */
+export const button = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll('button')].find((found) => found.textContent?.trim() === text) as HTMLButtonElement;
+
+/** The confirmation dialog once it is open with this title. */
+export const confirmDialog = (title: string) =>
+  vi.waitFor(() => {
+    const dialog = document.querySelector('console-confirm-dialog') as HTMLElement;
+    expect(dialog.querySelector('h2')?.textContent).toBe(title);
+    return dialog;
+  });

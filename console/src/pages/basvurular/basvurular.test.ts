@@ -1,6 +1,6 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { setUpConsole } from '../../app/testing';
+import { button, setUpConsole } from '../../app/testing';
 import Basvurular, { type Application } from './basvurular';
 
 const APPLICATIONS = '/yonetim/api/applications';
@@ -44,9 +44,6 @@ describe('Basvurular', () => {
 
   const cells = (page: HTMLElement, row: string) =>
     [...page.querySelectorAll(row)].map((tr) => [...tr.querySelectorAll('th, td')].map((cell) => cell.textContent?.trim()));
-
-  const button = (root: ParentNode, text: string) =>
-    [...root.querySelectorAll('button')].find((found) => found.textContent?.trim() === text) as HTMLButtonElement;
 
   const openedDialog = () =>
     vi.waitFor(() => {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { setUpConsole } from '../../app/testing';
+import { button, setUpConsole } from '../../app/testing';
 import Belge from './belge';
 import Belgeler from './belgeler';
 import type { ClubDocument } from './document';
@@ -15,8 +15,6 @@ const ARALIK: ClubDocument = { id: 2, kind: 'kitaplik', konu: 'Bülten - Aralık
 
 const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
   vi.waitFor(() => http.expectOne({ method, url }));
-const button = (page: HTMLElement, text: string) =>
-  [...page.querySelectorAll('button')].find((found) => found.textContent.trim() === text) as HTMLButtonElement;
 const address = () => TestBed.inject(Router).url;
 
 async function opened(url: string) {

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { setUpConsole } from '../../app/testing';
+import { button, setUpConsole } from '../../app/testing';
 import IceAktar, { type FileLine, type Preview } from './ice-aktar';
 
 const FILE = '/yonetim/api/members-file';
@@ -52,8 +52,6 @@ describe('IceAktar', () => {
     [...page.querySelectorAll('tr[mat-row]')].map((tr) =>
       [...tr.querySelectorAll('td')].map((cell) => cell.querySelector('input')?.value ?? cell.textContent?.trim()),
     );
-  const button = (page: HTMLElement, text: string) =>
-    [...page.querySelectorAll('button')].find((found) => found.textContent?.trim() === text) as HTMLButtonElement;
   const checkbox = (page: HTMLElement, text: string) =>
     [...page.querySelectorAll('mat-checkbox')].find((found) => found.textContent?.trim() === text)!.querySelector('input')!;
   const status = (page: HTMLElement) => [...page.querySelectorAll('p[role=status]')].map((found) => found.textContent?.replace(/\s+/g, ' ').trim());

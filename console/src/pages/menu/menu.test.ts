@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { blankRoutes, setUpConsole } from '../../app/testing';
+import { blankRoutes, button, setUpConsole } from '../../app/testing';
 import Menu from './menu';
 import { iconsMatching, moved, type MenuOptions, type MenuRow } from './menu-rows';
 
@@ -67,8 +67,6 @@ describe('Menu', () => {
   const fieldOf = (row: HTMLElement, label: string) =>
     [...row.querySelectorAll('mat-form-field')].find((field) => field.querySelector('mat-label')?.textContent.trim() === label);
   const labels = (row: HTMLElement) => [...row.querySelectorAll('mat-label')].map((label) => label.textContent.trim());
-  const button = (within: HTMLElement, text: string) =>
-    [...within.querySelectorAll('button')].find((found) => found.textContent.trim() === text) as HTMLButtonElement;
 
   function type(row: HTMLElement, label: string, text: string): void {
     const input = fieldOf(row, label)!.querySelector('input')!;

@@ -7,7 +7,7 @@ import { MatSelectHarness } from '@angular/material/select/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { setUpConsole } from '../../app/testing';
+import { button, confirmDialog, setUpConsole } from '../../app/testing';
 import type { Member, MemberField, MemberFields } from '../../members/member';
 import type { Application } from '../basvurular/basvurular';
 import Uye from './uye';
@@ -98,16 +98,8 @@ describe('Uye', () => {
     input.dispatchEvent(new Event('blur'));
   }
 
-  const button = (page: HTMLElement, text: string) =>
-    [...page.querySelectorAll('button')].find((found) => found.textContent.trim() === text) as HTMLButtonElement;
   const select = async (loader: ReturnType<typeof TestbedHarnessEnvironment.loader>, label: string) =>
     (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatSelectHarness) as Promise<MatSelectHarness>;
-  const openedDialog = (title: string) =>
-    vi.waitFor(() => {
-      const dialog = document.querySelector('console-confirm-dialog') as HTMLElement;
-      expect(dialog.querySelector('h2')?.textContent).toBe(title);
-      return dialog;
-    });
   const snack = () => vi.waitFor(() => document.querySelector('mat-snack-bar-container')!.textContent);
   const address = () => TestBed.inject(Router).url;
 
@@ -192,7 +184,7 @@ describe('Uye', () => {
     const { harness, page } = await opened('/uyeler/12', SELIN);
     type(page, 'Mesleğiniz', 'Mimar');
     const leaving = harness.navigateByUrl('/uyeler');
-    const dialog = await openedDialog('Değişiklikler kaydedilmedi');
+    const dialog = await confirmDialog('Değişiklikler kaydedilmedi');
     button(dialog, answer).click();
     await leaving;
     expect(address()).toBe(after);
@@ -248,7 +240,7 @@ describe('Uye', () => {
   it('makes the member passive after the question, sends its password link, and shows a refused photo', async () => {
     const { page } = await opened('/uyeler/12', SELIN);
     button(page, 'Pasifleştir').click();
-    button(await openedDialog('Üye pasifleştirilsin mi?'), 'Pasifleştir').click();
+    button(await confirmDialog('Üye pasifleştirilsin mi?'), 'Pasifleştir').click();
     const status = await expectOne('POST', '/members/12/status');
     expect(status.request.body).toEqual({ status: 'passive' });
     status.flush({ error: 'Kulübün son Yöneticisi pasifleştirilemez' }, { status: 409, statusText: 'Conflict' });

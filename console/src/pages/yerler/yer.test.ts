@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { setUpConsole } from '../../app/testing';
+import { button, confirmDialog, setUpConsole } from '../../app/testing';
 import type { Place } from './place';
 import Yer from './yer';
 
@@ -55,14 +55,6 @@ describe('Yer', () => {
     input.dispatchEvent(new Event('blur'));
   }
 
-  const button = (page: HTMLElement, text: string) =>
-    [...page.querySelectorAll('button')].find((found) => found.textContent.trim() === text) as HTMLButtonElement;
-  const openedDialog = (title: string) =>
-    vi.waitFor(() => {
-      const dialog = document.querySelector('console-confirm-dialog') as HTMLElement;
-      expect(dialog.querySelector('h2')?.textContent).toBe(title);
-      return dialog;
-    });
   const address = () => TestBed.inject(Router).url;
 
   it('posts a new place with the degrees typed with a comma, then opens it; "Haritada aç" follows the typed position', async () => {
@@ -144,7 +136,7 @@ describe('Yer', () => {
     const { page } = await opened('/yerler/3', HOUSE);
     type(page, 'İsim', 'Kulüp Evi (eski)');
     button(page, 'Sil').click();
-    const dialog = await openedDialog('Yer silinsin mi?');
+    const dialog = await confirmDialog('Yer silinsin mi?');
     expect(dialog.textContent).toContain('Kulüp Evi uygulamanın yerlerinden kaldırılacak.');
     button(dialog, answer).click();
     if (deleted) {
@@ -161,7 +153,7 @@ describe('Yer', () => {
     const { harness, page } = await opened('/yerler/3', HOUSE);
     type(page, 'Adres', 'Yeni adres');
     const leaving = harness.navigateByUrl('/yerler');
-    button(await openedDialog('Değişiklikler kaydedilmedi'), 'Kaydetmeden çık').click();
+    button(await confirmDialog('Değişiklikler kaydedilmedi'), 'Kaydetmeden çık').click();
     await leaving;
     expect(address()).toBe('/yerler');
   });
