@@ -25,25 +25,31 @@ test('an event invites two members, one answers in the app, and the console coun
   const today = new Date();
   const typedDay = `${today.getDate()}.${today.getMonth() + 1}.${today.getFullYear()}`;
   const storedDay = `${today.getFullYear()}-${two(today.getMonth() + 1)}-${two(today.getDate())}`;
+  const shownDay = `${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()}`;
 
   await officerAtDesk(page, club.url, club.withInvitations);
   // The member who will answer, as "Üyeler" shows it.
   const found = await page.request.get(`${club.url}/yonetim/api/members?q=${encodeURIComponent(club.withoutInvitations.email)}`);
   const [answering] = ((await found.json()) as { members: { name: string; number: string }[] }).members;
 
+  const tarih = page.getByRole('textbox', { name: 'Tarih' });
   await openRoom(page, 'Etkinlikler');
   await expect(page.getByRole('columnheader')).toHaveText(['Tarih', 'Açıklama', 'Soru', 'Katılıyor', 'Katılmıyor', 'Cevap yok']);
   await checkAccessibility('the events');
   await page.getByRole('link', { name: 'Yeni etkinlik' }).click();
   await expect(page.getByRole('heading', { name: 'Yeni etkinlik' })).toBeVisible();
 
-  await page.getByLabel('Tarih').fill(`${typedDay} 24:00`);
+  await tarih.fill(`${typedDay} 24:00`);
   await page.getByLabel('Açıklama').fill(DESCRIPTION);
   await page.getByLabel('Soru').fill(QUESTION);
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByText('Saat 00:00 ile 23:59 arasında olmalı')).toBeVisible();
   await checkAccessibility('the event form with a refusal');
-  await page.getByLabel('Tarih').fill(`${typedDay} 20:30`);
+  // The calendar picks a day and keeps the time typed.
+  await tarih.fill(`1.${today.getMonth() + 1}.${today.getFullYear()} 20:30`);
+  await page.getByRole('button', { name: 'Takvimi aç' }).click();
+  await page.locator('.mat-calendar-body-today').click();
+  await expect(tarih).toHaveValue(`${shownDay} 20:30`);
 
   const members = page.getByRole('list', { name: 'Üyeler' });
   const search = page.getByLabel('Davet edilecek üye ara');
@@ -56,7 +62,7 @@ test('an event invites two members, one answers in the app, and the console coun
   await expect(page.getByText('Kaydedildi')).toBeVisible();
   await expect(page).toHaveURL(/\/yonetim\/etkinlikler\/\d+$/);
   await expect(page.getByRole('heading', { name: DESCRIPTION, level: 1 })).toBeVisible();
-  await expect(page.getByLabel('Tarih')).toHaveValue(`${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()} 20:30`);
+  await expect(tarih).toHaveValue(`${shownDay} 20:30`);
   await expect(counts(page)).toHaveText(['0', '0', '2']);
 
   // The invitation reaches the member at the next sign-in; the answer goes at once.
@@ -97,7 +103,7 @@ test('an event invites two members, one answers in the app, and the console coun
 
   await openRoom(page, 'Etkinlikler');
   await expect(page.getByRole('row').filter({ hasText: DESCRIPTION }).getByRole('cell')).toHaveText([
-    `${two(today.getDate())}.${two(today.getMonth() + 1)}.${today.getFullYear()} 20:30`,
+    `${shownDay} 20:30`,
     DESCRIPTION,
     QUESTION,
     '1',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule, type AbstractControl, type FormControl, type ValidationErrors } from '@angular/forms';
-import { MatDatepickerModule } from '@angular/material/datepicker';
+import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { dayAndTimeProblem, dayOf, withDay } from './turkish-date';
@@ -17,7 +17,8 @@ export function dayAndTime(control: AbstractControl<string>): ValidationErrors |
  */
 @Component({
   selector: 'console-day-and-time',
-  imports: [MatDatepickerModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  // The parts, not their module: the module's own labels would hide the console's Turkish ones.
+  imports: [MatDatepicker, MatDatepickerInput, MatDatepickerToggle, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
     <mat-form-field appearance="outline">
       <mat-label>{{ label() }}</mat-label>

@@ -175,7 +175,9 @@ export function createConsoleEventsRepository(db: ClubDatabase, auditLog: AuditL
   }
 
   /** Runs a save; a refusal rolls back what the transaction wrote before it. */
-  async function saving(work: (trx: ClubDatabase) => Promise<SaveOutcome | undefined>): Promise<SaveOutcome | undefined> {
+  async function saving<T extends SaveOutcome | undefined>(
+    work: (trx: ClubDatabase) => Promise<T>,
+  ): Promise<T | { refused: Record<string, string> }> {
     try {
       return await inTransaction(db, async (trx) => {
         const outcome = await work(trx);
@@ -203,7 +205,7 @@ export function createConsoleEventsRepository(db: ClubDatabase, auditLog: AuditL
         await auditLog.record(trx, { officerId, action: 'event-created', record: record(id), changes: changesBetween(NOTHING, fields) });
         const refused = await invite(trx, id, choice, officerId);
         return refused ? { refused } : { event: (await detailIn(trx, id))! };
-      }) as Promise<SaveOutcome>,
+      }),
 
     /** Writes and logs only what differs; undefined when there is no such event. */
     update: (id: number, fields: EventFields, choice: InviteeChoice, officerId: number): Promise<SaveOutcome | undefined> =>
