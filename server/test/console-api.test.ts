@@ -47,6 +47,7 @@ function call(
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
 const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
 const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
+const EVENT = { tarih: '01.01.2027 19:00', aciklama: 'Yemek', soru: '', allActive: false, memberIds: [] };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
 const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
   'POST /yonetim/api/places': () => PLACE,
@@ -55,6 +56,8 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/documents/:id': () => DOCUMENT,
   'POST /yonetim/api/menu': () => MENU_ROW,
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
+  'POST /yonetim/api/events': () => EVENT,
+  'PUT /yonetim/api/events/:id': () => EVENT,
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
 };

@@ -32,6 +32,18 @@ export const documentAddress: UrlMatcher = (segments) => {
   return segments.length === 2 && room.path === 'belgeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
 };
 
+/** `etkinlikler/<id>` with digits only, beside `etkinlikler/yeni`. */
+export const eventAddress: UrlMatcher = (segments) => {
+  const [room, id] = segments;
+  return segments.length === 2 && room.path === 'etkinlikler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
+};
+
+const eventPage = (heading: string) => ({
+  title: `${heading} · Torvena Yönetim`,
+  canDeactivate: [unsavedChanges],
+  loadComponent: () => import('../pages/etkinlikler/etkinlik'),
+});
+
 const documentPage = (heading: string) => ({
   title: `${heading} · Torvena Yönetim`,
   canDeactivate: [unsavedChanges],
@@ -61,6 +73,9 @@ export const routes: Routes = [
       },
       { path: 'uyeler/yeni', ...memberPage('Yeni üye') },
       { matcher: memberAddress, ...memberPage('Üye') },
+      { path: 'etkinlikler', title: 'Etkinlikler · Torvena Yönetim', loadComponent: () => import('../pages/etkinlikler/etkinlikler') },
+      { path: 'etkinlikler/yeni', ...eventPage('Yeni etkinlik') },
+      { matcher: eventAddress, ...eventPage('Etkinlik') },
       {
         path: 'basvurular',
         title: 'Başvurular · Torvena Yönetim',

@@ -22,6 +22,7 @@ export const RECORD_KINDS: Record<string, string> = {
   place: 'Yer',
   document: 'Belge',
   menu: 'Menü satırı',
+  event: 'Etkinlik',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -46,6 +47,12 @@ const ACTIONS: Record<string, string> = {
   'menu-updated': 'Menü satırı güncellendi',
   'menu-deleted': 'Menü satırı silindi',
   'menu-moved': 'Menü sırası değişti',
+  'event-created': 'Etkinlik eklendi',
+  'event-updated': 'Etkinlik güncellendi',
+  'event-deleted': 'Etkinlik silindi',
+  'event-invited': 'Üyeler davet edildi',
+  'event-uninvited': 'Davet geri alındı',
+  'event-exported': 'Cevaplar dışa aktarıldı',
 };
 
 /** One line of the table, in the officer's words. */
