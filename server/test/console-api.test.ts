@@ -46,6 +46,7 @@ function call(
 
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
 const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
+const ANNOUNCEMENT = { ...DOCUMENT, duyuru: 'Toplantı salı günü.' };
 const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
 const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
@@ -53,6 +54,8 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/places/:id': () => PLACE,
   'POST /yonetim/api/documents': () => ({ kind: 'kitaplik', ...DOCUMENT }),
   'PUT /yonetim/api/documents/:id': () => DOCUMENT,
+  'POST /yonetim/api/announcements': () => ANNOUNCEMENT,
+  'PUT /yonetim/api/announcements/:id': () => ANNOUNCEMENT,
   'POST /yonetim/api/menu': () => MENU_ROW,
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
   // Every row, once: the one order the route takes.

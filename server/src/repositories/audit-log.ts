@@ -34,6 +34,15 @@ export interface AuditEntry {
   note?: string;
 }
 
+/** The fields of a change whose values differ from the record's, old and new; a missing value and "" are alike. */
+export function changedFields<T extends object>(before: T, fields: Partial<T>): Record<string, Change> {
+  const changes: Record<string, Change> = {};
+  for (const [key, value] of Object.entries(fields) as [keyof T & string, unknown][]) {
+    if ((before[key] ?? '') !== (value ?? '')) changes[key] = { old: before[key] ?? null, new: value };
+  }
+  return changes;
+}
+
 /** Columns whose values never reach the log, only the fact that they changed. */
 const SECRET = /password|hash|token|photo|secret|key/i;
 

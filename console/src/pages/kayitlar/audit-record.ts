@@ -20,6 +20,7 @@ export const RECORD_KINDS: Record<string, string> = {
   member: 'Üye',
   application: 'Başvuru',
   place: 'Yer',
+  announcement: 'Duyuru',
   document: 'Belge',
   menu: 'Menü satırı',
 };
@@ -39,6 +40,9 @@ const ACTIONS: Record<string, string> = {
   'place-created': 'Yer eklendi',
   'place-updated': 'Yer güncellendi',
   'place-deleted': 'Yer silindi',
+  'announcement-created': 'Duyuru eklendi',
+  'announcement-updated': 'Duyuru güncellendi',
+  'announcement-deleted': 'Duyuru silindi',
   'document-created': 'Belge eklendi',
   'document-updated': 'Belge güncellendi',
   'document-deleted': 'Belge silindi',
