@@ -60,8 +60,9 @@ describe('Belgeler', () => {
     search.value = 'ARALIK';
     search.dispatchEvent(new Event('input'));
     await vi.waitFor(() => expect(rows(page())).toEqual([['Bülten - Aralık', '05.12.2026', 'Yok']]));
+    expect(address(), 'the search joins the tab in the address').toBe('/belgeler?tur=kitaplik&q=ARALIK');
     page()
-      .querySelector<HTMLElement>('tr.document')!
+      .querySelector<HTMLElement>('tr.record')!
       .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await vi.waitFor(() => expect(address()).toBe('/belgeler/2'));
     (await expectOne(http, 'GET', `${DOCUMENTS}/2`)).flush(ARALIK);
