@@ -20,22 +20,26 @@ function placePage(heading: string) {
   };
 }
 
-/** `uyeler/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a member. */
-export const memberAddress: UrlMatcher = (segments) => {
-  const [room, id] = segments;
-  return segments.length === 2 && room.path === 'uyeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
-};
+/** `<room>/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a record. */
+const recordAddress =
+  (room: string): UrlMatcher =>
+  (segments) => {
+    const [first, id] = segments;
+    return segments.length === 2 && first.path === room && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
+  };
 
-/** `belgeler/<id>` with digits only, beside `belgeler/yeni`. */
-export const documentAddress: UrlMatcher = (segments) => {
-  const [room, id] = segments;
-  return segments.length === 2 && room.path === 'belgeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
-};
+export const memberAddress = recordAddress('uyeler');
 
 const documentPage = (heading: string) => ({
   title: `${heading} · Torvena Yönetim`,
   canDeactivate: [unsavedChanges],
   loadComponent: () => import('../pages/belgeler/belge'),
+});
+
+const announcementPage = (heading: string) => ({
+  title: `${heading} · Torvena Yönetim`,
+  canDeactivate: [unsavedChanges],
+  loadComponent: () => import('../pages/duyurular/duyuru'),
 });
 
 export const routes: Routes = [
@@ -84,7 +88,10 @@ export const routes: Routes = [
       },
       { path: 'belgeler', title: 'Belgeler · Torvena Yönetim', loadComponent: () => import('../pages/belgeler/belgeler') },
       { path: 'belgeler/yeni', ...documentPage('Yeni belge') },
-      { matcher: documentAddress, ...documentPage('Belge') },
+      { matcher: recordAddress('belgeler'), ...documentPage('Belge') },
+      { path: 'duyurular', title: 'Duyurular · Torvena Yönetim', loadComponent: () => import('../pages/duyurular/duyurular') },
+      { path: 'duyurular/yeni', ...announcementPage('Yeni duyuru') },
+      { matcher: recordAddress('duyurular'), ...announcementPage('Duyuru') },
       { path: '**', redirectTo: 'ozet' },
     ],
   },
