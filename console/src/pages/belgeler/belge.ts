@@ -10,7 +10,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
-import { FormEditing, refusalOf } from '../../app/form-editing';
+import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
 import { Snack } from '../../app/snack';
@@ -51,9 +51,9 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected readonly editing = new FormEditing(() => this.form);
   protected readonly busy = this.editing.busy;
-  protected readonly pdf = new PdfAttachment(this.form.controls.file, this.busy);
-
   protected readonly formError = this.editing.error;
+  protected readonly fieldError = fieldError;
+  protected readonly pdf = new PdfAttachment(this.form.controls.file, this.busy);
 
   ngOnInit(): void {
     const id = this.id();
@@ -70,13 +70,6 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
     this.editing.keepUnsaved(event);
-  }
-
-  protected fieldError(key: 'konu' | 'tarih'): string {
-    const errors = this.form.controls[key].errors ?? {};
-    if (typeof errors['server'] === 'string') return errors['server'];
-    if (errors['matDatepickerParse']) return 'Tarih GG.AA.YYYY biçiminde olmalı';
-    return errors['required'] ? `${key === 'konu' ? 'Konu' : 'Tarih'} gerekli` : '';
   }
 
   protected async save(): Promise<void> {

@@ -10,15 +10,12 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
-import { FormEditing, refusalOf } from '../../app/form-editing';
+import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
 import { Snack } from '../../app/snack';
 import { dayText, parseDay } from '../../app/turkish-date';
 import { ANNOUNCEMENTS, type Announcement } from './announcement';
-
-type Field = 'konu' | 'tarih' | 'duyuru';
-const LABELS: Record<Field, string> = { konu: 'Konu', tarih: 'Tarih', duyuru: 'Duyuru' };
 
 /** An announcement, new or existing: its subject, its day, its text as the app shows it, and its PDF if it has one. */
 @Component({
@@ -53,6 +50,7 @@ export default class Duyuru implements OnInit, KeepsChanges {
   protected readonly editing = new FormEditing(() => this.form);
   protected readonly busy = this.editing.busy;
   protected readonly formError = this.editing.error;
+  protected readonly fieldError = fieldError;
   protected readonly pdf = new PdfAttachment(this.form.controls.file, this.busy);
 
   ngOnInit(): void {
@@ -70,13 +68,6 @@ export default class Duyuru implements OnInit, KeepsChanges {
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
     this.editing.keepUnsaved(event);
-  }
-
-  protected fieldError(key: Field): string {
-    const errors = this.form.controls[key].errors ?? {};
-    if (typeof errors['server'] === 'string') return errors['server'];
-    if (errors['matDatepickerParse']) return 'Tarih GG.AA.YYYY biçiminde olmalı';
-    return errors['required'] ? `${LABELS[key]} gerekli` : '';
   }
 
   protected async save(): Promise<void> {
