@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule, type AbstractControl, type FormControl, type ValidationErrors } from '@angular/forms';
-import { MatDatepicker, MatDatepickerInput, MatDatepickerToggle } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { dayAndTimeProblem, dayOf, withDay } from './turkish-date';
+import { DAY_PICKER, dayAndTimeProblem, dayOf, withDay } from './turkish-date';
 
 /** The control's text must name a moment as "GG.AA.YYYY SS:DD"; the error holds why not. */
 export function dayAndTime(control: AbstractControl<string>): ValidationErrors | null {
@@ -17,8 +16,7 @@ export function dayAndTime(control: AbstractControl<string>): ValidationErrors |
  */
 @Component({
   selector: 'console-day-and-time',
-  // The parts, not their module: the module's own labels would hide the console's Turkish ones.
-  imports: [MatDatepicker, MatDatepickerInput, MatDatepickerToggle, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [DAY_PICKER, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
   template: `
     <mat-form-field appearance="outline">
       <mat-label>{{ label() }}</mat-label>

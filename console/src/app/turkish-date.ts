@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { MatDatepickerIntl } from '@angular/material/datepicker';
+import { MatDatepicker, MatDatepickerInput, MatDatepickerIntl, MatDatepickerToggle } from '@angular/material/datepicker';
 import { DateAdapter, MAT_DATE_FORMATS, MAT_DATE_LOCALE, NativeDateAdapter, type MatDateFormats } from '@angular/material/core';
 
 const DAY = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
@@ -99,3 +99,9 @@ export const turkishDates = [
   { provide: DateAdapter, useClass: TurkishDateAdapter },
   { provide: MAT_DATE_FORMATS, useValue: TURKISH_DATE_FORMATS },
 ];
+
+/**
+ * The calendar's parts for a component's imports. Not `MatDatepickerModule`: its own labels, in English, would hide
+ * the Turkish ones above for every component that imports it.
+ */
+export const DAY_PICKER = [MatDatepicker, MatDatepickerInput, MatDatepickerToggle] as const;

@@ -5,6 +5,7 @@ import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
+import { createConsoleAnnouncementsRepository } from './console-announcements.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleEventsRepository } from './console-events.js';
 import { createConsoleMembersRepository } from './console-members.js';
@@ -40,6 +41,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     applications: createApplicationsRepository(db, outbox, auditLog),
     auditLog,
     clubSummary: createClubSummaryRepository(db),
+    consoleAnnouncements: createConsoleAnnouncementsRepository(db, auditLog),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleEvents: createConsoleEventsRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
