@@ -1,5 +1,6 @@
 // The demo club's static pages and articles, as the club's rich-text editor writes them. The second of each
-// holds a script, a handler and an inline style, which the app must show inert.
+// holds a script, a handler, an inline style and a script link, as a hand-made request might: the seed stores them
+// sanitised, as every write does.
 
 /** Static pages: the app turns each line break of `aciklama` into <br />. */
 export const DEMO_STATIC_PAGES = [
@@ -41,7 +42,7 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         '<h3>Dönüm noktaları</h3><ul><li>İlk burs programı</li><li>Kulüp evinin açılışı</li>' +
         '<li>Fidan dikimi kampanyası</li></ul>' +
         '<hr>' +
-        '<figure class="image"><img src="' +
+        '<figure><img src="' +
         picture('fidan2024/tmb_foto-4.jpg') +
         '" alt="İlk fidan">' +
         '<figcaption>Kampanyanın ilk fidanı</figcaption></figure>' +
@@ -58,8 +59,8 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         `<img class="image-right" src="${picture('bahar2024/tmb_foto-3.jpg')}" alt="Bahar şenliği konseri">` +
         '<p>Her dönem gençlik, sağlık ve çevre alanlarında projeler yürütüyoruz.</p>' +
         '<ol><li>Kan bağışı günleri</li><li>Okul kütüphaneleri</li><li>Bahar şenliği</li></ol>' +
-        `<p class="image-center"><img src="${picture('bahar2024/tmb_foto-5.jpg')}" alt="Toplu fotoğraf"></p>` +
-        `<img class="image-grayscale embed-360p" src="${picture('fidan2024/tmb_foto-2.jpg')}" alt="Dikim alanı">` +
+        `<p><img class="image-center" src="${picture('bahar2024/tmb_foto-5.jpg')}" alt="Toplu fotoğraf"></p>` +
+        `<img class="image-grayscale" src="${picture('fidan2024/tmb_foto-2.jpg')}" alt="Dikim alanı">` +
         '<script>window.demoScriptRan = true;</script>' +
         '<p onclick="window.demoScriptRan = true" style="font-size: 40px">Projelerde gönüllü olmak için ' +
         '<a href="javascript:window.demoScriptRan = true">proje komitesine</a> yazın.</p>',
