@@ -131,7 +131,7 @@ export async function seedDemoContent(
     .execute();
   await db
     .insertInto('articles')
-    .values(demoArticles(publicUrl).map(({ body }) => ({ body: sanitizeRichText(body) })))
+    .values(demoArticles(publicUrl).map(({ title, body }) => ({ title, body: sanitizeRichText(body) })))
     .execute();
   await db.insertInto('events').values(agenda(now.getFullYear())).execute();
   await db.insertInto('places').values(PLACES).execute();

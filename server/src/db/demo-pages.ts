@@ -29,10 +29,11 @@ export const DEMO_STATIC_PAGES = [
 ];
 
 /** Articles, in the editor's class vocabulary; their pictures come from the gallery store. */
-export function demoArticles(publicUrl: string): { body: string }[] {
+export function demoArticles(publicUrl: string): { title: string; body: string }[] {
   const picture = (name: string) => `${publicUrl}/galeridepo/${name}`;
   return [
     {
+      title: 'Kulüp Tarihçesi',
       body:
         '<h2>Kulüp Tarihçesi</h2>' +
         `<img class="image-left" src="${picture('bahar2024/tmb_foto-1.jpg')}" alt="Bahar şenliğinin açılışı">` +
@@ -54,6 +55,7 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         '<pre>Toplantı yeri:\tKulüp Evi\nSaat:\t\t19.30</pre>',
     },
     {
+      title: 'Hizmet Projelerimiz',
       body:
         '<h2>Hizmet Projelerimiz</h2>' +
         `<img class="image-right" src="${picture('bahar2024/tmb_foto-3.jpg')}" alt="Bahar şenliği konseri">` +
