@@ -10,6 +10,7 @@ import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleEventsRepository } from './console-events.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
+import { createConsolePagesRepository } from './console-pages.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -46,6 +47,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     consoleEvents: createConsoleEventsRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
+    consolePages: createConsolePagesRepository(db, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),

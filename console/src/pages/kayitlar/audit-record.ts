@@ -24,6 +24,8 @@ export const RECORD_KINDS: Record<string, string> = {
   document: 'Belge',
   menu: 'Menü satırı',
   event: 'Etkinlik',
+  page: 'Sayfa',
+  article: 'Makale',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -57,6 +59,12 @@ const ACTIONS: Record<string, string> = {
   'event-invited': 'Üyeler davet edildi',
   'event-uninvited': 'Davet geri alındı',
   'event-exported': 'Cevaplar dışa aktarıldı',
+  'page-created': 'Sayfa eklendi',
+  'page-updated': 'Sayfa güncellendi',
+  'page-deleted': 'Sayfa silindi',
+  'article-created': 'Makale eklendi',
+  'article-updated': 'Makale güncellendi',
+  'article-deleted': 'Makale silindi',
 };
 
 /** One line of the table, in the officer's words. */
