@@ -1,4 +1,4 @@
-import type { Routes, UrlMatcher } from '@angular/router';
+import type { Route, Routes, UrlMatcher } from '@angular/router';
 import { adminOnly, signedIn, unsavedChanges } from './guards';
 
 /** One member's form, new or existing; leaving it with changes not saved asks first. */
@@ -37,6 +37,22 @@ const documentPage = (heading: string) => ({
   canDeactivate: [unsavedChanges],
   loadComponent: () => import('../pages/belgeler/belge'),
 });
+
+/** A static page's or an article's form, for any officer; `:id` is digits only, beside `yeni`. */
+function contentPages(kind: 'sayfa' | 'makale', heading: string, loadComponent: Route['loadComponent']): Routes {
+  const form = { canDeactivate: [unsavedChanges], loadComponent };
+  return [
+    { path: `sayfalar/${kind}/yeni`, title: `Yeni ${heading.toLocaleLowerCase('tr-TR')} · Torvena Yönetim`, ...form },
+    {
+      matcher: (segments) =>
+        segments.length === 3 && segments[0].path === 'sayfalar' && segments[1].path === kind && /^\d+$/.test(segments[2].path)
+          ? { consumed: segments, posParams: { id: segments[2] } }
+          : null,
+      title: `${heading} · Torvena Yönetim`,
+      ...form,
+    },
+  ];
+}
 
 export const routes: Routes = [
   { path: 'giris', title: 'Giriş · Torvena Yönetim', loadComponent: () => import('../pages/giris/giris') },
@@ -85,6 +101,9 @@ export const routes: Routes = [
       { path: 'belgeler', title: 'Belgeler · Torvena Yönetim', loadComponent: () => import('../pages/belgeler/belgeler') },
       { path: 'belgeler/yeni', ...documentPage('Yeni belge') },
       { matcher: documentAddress, ...documentPage('Belge') },
+      { path: 'sayfalar', title: 'Sayfalar · Torvena Yönetim', loadComponent: () => import('../pages/sayfalar/sayfalar') },
+      ...contentPages('sayfa', 'Sayfa', () => import('../pages/sayfalar/sayfa')),
+      ...contentPages('makale', 'Makale', () => import('../pages/sayfalar/makale')),
       { path: '**', redirectTo: 'ozet' },
     ],
   },
