@@ -295,6 +295,21 @@ describe('Sayfalar', () => {
       expect(page.querySelector('console-article-preview .article img')?.className).toBe('image-left');
     });
 
+    it('puts an uploaded picture in a figure with a caption to write', async () => {
+      const page = await article();
+      editorOf(page).commands.setTextSelection(1 + 'Kulüp haberi'.length);
+      await press(page, 'Açıklamalı resim');
+      const input = page.querySelector<HTMLInputElement>('input[type=file]')!;
+      Object.defineProperty(input, 'files', { value: [new File([new Uint8Array(3)], 'bahce.png', { type: 'image/png' })], configurable: true });
+      input.dispatchEvent(new Event('change'));
+      (await expectOne(http, 'POST', PICTURES)).flush({ src: '/makale-resimleri/b2.png' });
+      await vi.waitFor(() =>
+        expect(shape(editorOf(page).getHTML())).toEqual(
+          shape('<p>Kulüp haberi</p><figure><img src="/makale-resimleri/b2.png" alt=""><figcaption>Resim açıklaması</figcaption></figure>'),
+        ),
+      );
+    });
+
     it('draws the preview as the officer types, and refuses an empty text beside the editor', async () => {
       const page = await article();
       editorOf(page)
