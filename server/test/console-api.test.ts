@@ -55,6 +55,10 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/documents/:id': () => DOCUMENT,
   'POST /yonetim/api/menu': () => MENU_ROW,
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
+  'POST /yonetim/api/pages': () => ({ title: 'Tüzük', text: 'Amaç' }),
+  'PUT /yonetim/api/pages/:id': () => ({ title: 'Tüzük', text: 'Amaç' }),
+  'POST /yonetim/api/articles': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
+  'PUT /yonetim/api/articles/:id': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
 };

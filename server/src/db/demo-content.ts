@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import { asciiFold } from './demo-club.js';
 import { simplePdf } from './demo-documents.js';
 import { DEMO_STATIC_PAGES, demoArticles } from './demo-pages.js';
+import { sanitizeRichText } from '../content/rich-text.js';
 import { writeScene } from './demo-pictures.js';
 import { DOCUMENT_STORE } from '../replies/document-link.js';
 import type { Database } from './schema.js';
@@ -124,8 +125,14 @@ export async function seedDemoContent(
     .execute();
   files.push(...documents.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
 
-  await db.insertInto('static_pages').values(DEMO_STATIC_PAGES).execute();
-  await db.insertInto('articles').values(demoArticles(publicUrl)).execute();
+  await db
+    .insertInto('static_pages')
+    .values(DEMO_STATIC_PAGES.map(({ adi, aciklama }) => ({ adi, aciklama: sanitizeRichText(aciklama) })))
+    .execute();
+  await db
+    .insertInto('articles')
+    .values(demoArticles(publicUrl).map(({ title, body }) => ({ title, body: sanitizeRichText(body) })))
+    .execute();
   await db.insertInto('events').values(agenda(now.getFullYear())).execute();
   await db.insertInto('places').values(PLACES).execute();
 

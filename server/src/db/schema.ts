@@ -143,6 +143,8 @@ export interface StaticPagesTable {
 
 export interface ArticlesTable {
   id: Generated<number>;
+  /** What the console lists the article by; the app takes its title from the menu row. */
+  title: string;
   body: string;
 }
 

@@ -8,6 +8,7 @@ import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
+import { createConsolePagesRepository } from './console-pages.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -42,6 +43,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
+    consolePages: createConsolePagesRepository(db, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),

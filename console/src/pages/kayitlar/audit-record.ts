@@ -22,6 +22,8 @@ export const RECORD_KINDS: Record<string, string> = {
   place: 'Yer',
   document: 'Belge',
   menu: 'Menü satırı',
+  page: 'Sayfa',
+  article: 'Makale',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -46,6 +48,12 @@ const ACTIONS: Record<string, string> = {
   'menu-updated': 'Menü satırı güncellendi',
   'menu-deleted': 'Menü satırı silindi',
   'menu-moved': 'Menü sırası değişti',
+  'page-created': 'Sayfa eklendi',
+  'page-updated': 'Sayfa güncellendi',
+  'page-deleted': 'Sayfa silindi',
+  'article-created': 'Makale eklendi',
+  'article-updated': 'Makale güncellendi',
+  'article-deleted': 'Makale silindi',
 };
 
 /** One line of the table, in the officer's words. */
