@@ -7,12 +7,12 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@a
 @Component({
   selector: 'console-article-preview',
   template: `
-    <section class="phone" aria-labelledby="article-preview-heading">
-      <h2 id="article-preview-heading" class="bar">{{ title() || 'Başlıksız makale' }}</h2>
+    <div class="phone">
+      <h2 class="bar">{{ title() || 'Başlıksız makale' }}</h2>
       <div class="content">
         <p class="article" [innerHTML]="html()"></p>
       </div>
-    </section>
+    </div>
   `,
   styleUrl: './article-preview.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
