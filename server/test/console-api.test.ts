@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, type Fixture } from './helper.js';
 
@@ -47,6 +48,8 @@ function call(
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
 const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
 const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
+/** The type of a body that is no JSON. */
+const TYPES: Record<string, string> = { 'POST /yonetim/api/article-pictures': 'image/png' };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
 const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
   'POST /yonetim/api/places': () => PLACE,
@@ -59,6 +62,10 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/pages/:id': () => ({ title: 'Tüzük', text: 'Amaç' }),
   'POST /yonetim/api/articles': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
   'PUT /yonetim/api/articles/:id': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
+  'POST /yonetim/api/article-pictures': () =>
+    sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer(),
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
 };
@@ -109,7 +116,8 @@ describe('the console guard', () => {
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers, await BODIES[which]?.(app));
+        const type = TYPES[which] ? { 'content-type': TYPES[which] } : {};
+        const reply = await call(app, signed, method, url, { ...type, ...headers }, await BODIES[which]?.(app));
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

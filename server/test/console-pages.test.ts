@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, consoleSession, post, signIn } from './helper.js';
 
@@ -10,6 +14,7 @@ const DATABASES = [
 ] as const;
 
 const PAGES = '/yonetim/api/pages';
+const PICTURES = '/yonetim/api/article-pictures';
 const ARTICLES = '/yonetim/api/articles';
 
 interface Saved {
@@ -32,13 +37,14 @@ const auditOf = async (app: FastifyInstance, kind: string) =>
 
 for (const { name, env, skip } of DATABASES) {
   describe(`/yonetim/api/pages and /yonetim/api/articles on ${name}`, { skip }, () => {
-    async function club(t: TestContext) {
-      const { app } = await buildTestApp(t, await env(t));
+    async function club(t: TestContext, more: Record<string, string> = {}, database?: Record<string, string>) {
+      const { app, dataDir } = await buildTestApp(t, { ...(database ?? (await env(t))), ...more });
       const editor = await addMember(app, { console_role: 'editor' });
       const member = await addMember(app);
       const { jwt } = await signIn(app, member);
       return {
         app,
+        dataDir,
         editor,
         asEditor: await consoleSession(app, editor),
         /** The page as the app's `Dinamik` reads it. */
@@ -216,6 +222,71 @@ for (const { name, env, skip } of DATABASES) {
       assert.equal((await asEditor.send('DELETE', `${PAGES}/${page.id}`)).statusCode, 204);
       await asEditor.send('DELETE', `/yonetim/api/menu/${rowId}`);
       assert.equal((await asEditor.send('DELETE', `${ARTICLES}/${article.id}`)).statusCode, 204);
+    });
+
+    test('a picture for an article is re-encoded under a name the server makes, shown to the console, and whole in the app', async (t) => {
+      const { app, dataDir, asEditor, appArticle } = await club(t, { UPLOAD_MAX_BYTES: '20000' });
+      const png = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c00' } })
+        .png()
+        .toBuffer();
+      const uploaded = await asEditor.send('POST', PICTURES, png, 'image/png');
+      assert.equal(uploaded.statusCode, 200, uploaded.body);
+      const { src } = uploaded.json<{ src: string }>();
+      assert.match(src, /^\/makale-resimleri\/\d+-[0-9a-f]{16}\.jpg$/);
+      assert.deepEqual(await readdir(join(dataDir, 'makale-resimleri')), [src.split('/').pop()], 'the picture alone, nothing half-written');
+
+      const shown = await asEditor.get(src);
+      assert.equal(shown.statusCode, 200, 'the console shows it under its session');
+      assert.deepEqual(
+        await sharp(shown.rawPayload)
+          .metadata()
+          .then(({ format, width, height }) => [format, width, height]),
+        ['jpeg', 300, 200],
+      );
+      assert.equal((await app.inject({ method: 'GET', url: src })).statusCode, 403, 'not without a session or a read key');
+
+      const { id } = (
+        await asEditor.send('POST', ARTICLES, { title: 'Fidan', html: `<img class="image-right" src="${src}" alt="Fidan">` })
+      ).json<Saved>();
+      const [, body] = await appArticle(id);
+      const [, address] = /src="([^"]+)"/.exec(body)!;
+      const whole = new URL(address.replaceAll('&amp;', '&'));
+      assert.equal(`${whole.origin}${whole.pathname}`, `https://club.example${src}`, 'made whole with the club address');
+      assert.equal((await app.inject({ method: 'GET', url: whole.pathname + whole.search })).statusCode, 200, "with the member's read key");
+
+      const refusals: [string, Buffer, string, number][] = [
+        ['text called a picture', Buffer.from('bir resim değil'), 'image/jpeg', 400],
+        ['a cut picture', png.subarray(0, 100), 'image/png', 400],
+        ['another type', png, 'application/pdf', 415],
+        [
+          'more than an upload may be',
+          await sharp(randomBytes(100 * 100 * 3), { raw: { width: 100, height: 100, channels: 3 } })
+            .png()
+            .toBuffer(),
+          'image/png',
+          413,
+        ],
+      ];
+      for (const [which, bytes, type, status] of refusals) {
+        const reply = await asEditor.send('POST', PICTURES, bytes, type);
+        assert.equal(reply.statusCode, status, which);
+        assert.equal(typeof reply.json<{ error: string }>().error, 'string', which);
+      }
+      assert.equal((await readdir(join(dataDir, 'makale-resimleri'))).length, 1, 'nothing stored for a refused picture');
+    });
+
+    test("an article's pictures stored as paths of the club follow it to a new address", async (t) => {
+      const database = await env(t);
+      const first = await club(t, {}, database);
+      const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#0c0' } })
+        .png()
+        .toBuffer();
+      const { src } = (await first.asEditor.send('POST', PICTURES, png, 'image/png')).json<{ src: string }>();
+      const { id } = (await first.asEditor.send('POST', ARTICLES, { title: 'Fidan', html: `<p><img src="${src}"></p>` })).json<Saved>();
+
+      const moved = await club(t, { DATA_DIR: first.dataDir, PUBLIC_URL: 'https://yeni.example/kulup' }, database);
+      const [, body] = await moved.appArticle(id);
+      assert.match(body, new RegExp(`^<p><img src="https://yeni\\.example/kulup${src}\\?k=[^"]+" /></p>$`));
     });
   });
 }

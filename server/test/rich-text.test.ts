@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 import { parseDocument } from 'htmlparser2';
 import type { ChildNode } from 'domhandler';
 import { PICTURE_CLASSES, sanitizeRichText, showsSomething } from '../src/content/rich-text.js';
+import { withWholeAddresses } from '../src/replies/rich-text.js';
 import { FILTER_EVASION } from './filter-evasion.js';
 
 /** The "Script Injection" section of the naughty strings, as the list's text file groups them. */
@@ -123,5 +124,19 @@ describe('the rich-text sanitiser', () => {
       ['<p>a</p>', true],
     ];
     for (const [html, shows] of cases) assert.equal(showsSomething(sanitizeRichText(html)), shows, html);
+  });
+});
+
+describe('the rich text as the app reads it', () => {
+  test("makes the club's paths whole with its address and leaves every other address as it is", () => {
+    const cases: [string, string][] = [
+      ['<img src="/makale-resimleri/a.jpg" />', '<img src="https://club.example/mobil/makale-resimleri/a.jpg" />'],
+      ["<a href='/files/b.pdf?k=1'>b</a>", "<a href='https://club.example/mobil/files/b.pdf?k=1'>b</a>"],
+      ['<img src="//evil.example/a.jpg" />', '<img src="//evil.example/a.jpg" />'],
+      ['<img src="https://elsewhere.example/a.jpg" />', '<img src="https://elsewhere.example/a.jpg" />'],
+      ['<a href="mailto:kurul@torvena.example">m</a><a href="#son">s</a>', '<a href="mailto:kurul@torvena.example">m</a><a href="#son">s</a>'],
+      ['<p>/makale-resimleri/a.jpg</p>', '<p>/makale-resimleri/a.jpg</p>'],
+    ];
+    for (const [html, whole] of cases) assert.equal(withWholeAddresses(html, 'https://club.example/mobil'), whole, html);
   });
 });
