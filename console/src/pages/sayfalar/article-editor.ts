@@ -8,6 +8,7 @@ import {
   computed,
   forwardRef,
   inject,
+  input,
   signal,
   type OnDestroy,
   type OnInit,
@@ -78,6 +79,9 @@ export class ArticleEditor implements ControlValueAccessor, OnInit, OnDestroy {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
 
+  /** The id of the text that names the editor's field. */
+  readonly labelledBy = input.required<string>();
+
   @ViewChild('surface', { static: true }) private readonly surface!: ElementRef<HTMLElement>;
   private editor!: Editor;
   private changed: (html: string) => void = () => undefined;
@@ -109,7 +113,7 @@ export class ArticleEditor implements ControlValueAccessor, OnInit, OnDestroy {
     this.editor = new Editor({
       element: this.surface.nativeElement,
       extensions: articleExtensions(),
-      editorProps: { attributes: { 'aria-labelledby': 'article-text-label', 'aria-multiline': 'true', role: 'textbox' } },
+      editorProps: { attributes: { 'aria-labelledby': this.labelledBy(), 'aria-multiline': 'true', role: 'textbox' } },
       onTransaction: () => this.version.update((count) => count + 1),
       onUpdate: ({ editor }) => this.changed(editor.isEmpty ? '' : editor.getHTML()),
       onBlur: () => this.touched(),
