@@ -67,6 +67,7 @@ test('an article with a heading, a picture on the right and a marked word looks 
   await page.getByRole('link', { name: 'Yeni sayfa' }).click();
   await page.getByLabel('Başlık').fill(PAGE.title);
   await page.getByLabel('Metin').fill(PAGE.lines.join('\n'));
+  await checkAccessibility('a new static page');
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByText('Kaydedildi')).toBeVisible();
   await expect(page).toHaveURL(/\/yonetim\/sayfalar\/sayfa\/\d+$/);
@@ -87,6 +88,11 @@ test('an article with a heading, a picture on the right and a marked word looks 
   await page.keyboard.type(ARTICLE.marked);
   await page.getByRole('button', { name: 'İşaretle' }).click();
   await page.keyboard.type(' üyelerimize açıldı. Perşembe akşamları toplantılarımız burada.');
+  await page.getByRole('button', { name: 'Bağlantı', exact: true }).click();
+  await expect(page.getByRole('dialog').getByLabel('Adres')).toBeFocused();
+  await checkAccessibility("the link's address");
+  await page.getByRole('dialog').getByRole('button', { name: 'Vazgeç' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const picture = await sharp({ create: { width: 320, height: 200, channels: 3, background: '#3a6ea5' } })
     .jpeg()
