@@ -310,7 +310,7 @@ describe('Sayfalar', () => {
       );
     });
 
-    it('draws the preview as the officer types, and refuses an empty text beside the editor', async () => {
+    it('draws the preview as the officer types, and shows a refused text beside the editor', async () => {
       const page = await article();
       editorOf(page)
         .chain()
@@ -325,6 +325,16 @@ describe('Sayfalar', () => {
       button(page, 'Kaydet').click();
       await vi.waitFor(() => expect(page.querySelector('.text-problem')?.textContent).toBe('Metin gerekli'));
       http.expectNone({ method: 'PUT', url: `${ARTICLES}/7` });
+
+      // What the server finds empty once cleaned is refused beside the editor too, the text kept.
+      editorOf(page).commands.setContent('<p>Yine</p>', { emitUpdate: true });
+      const refused = await saved(page);
+      refused.request.flush(
+        { error: 'Bazı alanlar kabul edilmedi', fields: { html: 'Makale boş: bir metin ya da resim ekleyin' } },
+        { status: 400, statusText: 'Bad Request' },
+      );
+      await vi.waitFor(() => expect(page.querySelector('.text-problem')?.textContent).toBe('Makale boş: bir metin ya da resim ekleyin'));
+      expect(editorOf(page).getHTML()).toBe('<p>Yine</p>');
     });
   });
 });
