@@ -22,6 +22,8 @@ export const RECORD_KINDS: Record<string, string> = {
   place: 'Yer',
   document: 'Belge',
   menu: 'Menü satırı',
+  message: 'İleti',
+  category: 'Kategori',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -46,6 +48,11 @@ const ACTIONS: Record<string, string> = {
   'menu-updated': 'Menü satırı güncellendi',
   'menu-deleted': 'Menü satırı silindi',
   'menu-moved': 'Menü sırası değişti',
+  'message-hidden': 'İleti gizlendi',
+  'message-shown': 'İleti geri getirildi',
+  'category-hidden': 'Kategori gizlendi',
+  'category-shown': 'Kategori geri getirildi',
+  'forum-level': 'Forum yetkisi değişti',
 };
 
 /** One line of the table, in the officer's words. */
