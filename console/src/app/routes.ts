@@ -85,6 +85,7 @@ export const routes: Routes = [
       { path: 'belgeler', title: 'Belgeler · Torvena Yönetim', loadComponent: () => import('../pages/belgeler/belgeler') },
       { path: 'belgeler/yeni', ...documentPage('Yeni belge') },
       { matcher: documentAddress, ...documentPage('Belge') },
+      { path: 'forum', title: 'Forum · Torvena Yönetim', loadComponent: () => import('../pages/forum/forum') },
       { path: '**', redirectTo: 'ozet' },
     ],
   },

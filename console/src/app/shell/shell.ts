@@ -11,6 +11,7 @@ const ROOMS = [
   { path: '/yerler', text: 'Yerler', adminOnly: false },
   { path: '/basvurular', text: 'Başvurular', adminOnly: true },
   { path: '/belgeler', text: 'Belgeler', adminOnly: false },
+  { path: '/forum', text: 'Forum', adminOnly: false },
   { path: '/menu', text: 'Menü', adminOnly: false },
   { path: '/kayitlar', text: 'Kayıtlar', adminOnly: true },
 ];
