@@ -56,7 +56,10 @@ export default class Forum {
     { key: 'level', label: 'Forum yetkisi', text: (member) => (member.level === 1 ? '1 · kategori yönetir' : '0 · üye') },
   ];
 
-  private readonly listQuery = () => ({ ...(this.q() && { q: this.q()! }), page: this.page() ?? '1' });
+  private listQuery() {
+    const q = this.q();
+    return { ...(q && { q }), page: this.page() ?? '1' };
+  }
   protected readonly messages = httpResource(
     () => (this.part() === 'iletiler' ? { url: `${FORUM}/messages`, params: this.listQuery() } : undefined),
     { parse: (reply) => serverPage(reply as PageReply<'messages', ListedMessage>, 'messages') },
