@@ -74,6 +74,9 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
       .toBuffer(),
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
+  'POST /yonetim/api/forum/messages/:id/hidden': () => ({ hidden: true }),
+  'POST /yonetim/api/forum/categories/:id/hidden': () => ({ hidden: true }),
+  'POST /yonetim/api/forum/members/:id/level': () => ({ level: 1 }),
 };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {

@@ -59,6 +59,7 @@ export const routes: Routes = [
       room('sayfalar', 'Sayfalar', () => import('../pages/sayfalar/sayfalar')),
       ...recordForm('sayfalar/sayfa', { new: 'Yeni sayfa', one: 'Sayfa' }, () => import('../pages/sayfalar/sayfa')),
       ...recordForm('sayfalar/makale', { new: 'Yeni makale', one: 'Makale' }, () => import('../pages/sayfalar/makale')),
+      room('forum', 'Forum', () => import('../pages/forum/forum')),
       room('yerler', 'Yerler', () => import('../pages/yerler/yerler')),
       ...recordForm('yerler', { new: 'Yeni yer', one: 'Yer' }, () => import('../pages/yerler/yer')),
       { ...room('menu', 'Menü', () => import('../pages/menu/menu')), canDeactivate: [unsavedChanges] },

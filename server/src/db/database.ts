@@ -14,6 +14,7 @@ import { consoleMigration } from './migrations/007-console.js';
 import { consoleSearchMigration } from './migrations/008-console-search.js';
 import { relativeLinksMigration } from './migrations/009-relative-links.js';
 import { pagesAndArticlesMigration } from './migrations/010-pages-and-articles.js';
+import { forumModerationMigration } from './migrations/011-forum-moderation.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -108,6 +109,7 @@ const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migratio
   '008-console-search': consoleSearchMigration,
   '009-relative-links': relativeLinksMigration(publicUrl),
   '010-pages-and-articles': pagesAndArticlesMigration,
+  '011-forum-moderation': forumModerationMigration,
 });
 
 export const migrateToLatest = (db: ClubDatabase, context: MigrationContext = {}) => migrate(db, context, (migrator) => migrator.migrateToLatest());

@@ -6,6 +6,7 @@ import { simplePdf } from './demo-documents.js';
 import { DEMO_STATIC_PAGES, demoArticles } from './demo-pages.js';
 import { sanitizeRichText } from '../content/rich-text.js';
 import { writeScene } from './demo-pictures.js';
+import { forumSearchText } from './forum-search.js';
 import { DOCUMENT_STORE } from '../replies/document-link.js';
 import type { Database } from './schema.js';
 
@@ -90,6 +91,9 @@ function yearMonthDay(date: Date): string {
 function daysAgo(now: Date, days: number): Date {
   return new Date(now.getTime() - days * 24 * 3600 * 1000);
 }
+
+/** What every demo topic's one comment says. */
+const DEMO_COMMENT = 'Katılıyorum, güzel bir fikir.';
 
 /** Agenda, announcements, documents, pages, places, gallery and forum of the demo club. */
 export async function seedDemoContent(
@@ -191,6 +195,7 @@ async function seedForum(
           parent_id: null,
           title: topic.title,
           message: topic.message,
+          search_text: forumSearchText(topic),
           attachment,
           msg_from_id: author,
           created_at: at(topic.days),
@@ -205,7 +210,8 @@ async function seedForum(
           category_id: categoryId,
           parent_id: topicId,
           title: null,
-          message: 'Katılıyorum, güzel bir fikir.',
+          message: DEMO_COMMENT,
+          search_text: forumSearchText({ title: null, message: DEMO_COMMENT }),
           attachment: null,
           msg_from_id: memberIds[(authorIndex + 5) % memberIds.length],
           created_at: at(topic.days - 1),

@@ -8,6 +8,7 @@ import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleAnnouncementsRepository } from './console-announcements.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleEventsRepository } from './console-events.js';
+import { createConsoleForumRepository } from './console-forum.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
 import { createConsolePagesRepository } from './console-pages.js';
@@ -45,6 +46,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     consoleAnnouncements: createConsoleAnnouncementsRepository(db, auditLog),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleEvents: createConsoleEventsRepository(db, auditLog),
+    consoleForum: createConsoleForumRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
     consolePages: createConsolePagesRepository(db, auditLog),

@@ -1,7 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, type Resource } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  contentChild,
+  inject,
+  input,
+  linkedSignal,
+  output,
+  TemplateRef,
+  type Resource,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -11,6 +24,13 @@ export interface ListColumn<T> {
   key: string;
   label: string;
   text: (row: T) => string;
+}
+
+/** One page of records that the server searched by `q` and cut by `page` (from 1), both in the address. */
+export interface ServerPage<T> {
+  rows: T[];
+  total: number;
+  pageSize: number;
 }
 
 const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
@@ -23,10 +43,13 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
  *     [columns]="columns" [rows]="listed" (opened)="open($event)" />
  *
  * `rows` is the room's loading of its records (an `httpResource` whose `parse` picks the list out of the reply).
+ * A long list loads a `ServerPage` instead, asked for by the address's `q` and `page`: the list then leaves the
+ * search to the server and pages it. Buttons of a row go in an `<ng-template let-row>` inside the element, shown
+ * in the last column; rows that open nothing say `[opens]="false"`.
  */
 @Component({
   selector: 'console-record-list',
-  imports: [MatFormFieldModule, MatInputModule, MatTableModule],
+  imports: [MatFormFieldModule, MatInputModule, MatPaginatorModule, MatTableModule, NgTemplateOutlet],
   templateUrl: './record-list.html',
   styleUrl: './record-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,16 +65,32 @@ export class RecordList<T> {
   /** What the list says while the club has no such record. */
   readonly empty = input.required<string>();
   readonly columns = input.required<ListColumn<T>[]>();
-  readonly rows = input.required<Resource<T[] | undefined>>();
+  readonly rows = input.required<Resource<T[] | ServerPage<T> | undefined>>();
+  readonly opens = input(true);
   readonly opened = output<T>();
+  protected readonly rowButtons = contentChild<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
   protected readonly query = toSignal(this.route.queryParamMap.pipe(map((params) => params.get('q') ?? '')), { initialValue: '' });
-  protected readonly keys = computed(() => this.columns().map(({ key }) => key));
+  protected readonly pageIndex = toSignal(this.route.queryParamMap.pipe(map((params) => Math.max(0, Number(params.get('page') ?? 1) - 1 || 0))), {
+    initialValue: 0,
+  });
+  protected readonly keys = computed(() => [...this.columns().map(({ key }) => key), ...(this.rowButtons() ? ['buttons'] : [])]);
   protected readonly searchLabel = computed(() => `${this.noun().charAt(0).toLocaleUpperCase('tr-TR')}${this.noun().slice(1)} ara`);
   protected readonly failed = computed(() => this.rows().error() !== undefined);
-  protected readonly loaded = computed(() => this.rows().hasValue());
+  /** The last rows read stay on screen while the next page or search loads. */
+  private readonly lastRead = linkedSignal<T[] | ServerPage<T> | undefined, T[] | ServerPage<T> | undefined>({
+    source: () => (this.rows().hasValue() ? this.rows().value() : undefined),
+    computation: (read, previous) => read ?? previous?.value,
+  });
+  protected readonly loaded = computed(() => this.lastRead() !== undefined);
+  protected readonly page = computed(() => {
+    const read = this.lastRead();
+    return read === undefined || Array.isArray(read) ? undefined : read;
+  });
   protected readonly shown = computed(() => {
-    const rows = this.rows().hasValue() ? (this.rows().value() ?? []) : [];
+    const read = this.lastRead() ?? [];
+    if (!Array.isArray(read)) return read.rows;
+    const rows = read;
     const wanted = folded(this.query().trim());
     if (!wanted) return rows;
     const columns = this.columns();
@@ -59,6 +98,23 @@ export class RecordList<T> {
   });
 
   protected search(text: string): void {
-    void this.router.navigate([], { relativeTo: this.route, queryParams: { q: text || null }, queryParamsHandling: 'merge', replaceUrl: true });
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: { q: text || null, page: null },
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
+  }
+
+  protected showPage({ pageIndex }: PageEvent): void {
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: { page: pageIndex > 0 ? pageIndex + 1 : null },
+      queryParamsHandling: 'merge',
+    });
+  }
+
+  protected open(row: T): void {
+    if (this.opens()) this.opened.emit(row);
   }
 }

@@ -26,6 +26,8 @@ export const RECORD_KINDS: Record<string, string> = {
   event: 'Etkinlik',
   page: 'Sayfa',
   article: 'Makale',
+  message: 'İleti',
+  category: 'Kategori',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -65,6 +67,11 @@ const ACTIONS: Record<string, string> = {
   'article-created': 'Makale eklendi',
   'article-updated': 'Makale güncellendi',
   'article-deleted': 'Makale silindi',
+  'message-hidden': 'İleti gizlendi',
+  'message-shown': 'İleti geri getirildi',
+  'category-hidden': 'Kategori gizlendi',
+  'category-shown': 'Kategori geri getirildi',
+  'forum-level': 'Forum yetkisi değişti',
 };
 
 /** One line of the table, in the officer's words. */
