@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatFormFieldModule } from '@angular/material/form-field';
-import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
-import { fieldError } from '../../app/form-editing';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
 import { RecordEditing } from '../../app/record-editing';
-import { dayText, parseDay, DAY_PICKER } from '../../app/turkish-date';
+import { SubjectAndDayFields } from '../../app/subject-and-day-fields';
+import { dayText, parseDay } from '../../app/turkish-date';
 import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
 
 /** A bulletin or a fireside document, new or existing: its subject, its day and its PDF. */
 @Component({
   selector: 'console-belge',
-  imports: [MatButtonModule, DAY_PICKER, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule],
+  imports: [MatButtonModule, PdfField, ReactiveFormsModule, SubjectAndDayFields],
   templateUrl: './belge.html',
   styleUrl: './belge.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,7 +46,6 @@ export default class Belge implements OnInit, KeepsChanges {
     show: ({ konu, tarih }) => this.form.reset({ konu, tarih: parseDay(tarih), file: null }),
   });
   protected readonly document = this.editing.record;
-  protected readonly fieldError = fieldError;
   protected readonly pdf = new PdfAttachment(this.form.controls.file, this.editing.busy);
 
   ngOnInit(): void {
@@ -60,11 +57,10 @@ export default class Belge implements OnInit, KeepsChanges {
   }
 
   protected save(): Promise<void> {
-    const { konu, tarih, file } = this.form.getRawValue();
+    const { konu, tarih } = this.form.getRawValue();
     return this.editing.save(() => ({ konu, tarih: dayText(tarih!) }), {
       created: { kind: kindOf(this.tur()) },
-      // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
-      then: (saved) => this.pdf.send(saved, `${DOCUMENTS}/${saved.id}/file`, file),
+      then: this.pdf.following(DOCUMENTS),
     });
   }
 

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { unsavedChanges } from '../../app/guards';
-import { address, button, choosePdf, expectOne, opened, pdfFile, setUpConsole, type } from '../../app/testing';
+import { address, button, choosePdf, expectOne, inputOf, opened, pdfFile, setUpConsole, type } from '../../app/testing';
 import Belge from './belge';
 import Belgeler from './belgeler';
 import type { ClubDocument } from './document';
@@ -106,7 +106,7 @@ describe('Belgeler', () => {
       { status: 400, statusText: 'Bad Request' },
     );
     await vi.waitFor(() => expect(page().querySelector('mat-error')?.textContent.trim()).toBe('Konu çok uzun'));
-    expect(page().querySelector<HTMLInputElement>('input[formcontrolname=konu]')!.value).toBe('Bülten - Ocak 2027');
+    expect(inputOf(page(), 'Konu').value).toBe('Bülten - Ocak 2027');
   });
 
   it('deletes only after "Sil" is confirmed, then goes back to its list', async () => {

@@ -8,13 +8,14 @@ import { fieldError } from '../../app/form-editing';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
 import { RecordEditing } from '../../app/record-editing';
-import { dayText, parseDay, DAY_PICKER } from '../../app/turkish-date';
+import { SubjectAndDayFields } from '../../app/subject-and-day-fields';
+import { dayText, parseDay } from '../../app/turkish-date';
 import { ANNOUNCEMENTS, type Announcement } from './announcement';
 
 /** An announcement, new or existing: its subject, its day, its text as the app shows it, and its PDF if it has one. */
 @Component({
   selector: 'console-duyuru',
-  imports: [MatButtonModule, DAY_PICKER, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule],
+  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule, SubjectAndDayFields],
   templateUrl: './duyuru.html',
   styleUrl: './duyuru.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,10 +58,9 @@ export default class Duyuru implements OnInit, KeepsChanges {
   }
 
   protected save(): Promise<void> {
-    const { konu, tarih, duyuru, file } = this.form.getRawValue();
+    const { konu, tarih, duyuru } = this.form.getRawValue();
     return this.editing.save(() => ({ konu, tarih: dayText(tarih!), duyuru }), {
-      // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
-      then: (saved) => this.pdf.send(saved, `${ANNOUNCEMENTS}/${saved.id}/file`, file),
+      then: this.pdf.following(ANNOUNCEMENTS),
     });
   }
 
