@@ -8,7 +8,7 @@ import { FormEditing, refusalOf } from './form-editing';
 import { Snack } from './snack';
 
 /** Where one kind of record lives and what its form says about it. */
-export interface RecordPlaces<T> {
+export interface RecordEditingOptions<T> {
   /** The form whose controls the server's refusals name. */
   form: () => AbstractControl;
   /** The record's id from the page's address; none for a new one. */
@@ -42,20 +42,20 @@ export class RecordEditing<T extends { id: number }> extends FormEditing {
   readonly loading = signal(false);
   readonly loadProblem = signal('');
 
-  constructor(private readonly places: RecordPlaces<T>) {
-    super(places.form);
+  constructor(private readonly options: RecordEditingOptions<T>) {
+    super(options.form);
   }
 
   /** Loads the record of the address and, with it, `alongside`: what else the form needs, one problem for both. */
   async load(alongside?: Promise<unknown>): Promise<void> {
-    const id = this.places.id();
+    const id = this.options.id();
     if (id === undefined && !alongside) return;
     this.loading.set(true);
     try {
-      const [record] = await Promise.all([id === undefined ? null : firstValueFrom(this.http.get<T>(`${this.places.api}/${id}`)), alongside]);
+      const [record] = await Promise.all([id === undefined ? null : firstValueFrom(this.http.get<T>(`${this.options.api}/${id}`)), alongside]);
       if (record) this.show(record);
     } catch (error) {
-      this.loadProblem.set(refusalOf(error, `${this.places.noun} yüklenemedi. Sayfayı yenileyip yeniden deneyin.`).error);
+      this.loadProblem.set(refusalOf(error, `${this.options.noun} yüklenemedi. Sayfayı yenileyip yeniden deneyin.`).error);
     } finally {
       this.loading.set(false);
     }
@@ -66,8 +66,8 @@ export class RecordEditing<T extends { id: number }> extends FormEditing {
    * fields of a new one). `then` takes what follows the fields, such as a PDF, and answers the record after it, or
    * undefined when it was refused: the page then stays, and the next save changes the record already made.
    */
-  async save<F extends object>(build: () => F, options: { created?: object; then?: (saved: T) => Promise<T | undefined> } = {}): Promise<void> {
-    const form = this.places.form();
+  async save<F extends object>(build: () => F, steps: { created?: object; then?: (saved: T) => Promise<T | undefined> } = {}): Promise<void> {
+    const form = this.options.form();
     if (form.invalid) {
       form.markAllAsTouched();
       this.error.set('İşaretli alanları düzeltin.');
@@ -75,35 +75,35 @@ export class RecordEditing<T extends { id: number }> extends FormEditing {
     }
     const fields = build();
     const existing = this.record();
-    const { api, noun } = this.places;
+    const { api, noun } = this.options;
     const saved = await this.send(
-      existing ? this.http.put<T>(`${api}/${existing.id}`, fields) : this.http.post<T>(api, { ...options.created, ...fields }),
+      existing ? this.http.put<T>(`${api}/${existing.id}`, fields) : this.http.post<T>(api, { ...steps.created, ...fields }),
       `${noun} kaydedilemedi. Bir süre sonra yeniden deneyin.`,
     );
     if (!saved) return;
     this.show(saved);
-    if (options.then) {
-      const after = await options.then(saved);
+    if (steps.then) {
+      const after = await steps.then(saved);
       if (!after) return;
       this.show(after);
     }
     this.snack.show('Kaydedildi');
-    if (this.places.id() === undefined) await this.router.navigate([this.places.room, saved.id], { replaceUrl: true });
+    if (this.options.id() === undefined) await this.router.navigate([this.options.room, saved.id], { replaceUrl: true });
   }
 
   /** Removes the record once the officer agrees to `question`, then goes back to the list. */
   async remove(question: Omit<ConfirmDialogData, 'yes'>): Promise<void> {
     const record = this.record()!;
     if (!(await confirmed(this.dialog, { ...question, yes: 'Sil' }))) return;
-    const { api, noun, list, listQuery } = this.places;
+    const { api, noun, list, listQuery } = this.options;
     if ((await this.send(this.http.delete(`${api}/${record.id}`), `${noun} silinemedi.`)) === undefined) return;
-    this.places.form().markAsPristine();
-    this.snack.show(this.places.removed);
+    this.options.form().markAsPristine();
+    this.snack.show(this.options.removed);
     await this.router.navigate([list], listQuery ? { queryParams: listQuery(record) } : {});
   }
 
   private show(record: T): void {
     this.record.set(record);
-    this.places.show(record);
+    this.options.show(record);
   }
 }

@@ -36,7 +36,7 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<ClubDocument>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: DOCUMENTS,
     room: '/belgeler',
     list: '/belgeler',

@@ -37,7 +37,7 @@ export default class Duyuru implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<Announcement>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: ANNOUNCEMENTS,
     room: '/duyurular',
     list: '/duyurular',

@@ -51,7 +51,7 @@ export default class Etkinlik implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<ClubEvent>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: EVENTS,
     room: '/etkinlikler',
     list: '/etkinlikler',

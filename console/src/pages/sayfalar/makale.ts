@@ -33,7 +33,7 @@ export default class Makale implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<Article>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: ARTICLES,
     room: '/sayfalar/makale',
     list: '/sayfalar',

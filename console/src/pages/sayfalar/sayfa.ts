@@ -30,7 +30,7 @@ export default class Sayfa implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<StaticPage>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: PAGES,
     room: '/sayfalar/sayfa',
     list: '/sayfalar',

@@ -47,7 +47,7 @@ export default class Yer implements OnInit, KeepsChanges {
 
   protected readonly editing = new RecordEditing<Place>({
     form: () => this.form,
-    id: () => this.id(),
+    id: this.id,
     api: PLACES,
     room: '/yerler',
     list: '/yerler',
