@@ -57,6 +57,10 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
+  'POST /yonetim/api/albums': () => ({ name: 'Albüm' }),
+  'PUT /yonetim/api/albums/:id': () => ({ name: 'Albüm' }),
+  'PUT /yonetim/api/albums/order': async (app) => ({ ids: (await app.repos.consoleGallery.albums()).map(({ id }) => id) }),
+  'PUT /yonetim/api/albums/:id/photos/order': () => ({ ids: [] }),
 };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {

@@ -13,6 +13,7 @@ import { listOrderMigration } from './migrations/006-list-order.js';
 import { consoleMigration } from './migrations/007-console.js';
 import { consoleSearchMigration } from './migrations/008-console-search.js';
 import { relativeLinksMigration } from './migrations/009-relative-links.js';
+import { albumOrderMigration } from './migrations/012-album-order.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -106,6 +107,7 @@ const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migratio
   '007-console': consoleMigration,
   '008-console-search': consoleSearchMigration,
   '009-relative-links': relativeLinksMigration(publicUrl),
+  '012-album-order': albumOrderMigration,
 });
 
 export const migrateToLatest = (db: ClubDatabase, context: MigrationContext = {}) => migrate(db, context, (migrator) => migrator.migrateToLatest());

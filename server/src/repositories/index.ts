@@ -6,6 +6,7 @@ import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
+import { createConsoleGalleryRepository } from './console-gallery.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
@@ -40,6 +41,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     auditLog,
     clubSummary: createClubSummaryRepository(db),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
+    consoleGallery: createConsoleGalleryRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
     consoleSessions,

@@ -22,6 +22,8 @@ export const RECORD_KINDS: Record<string, string> = {
   place: 'Yer',
   document: 'Belge',
   menu: 'Menü satırı',
+  album: 'Albüm',
+  photo: 'Fotoğraf',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -46,6 +48,13 @@ const ACTIONS: Record<string, string> = {
   'menu-updated': 'Menü satırı güncellendi',
   'menu-deleted': 'Menü satırı silindi',
   'menu-moved': 'Menü sırası değişti',
+  'album-created': 'Albüm eklendi',
+  'album-updated': 'Albüm güncellendi',
+  'album-moved': 'Albüm sırası değişti',
+  'album-deleted': 'Albüm silindi',
+  'photo-added': 'Fotoğraf eklendi',
+  'photo-moved': 'Fotoğraf sırası değişti',
+  'photo-deleted': 'Fotoğraf silindi',
 };
 
 /** One line of the table, in the officer's words. */
