@@ -32,6 +32,13 @@ export const documentAddress: UrlMatcher = (segments) => {
   return segments.length === 2 && room.path === 'belgeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
 };
 
+/** One album, new or existing; leaving it with changes not saved or photos on their way asks first. */
+const albumPage = (heading: string) => ({
+  title: `${heading} · Torvena Yönetim`,
+  canDeactivate: [unsavedChanges],
+  loadComponent: () => import('../pages/galeri/album'),
+});
+
 const documentPage = (heading: string) => ({
   title: `${heading} · Torvena Yönetim`,
   canDeactivate: [unsavedChanges],
@@ -67,6 +74,9 @@ export const routes: Routes = [
         canActivate: [adminOnly],
         loadComponent: () => import('../pages/basvurular/basvurular'),
       },
+      { path: 'galeri', title: 'Galeri · Torvena Yönetim', loadComponent: () => import('../pages/galeri/galeri') },
+      { path: 'galeri/yeni', ...albumPage('Yeni albüm') },
+      { path: 'galeri/:id', ...albumPage('Albüm') },
       { path: 'yerler', title: 'Yerler · Torvena Yönetim', loadComponent: () => import('../pages/yerler/yerler') },
       { path: 'yerler/yeni', ...placePage('Yeni yer') },
       { path: 'yerler/:id', ...placePage('Yer') },

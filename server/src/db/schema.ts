@@ -159,7 +159,7 @@ export interface GalleryAlbumsTable {
   /** Names the album's folder in the gallery store. */
   hash: string;
   /** The album's place in the officers' order; a new album goes before the others. */
-  position: number;
+  position: Generated<number>;
 }
 
 export interface GalleryPhotosTable {

@@ -1,10 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, type Resource } from '@angular/core';
+import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  type Resource,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
+import type { Ordering } from '../ordering';
 
 /** A column of the list: its heading and the text of its cell. */
 export interface ListColumn<T> {
@@ -12,6 +26,8 @@ export interface ListColumn<T> {
   label: string;
   text: (row: T) => string;
 }
+
+const ORDER_COLUMN = 'order';
 
 const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 
@@ -23,10 +39,12 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
  *     [columns]="columns" [rows]="listed" (opened)="open($event)" />
  *
  * `rows` is the room's loading of its records (an `httpResource` whose `parse` picks the list out of the reply).
+ * With an `ordering`, the officer also puts the rows in order, by dragging or by "Yukarı" / "Aşağı", while no
+ * search narrows them.
  */
 @Component({
   selector: 'console-record-list',
-  imports: [MatFormFieldModule, MatInputModule, MatTableModule],
+  imports: [CdkDrag, CdkDragHandle, CdkDropList, MatButtonModule, MatFormFieldModule, MatInputModule, MatTableModule],
   templateUrl: './record-list.html',
   styleUrl: './record-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +52,8 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 export class RecordList<T> {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The records' name in the plural, as the room's heading says it: "Yerler". */
   readonly label = input.required<string>();
@@ -43,10 +63,13 @@ export class RecordList<T> {
   readonly empty = input.required<string>();
   readonly columns = input.required<ListColumn<T>[]>();
   readonly rows = input.required<Resource<T[] | undefined>>();
+  readonly ordering = input<Ordering<T>>();
   readonly opened = output<T>();
 
   protected readonly query = toSignal(this.route.queryParamMap.pipe(map((params) => params.get('q') ?? '')), { initialValue: '' });
-  protected readonly keys = computed(() => this.columns().map(({ key }) => key));
+  protected readonly keys = computed(() => [...this.columns().map(({ key }) => key), ...(this.ordering() ? [ORDER_COLUMN] : [])]);
+  /** Rows move only while all of them are shown, so that a place in the list is a place in the order. */
+  protected readonly movable = computed(() => this.ordering() !== undefined && this.query().trim() === '' && !this.ordering()!.busy());
   protected readonly searchLabel = computed(() => `${this.noun().charAt(0).toLocaleUpperCase('tr-TR')}${this.noun().slice(1)} ara`);
   protected readonly failed = computed(() => this.rows().error() !== undefined);
   protected readonly loaded = computed(() => this.rows().hasValue());
@@ -60,5 +83,17 @@ export class RecordList<T> {
 
   protected search(text: string): void {
     void this.router.navigate([], { relativeTo: this.route, queryParams: { q: text || null }, queryParamsHandling: 'merge', replaceUrl: true });
+  }
+
+  protected dropped({ previousIndex, currentIndex }: CdkDragDrop<T[]>): void {
+    void this.ordering()!.move(previousIndex, currentIndex);
+  }
+
+  /** Moves the row by one place from its button, and keeps the focus on that button. */
+  protected async step(row: T, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+    const from = this.shown().indexOf(row);
+    await this.ordering()!.move(from, from + by);
+    const at = this.shown().indexOf(row);
+    afterNextRender(() => this.host.nativeElement.querySelectorAll<HTMLElement>(`tbody tr .${button}`)[at]?.focus(), { injector: this.injector });
   }
 }

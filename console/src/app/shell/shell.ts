@@ -8,6 +8,7 @@ import { SIGN_IN_PAGE } from '../session-interceptor';
 const ROOMS = [
   { path: '/ozet', text: 'Özet', adminOnly: false },
   { path: '/uyeler', text: 'Üyeler', adminOnly: true },
+  { path: '/galeri', text: 'Galeri', adminOnly: false },
   { path: '/yerler', text: 'Yerler', adminOnly: false },
   { path: '/basvurular', text: 'Başvurular', adminOnly: true },
   { path: '/belgeler', text: 'Belgeler', adminOnly: false },

@@ -13,13 +13,13 @@ import { confirmed } from '../../app/confirm-dialog';
 import { FormEditing, refusalOf } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
 import { IconFont } from '../../app/icon-font';
+import { moved } from '../../app/ordering';
 import { Snack } from '../../app/snack';
 import {
   contentKind,
   iconsMatching,
   MENU,
   MENU_OPTIONS,
-  moved,
   rowBody,
   rowFieldError,
   rowForm,

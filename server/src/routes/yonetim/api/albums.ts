@@ -7,8 +7,8 @@ import { newAlbumFolder, photoTooLarge } from '../../../uploads/gallery-photos.j
 import { readLimited } from '../../../uploads/pdf-documents.js';
 import { PhotoRefused } from '../../../uploads/picture-files.js';
 
-/** What a browser sends a picture as; the pipeline reads the picture itself, whatever the type says. */
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+/** What a picture comes as (the console sends bare bytes); the pipeline reads the picture itself, whatever the type says. */
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/octet-stream'];
 
 const Id = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
 const IdParams = Type.Object({ id: Id });
