@@ -1,0 +1,104 @@
+// An album through the console: photos added in one go, one of them broken, put in order at the desk, and shown in
+// that order in the phone app's gallery.
+import type { BrowserContext, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { expect, test } from './fixtures.ts';
+import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+
+test.use({ viewport: DESK });
+
+const ALBUM = 'Yaz Pikniği';
+
+const picture = (background: string) =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background } })
+    .jpeg()
+    .toBuffer();
+
+async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.goto(clubUrl);
+  return app;
+}
+
+/** Whether each thumbnail of the album's grid is mostly red or mostly blue, in the grid's order. */
+function thumbnailColours(page: Page): Promise<string[]> {
+  return topPage(page)
+    .locator('button.thumbnail img')
+    .evaluateAll(async (images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (image) => {
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const drawing = canvas.getContext('2d')!;
+          drawing.drawImage(image, 0, 0);
+          const [red, , blue] = drawing.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          return red > blue ? 'red' : 'blue';
+        }),
+      ),
+    );
+}
+
+test.describe('the gallery in the club console', () => {
+  test('an album of three files with one broken, added in one go, shows its two photos in the app in the order chosen', async ({
+    page,
+    context,
+    club,
+    checkAccessibility,
+  }) => {
+    const errors = consoleErrors(page);
+    await officerAtDesk(page, club.url, club.withInvitations);
+    await openRoom(page, 'Galeri');
+    const rows = page.getByRole('table').getByRole('row');
+    await expect(rows.nth(1)).toContainText('Bahar Şenliği');
+    await checkAccessibility('the albums');
+
+    await page.getByRole('link', { name: 'Yeni albüm' }).click();
+    await expect(page.getByRole('heading', { name: 'Yeni albüm' })).toBeVisible();
+    await page.getByLabel('Albüm adı').fill(ALBUM);
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await expect(page).toHaveURL(/\/yonetim\/galeri\/\d+$/);
+    await expect(page.getByRole('heading', { name: ALBUM, level: 1 })).toBeVisible();
+
+    await page.getByLabel('Fotoğraf ekle').setInputFiles([
+      { name: 'kirmizi.jpg', mimeType: 'image/jpeg', buffer: await picture('#d00') },
+      { name: 'bozuk.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('bir fotoğraf değil') },
+      { name: 'mavi.jpg', mimeType: 'image/jpeg', buffer: await picture('#00d') },
+    ]);
+    const uploads = page.getByRole('list', { name: 'Yüklemeler' }).getByRole('listitem');
+    await expect(uploads).toHaveText([/kirmizi\.jpg.*Eklendi/, /bozuk\.jpg.*Bu dosya bir fotoğraf değil/, /mavi\.jpg.*Eklendi/]);
+    const photos = page.locator('.photos li');
+    await expect(photos).toHaveCount(2);
+    await checkAccessibility('the album with its uploads');
+
+    // The blue photo first.
+    await photos.nth(1).getByRole('button', { name: 'Yukarı' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'sıraya taşındı' })).toHaveText('"Fotoğraf" 1. sıraya taşındı');
+    await expect(photos.nth(0).getByRole('button', { name: 'Yukarı' })).toBeFocused();
+
+    await photos.nth(1).getByRole('button', { name: 'Sil' }).click();
+    await expect(page.getByRole('dialog')).toContainText('Fotoğraf silinsin mi?');
+    await checkAccessibility('the question before a photo goes');
+    await page.getByRole('dialog').getByRole('button', { name: 'Vazgeç' }).click();
+    await expect(photos).toHaveCount(2);
+
+    await openRoom(page, 'Galeri');
+    await expect(rows.nth(1).getByRole('cell').first(), 'a new album comes first').toHaveText(ALBUM);
+    expect(errors).toEqual([]);
+
+    const app = await phone(context, club.url);
+    await signInToLanding(app, club.withoutInvitations);
+    await openMenu(app);
+    await app.locator('ion-menu ion-item').getByText('Fotoğraf Galerisi', { exact: true }).click();
+    await onScreen(app, 'Galeri');
+    const albums = topPage(app).locator('ion-item.album');
+    await expect(albums.first()).toHaveText(ALBUM, { useInnerText: true });
+    await albums.first().click();
+    await onScreen(app, ALBUM);
+    await expect(topPage(app).locator('button.thumbnail img')).toHaveCount(2);
+    expect(await thumbnailColours(app)).toEqual(['blue', 'red']);
+  });
+});
