@@ -1,6 +1,6 @@
-// An album through the console: photos added in one go, one of them broken, put in order at the desk, and shown in
-// that order in the phone app's gallery.
-import type { BrowserContext, Page } from '@playwright/test';
+// An album through the console: photos added in one go, one of them broken, photos and albums put in order at the
+// desk, and shown in that order in the phone app's gallery.
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
@@ -14,6 +14,18 @@ const picture = (background: string) =>
   sharp({ create: { width: 640, height: 480, channels: 3, background } })
     .jpeg()
     .toBuffer();
+
+/** Drags by `grip` onto the far end of another item, as a mouse does. */
+async function drag(page: Page, grip: Locator, onto: Locator): Promise<void> {
+  const from = (await grip.boundingBox())!;
+  const to = (await onto.boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 10, start.y + 10, { steps: 5 });
+  await page.mouse.move(to.x + to.width - 10, to.y + to.height - 10, { steps: 20 });
+  await page.mouse.up();
+}
 
 async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
   const app = await context.newPage();
@@ -74,10 +86,19 @@ test.describe('the gallery in the club console', () => {
     await expect(photos).toHaveCount(2);
     await checkAccessibility('the album with its uploads');
 
-    // The blue photo first.
+    // The blue photo first, then back, then first again: by its button and by dragging.
+    const moved = page.getByRole('status').filter({ hasText: 'sıraya taşındı' });
+    const thumbnails = () => photos.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+    const added = await thumbnails();
     await photos.nth(1).getByRole('button', { name: 'Yukarı' }).click();
-    await expect(page.getByRole('status').filter({ hasText: 'sıraya taşındı' })).toHaveText('"Fotoğraf" 1. sıraya taşındı');
+    await expect(moved).toHaveText('"Fotoğraf" 1. sıraya taşındı');
     await expect(photos.nth(0).getByRole('button', { name: 'Yukarı' })).toBeFocused();
+    await expect.poll(thumbnails).toEqual([added[1], added[0]]);
+    await drag(page, photos.nth(0).locator('img'), photos.nth(1));
+    await expect(moved).toHaveText('"Fotoğraf" 2. sıraya taşındı');
+    await expect.poll(thumbnails).toEqual(added);
+    await photos.nth(0).getByRole('button', { name: 'Aşağı' }).click();
+    await expect.poll(thumbnails).toEqual([added[1], added[0]]);
 
     await photos.nth(1).getByRole('button', { name: 'Sil' }).click();
     await expect(page.getByRole('dialog')).toContainText('Fotoğraf silinsin mi?');
@@ -86,7 +107,14 @@ test.describe('the gallery in the club console', () => {
     await expect(photos).toHaveCount(2);
 
     await openRoom(page, 'Galeri');
-    await expect(rows.nth(1).getByRole('cell').first(), 'a new album comes first').toHaveText(ALBUM);
+    const names = rows.locator('td:first-child');
+    await expect(names, 'a new album comes first').toHaveText([ALBUM, 'Bahar Şenliği', 'Fidan Dikimi']);
+    await drag(page, rows.nth(1).locator('.handle'), rows.nth(2));
+    await expect(page.getByRole('status')).toHaveText(`"${ALBUM}" 2. sıraya taşındı`);
+    await expect(names).toHaveText(['Bahar Şenliği', ALBUM, 'Fidan Dikimi']);
+    await expect(page, 'a drag opens no album').toHaveURL(/\/yonetim\/galeri$/);
+    await page.reload();
+    await expect(names).toHaveText(['Bahar Şenliği', ALBUM, 'Fidan Dikimi']);
     expect(errors).toEqual([]);
 
     const app = await phone(context, club.url);
@@ -95,8 +123,8 @@ test.describe('the gallery in the club console', () => {
     await app.locator('ion-menu ion-item').getByText('Fotoğraf Galerisi', { exact: true }).click();
     await onScreen(app, 'Galeri');
     const albums = topPage(app).locator('ion-item.album');
-    await expect(albums.first()).toHaveText(ALBUM, { useInnerText: true });
-    await albums.first().click();
+    await expect(albums).toHaveText(['Bahar Şenliği', ALBUM, 'Fidan Dikimi'], { useInnerText: true });
+    await albums.nth(1).click();
     await onScreen(app, ALBUM);
     await expect(topPage(app).locator('button.thumbnail img')).toHaveCount(2);
     expect(await thumbnailColours(app)).toEqual(['blue', 'red']);
