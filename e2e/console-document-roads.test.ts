@@ -1,19 +1,12 @@
 // A bulletin through the console: added with its PDF at the desk, listed in the phone app, shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { consoleErrors, DESK, officerAtDesk, openRoom, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
 const KONU = 'Bülten - Özel Sayı';
-
-/** Tomorrow as the console types a day: later than every bulletin of the demo, so first in the app's list. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
-}
 
 test('a bulletin added with its PDF in the console shows in the phone app and opens in the viewer', async ({
   page,

@@ -44,6 +44,13 @@ export async function openRoom(page: Page, room: string): Promise<void> {
   await expect(page.getByRole('heading', { name: room, level: 1 })).toBeVisible();
 }
 
+/** Tomorrow as the console types a day: later than every dated record of the demo, so first in the app's lists. */
+export function tomorrow(): string {
+  const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+}
+
 /** A visitor's membership application, sent as the app sends its forms: each value through encodeURIComponent. */
 export async function sendApplication(request: APIRequestContext, clubUrl: string, application: Record<string, string>): Promise<void> {
   const body = Object.entries(application)

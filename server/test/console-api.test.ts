@@ -46,15 +46,21 @@ function call(
 
 const PLACE = { name: 'Kulüp Evi', address: '', latitude: null, longitude: null };
 const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
+const ANNOUNCEMENT = { ...DOCUMENT, duyuru: 'Toplantı salı günü.' };
 const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
+const EVENT = { tarih: '01.01.2027 19:00', aciklama: 'Yemek', soru: '', allActive: false, memberIds: [] };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
 const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
   'POST /yonetim/api/places': () => PLACE,
   'PUT /yonetim/api/places/:id': () => PLACE,
   'POST /yonetim/api/documents': () => ({ kind: 'kitaplik', ...DOCUMENT }),
   'PUT /yonetim/api/documents/:id': () => DOCUMENT,
+  'POST /yonetim/api/announcements': () => ANNOUNCEMENT,
+  'PUT /yonetim/api/announcements/:id': () => ANNOUNCEMENT,
   'POST /yonetim/api/menu': () => MENU_ROW,
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
+  'POST /yonetim/api/events': () => EVENT,
+  'PUT /yonetim/api/events/:id': () => EVENT,
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
   'POST /yonetim/api/albums': () => ({ name: 'Albüm' }),
@@ -368,6 +374,33 @@ for (const { name, env, skip } of DATABASES) {
       );
       const refused = (await read('')).rows.find(({ action }) => action === 'sign-in-refused');
       assert.deepEqual([refused?.officer, refused?.record, refused?.note], [null, null, 'kimse@torvena.example']);
+    });
+
+    test('names a place by its "İsim", a document and an announcement by their "Konu", and a record no longer there by nothing', async (t) => {
+      const { app, admin } = await club(t, await env(t));
+      const { repos } = app;
+      const place = await repos.places.create({ isim: 'Kulüp Evi', adres: '', koordinat: null }, admin.id);
+      const document = await repos.consoleDocuments.create('kitaplik', { konu: 'Bülten - Ocak', tarih: '2027-01-05' }, admin.id);
+      const announcement = await repos.consoleAnnouncements.create({ konu: 'Genel kurul', tarih: '2027-01-05', duyuru: 'Salı.' }, admin.id);
+      const gone = await repos.consoleAnnouncements.create({ konu: 'Kan bağışı', tarih: '2027-01-06', duyuru: 'Ay sonu.' }, admin.id);
+      await repos.consoleAnnouncements.remove(gone.id, admin.id);
+
+      const signed = await signedIn(app, admin);
+      const rows = (await call(app, signed, 'GET', '/yonetim/api/audit')).json<AuditPage>().rows;
+      assert.deepEqual(
+        rows.flatMap(({ action, record }) => {
+          const named = record as { id: number; name: string | null } | null;
+          return named ? [[action, named.id, named.name]] : [];
+        }),
+        [
+          ['sign-in', admin.id, 'Ayşe Kaya'],
+          ['announcement-deleted', gone.id, null],
+          ['announcement-created', gone.id, null],
+          ['announcement-created', announcement.id, 'Genel kurul'],
+          ['document-created', document.id, 'Bülten - Ocak'],
+          ['place-created', place.id, 'Kulüp Evi'],
+        ],
+      );
     });
 
     test('refuses a query it cannot read, and an "Editör"', async (t) => {

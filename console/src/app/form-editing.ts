@@ -18,6 +18,14 @@ export function refusalOf(error: unknown, fallback: string): Refusal {
   return { error: text, fields };
 }
 
+/** What to show beside a field the officer cannot keep as it is: the server's refusal, a day not read, or its absence. */
+export function fieldError(control: AbstractControl, label: string): string {
+  const errors = control.errors ?? {};
+  if (typeof errors['server'] === 'string') return errors['server'];
+  if (errors['matDatepickerParse']) return `${label} GG.AA.YYYY biçiminde olmalı`;
+  return errors['required'] ? `${label} gerekli` : '';
+}
+
 /**
  * What every record form of the console does around its record: one change at a time, the server's refusals
  * beside their fields (or above the form) with what was typed kept, and a question before unsaved changes are

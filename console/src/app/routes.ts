@@ -1,100 +1,65 @@
-import type { Routes, UrlMatcher } from '@angular/router';
+import type { Route, Routes, UrlMatcher } from '@angular/router';
 import { adminOnly, signedIn, unsavedChanges } from './guards';
 
-/** One member's form, new or existing; leaving it with changes not saved asks first. */
-function memberPage(heading: string) {
-  return {
-    title: `${heading} · Torvena Yönetim`,
-    canActivate: [adminOnly],
-    canDeactivate: [unsavedChanges],
-    loadComponent: () => import('../pages/uye/uye'),
+type Page = Route['loadComponent'];
+
+const titled = (heading: string) => `${heading} · Torvena Yönetim`;
+
+/** `<room>/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a record. */
+const recordAddress =
+  (room: string): UrlMatcher =>
+  (segments) => {
+    const [first, id] = segments;
+    return segments.length === 2 && first.path === room && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
   };
-}
 
-/** One place's form, for any officer; leaving it with changes not saved asks first. */
-function placePage(heading: string) {
-  return {
-    title: `${heading} · Torvena Yönetim`,
-    canDeactivate: [unsavedChanges],
-    loadComponent: () => import('../pages/yerler/yer'),
-  };
-}
+export const memberAddress = recordAddress('uyeler');
 
-/** `uyeler/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a member. */
-export const memberAddress: UrlMatcher = (segments) => {
-  const [room, id] = segments;
-  return segments.length === 2 && room.path === 'uyeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
-};
-
-/** `belgeler/<id>` with digits only, beside `belgeler/yeni`. */
-export const documentAddress: UrlMatcher = (segments) => {
-  const [room, id] = segments;
-  return segments.length === 2 && room.path === 'belgeler' && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
-};
-
-/** One album, new or existing; leaving it with changes not saved or photos on their way asks first. */
-const albumPage = (heading: string) => ({
-  title: `${heading} · Torvena Yönetim`,
-  canDeactivate: [unsavedChanges],
-  loadComponent: () => import('../pages/galeri/album'),
+/** A room's list at its own address; "Yönetici" only when asked. */
+const room = (path: string, heading: string, loadComponent: Page, admin = false): Route => ({
+  path,
+  title: titled(heading),
+  ...(admin && { canActivate: [adminOnly] }),
+  loadComponent,
 });
 
-const documentPage = (heading: string) => ({
-  title: `${heading} · Torvena Yönetim`,
-  canDeactivate: [unsavedChanges],
-  loadComponent: () => import('../pages/belgeler/belge'),
-});
+/**
+ * A record's form, at `<room>/yeni` for a new one and `<room>/<id>` for one that is there; leaving it with
+ * changes not saved asks first.
+ */
+function recordForm(path: string, headings: { new: string; one: string }, loadComponent: Page, admin = false): Routes {
+  const form = { canDeactivate: [unsavedChanges], ...(admin && { canActivate: [adminOnly] }), loadComponent };
+  return [
+    { path: `${path}/yeni`, title: titled(headings.new), ...form },
+    { matcher: recordAddress(path), title: titled(headings.one), ...form },
+  ];
+}
 
 export const routes: Routes = [
-  { path: 'giris', title: 'Giriş · Torvena Yönetim', loadComponent: () => import('../pages/giris/giris') },
+  { path: 'giris', title: titled('Giriş'), loadComponent: () => import('../pages/giris/giris') },
   {
     path: '',
     canActivate: [signedIn],
     loadComponent: () => import('./shell/shell'),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'ozet' },
-      { path: 'ozet', title: 'Özet · Torvena Yönetim', loadComponent: () => import('../pages/ozet/ozet') },
-      {
-        path: 'uyeler',
-        title: 'Üyeler · Torvena Yönetim',
-        canActivate: [adminOnly],
-        loadComponent: () => import('../pages/uyeler/uyeler'),
-      },
-      {
-        path: 'uyeler/ice-aktar',
-        title: 'Üyeleri içe aktar · Torvena Yönetim',
-        canActivate: [adminOnly],
-        loadComponent: () => import('../pages/ice-aktar/ice-aktar'),
-      },
-      { path: 'uyeler/yeni', ...memberPage('Yeni üye') },
-      { matcher: memberAddress, ...memberPage('Üye') },
-      {
-        path: 'basvurular',
-        title: 'Başvurular · Torvena Yönetim',
-        canActivate: [adminOnly],
-        loadComponent: () => import('../pages/basvurular/basvurular'),
-      },
-      { path: 'galeri', title: 'Galeri · Torvena Yönetim', loadComponent: () => import('../pages/galeri/galeri') },
-      { path: 'galeri/yeni', ...albumPage('Yeni albüm') },
-      { path: 'galeri/:id', ...albumPage('Albüm') },
-      { path: 'yerler', title: 'Yerler · Torvena Yönetim', loadComponent: () => import('../pages/yerler/yerler') },
-      { path: 'yerler/yeni', ...placePage('Yeni yer') },
-      { path: 'yerler/:id', ...placePage('Yer') },
-      {
-        path: 'menu',
-        title: 'Menü · Torvena Yönetim',
-        canDeactivate: [unsavedChanges],
-        loadComponent: () => import('../pages/menu/menu'),
-      },
-      {
-        path: 'kayitlar',
-        title: 'Kayıtlar · Torvena Yönetim',
-        canActivate: [adminOnly],
-        loadComponent: () => import('../pages/kayitlar/kayitlar'),
-      },
-      { path: 'belgeler', title: 'Belgeler · Torvena Yönetim', loadComponent: () => import('../pages/belgeler/belgeler') },
-      { path: 'belgeler/yeni', ...documentPage('Yeni belge') },
-      { matcher: documentAddress, ...documentPage('Belge') },
+      room('ozet', 'Özet', () => import('../pages/ozet/ozet')),
+      room('uyeler', 'Üyeler', () => import('../pages/uyeler/uyeler'), true),
+      room('uyeler/ice-aktar', 'Üyeleri içe aktar', () => import('../pages/ice-aktar/ice-aktar'), true),
+      ...recordForm('uyeler', { new: 'Yeni üye', one: 'Üye' }, () => import('../pages/uye/uye'), true),
+      room('etkinlikler', 'Etkinlikler', () => import('../pages/etkinlikler/etkinlikler')),
+      ...recordForm('etkinlikler', { new: 'Yeni etkinlik', one: 'Etkinlik' }, () => import('../pages/etkinlikler/etkinlik')),
+      room('duyurular', 'Duyurular', () => import('../pages/duyurular/duyurular')),
+      ...recordForm('duyurular', { new: 'Yeni duyuru', one: 'Duyuru' }, () => import('../pages/duyurular/duyuru')),
+      room('galeri', 'Galeri', () => import('../pages/galeri/galeri')),
+      ...recordForm('galeri', { new: 'Yeni albüm', one: 'Albüm' }, () => import('../pages/galeri/album')),
+      room('belgeler', 'Belgeler', () => import('../pages/belgeler/belgeler')),
+      ...recordForm('belgeler', { new: 'Yeni belge', one: 'Belge' }, () => import('../pages/belgeler/belge')),
+      room('yerler', 'Yerler', () => import('../pages/yerler/yerler')),
+      ...recordForm('yerler', { new: 'Yeni yer', one: 'Yer' }, () => import('../pages/yerler/yer')),
+      { ...room('menu', 'Menü', () => import('../pages/menu/menu')), canDeactivate: [unsavedChanges] },
+      room('basvurular', 'Başvurular', () => import('../pages/basvurular/basvurular'), true),
+      room('kayitlar', 'Kayıtlar', () => import('../pages/kayitlar/kayitlar'), true),
       { path: '**', redirectTo: 'ozet' },
     ],
   },

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import { unguarded, writeSpreadsheetFile } from '../replies/spreadsheet-file.js';
 import { normalizeEmail } from '../repositories/members.js';
 import { MEMBER_FIELDS, readMemberFields, type FieldErrors, type MemberFieldKey, type MemberValues } from './member-fields.js';
 
@@ -28,13 +29,6 @@ export interface TakenKeys {
 
 const REQUIRED_COLUMNS = MEMBER_FIELDS.filter(({ required }) => required);
 const FIELD_BY_LABEL = new Map(MEMBER_FIELDS.map((field) => [field.label, field]));
-
-/**
- * What a spreadsheet may run as a formula when a cell begins with it. A text that begins with `'`s before such a
- * sign gets one more, so that taking one off on import gives it back as it was.
- */
-const FORMULA_START = /^'*[=+\-@\t\r]/;
-const GUARDED_FORMULA = /^'(?='*[=+\-@\t\r])/;
 
 /** The file's text: UTF-8 (its BOM dropped) when the bytes are UTF-8, else the Turkish Windows code page. */
 export function decodeMembersFile(bytes: Uint8Array): string {
@@ -109,22 +103,12 @@ export function valuesOf(lines: readonly FileLine[], maxLength: number): MemberV
   });
 }
 
-/**
- * The members as a file a spreadsheet in Turkey opens as it is: UTF-8 with a BOM, `;`, CRLF, every column of
- * the member form; a cell a spreadsheet would run as a formula gets a leading `'`, which the import takes off.
- */
+/** The members with every column of the member form; the import takes off the `'` that guards a formula. */
 export function writeMembersFile(members: readonly MemberTexts[]): string {
-  const data = members.map((texts) => MEMBER_FIELDS.map(({ key }) => guarded(texts[key] ?? '')));
-  return '\uFEFF' + Papa.unparse({ fields: MEMBER_FIELDS.map(({ label }) => label), data }, { delimiter: ';', newline: '\r\n' }) + '\r\n';
-}
-
-function guarded(text: string): string {
-  return FORMULA_START.test(text) ? `'${text}` : text;
-}
-
-/** A cell as the file holds it, but for the `'` that keeps a spreadsheet from running it, which is taken off. */
-function unguarded(text: string): string {
-  return GUARDED_FORMULA.test(text) ? text.slice(1) : text;
+  return writeSpreadsheetFile(
+    MEMBER_FIELDS.map(({ label }) => label),
+    members.map((texts) => MEMBER_FIELDS.map(({ key }) => texts[key] ?? '')),
+  );
 }
 
 function linesByKey(lines: readonly FileLine[], keyOf: (texts: MemberTexts) => string): Map<string, number[]> {

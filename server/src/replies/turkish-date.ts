@@ -29,3 +29,20 @@ export function storedDay(text: string): string | null {
 
 /** A stored day, "YYYY-MM-DD...", as the console types it; another text as it is. */
 export const typedDay = (tarih: string): string => tarih.replace(/^(\d{4})-(\d{2})-(\d{2}).*$/s, '$3.$2.$1');
+
+const TYPED_DAY_AND_TIME = /^(\d{2}\.\d{2}\.\d{4}) (\d{2}):(\d{2})$/;
+
+/** "GG.AA.YYYY SS:DD" as an event's time is stored, "YYYY-MM-DD HH:MM:00"; null for no day or no time of a day. */
+export function storedDayAndTime(text: string): string | null {
+  const parts = TYPED_DAY_AND_TIME.exec(text.trim());
+  const day = parts && storedDay(parts[1]);
+  if (!parts || !day || Number(parts[2]) > 23 || Number(parts[3]) > 59) return null;
+  return `${day} ${parts[2]}:${parts[3]}:00`;
+}
+
+/** A stored "YYYY-MM-DD HH:MM..." as the console types it; another text as it is. */
+export const typedDayAndTime = (tarih: string): string =>
+  tarih.replace(
+    /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2}))?.*$/s,
+    (_, year, month, day, hour = '00', minute = '00') => `${day}.${month}.${year} ${hour}:${minute}`,
+  );

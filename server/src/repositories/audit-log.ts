@@ -14,7 +14,7 @@ export interface AuditFilter {
   to?: string;
 }
 
-/** A row as "Kayıtlar" shows it: with the names of its officer and, for a member, of its record. */
+/** A row as "Kayıtlar" shows it: with the names of its officer and of its record while it is there (a member, a place, a document, an announcement). */
 export interface AuditListing extends AuditRow {
   officer_name: string | null;
   record_name: string | null;
@@ -32,6 +32,15 @@ export interface AuditEntry {
   record?: { kind: string; id: number | null };
   changes?: Record<string, Change>;
   note?: string;
+}
+
+/** The fields of a change whose values differ from the record's, old and new; a missing value and "" are alike. */
+export function changedFields<T extends object>(before: T, fields: Partial<T>): Record<string, Change> {
+  const changes: Record<string, Change> = {};
+  for (const [key, value] of Object.entries(fields) as [keyof T & string, unknown][]) {
+    if ((before[key] ?? '') !== (value ?? '')) changes[key] = { old: before[key] ?? null, new: value };
+  }
+  return changes;
 }
 
 /** Columns whose values never reach the log, only the fact that they changed. */
@@ -73,9 +82,19 @@ export function createAuditLogRepository(db: ClubDatabase) {
       const [rows, counted] = await Promise.all([
         kept
           .leftJoin('members as officer', 'officer.id', 'audit_log.officer_id')
-          .leftJoin('members as record', (join) => join.onRef('record.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'member'))
+          .leftJoin('members as member', (join) => join.onRef('member.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'member'))
+          .leftJoin('places as place', (join) => join.onRef('place.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'place'))
+          .leftJoin('documents as document', (join) =>
+            join.onRef('document.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'document'),
+          )
+          .leftJoin('announcements as announcement', (join) =>
+            join.onRef('announcement.id', '=', 'audit_log.record_id').on('audit_log.record_kind', '=', 'announcement'),
+          )
           .selectAll('audit_log')
-          .select(['officer.adsoyad as officer_name', 'record.adsoyad as record_name'])
+          .select((eb) => [
+            'officer.adsoyad as officer_name',
+            eb.fn.coalesce('member.adsoyad', 'place.isim', 'document.konu', 'announcement.konu').as('record_name'),
+          ])
           .orderBy('audit_log.at', 'desc')
           .orderBy('audit_log.id', 'desc')
           .limit(AUDIT_PAGE_SIZE)

@@ -1,16 +1,11 @@
 import type { Selectable } from 'kysely';
 import type { ClubDatabase } from '../db/database.js';
 import type { DocumentsTable } from '../db/schema.js';
-import type { AuditLogRepository, Change } from './audit-log.js';
+import type { SubjectAndDay } from '../replies/subject-and-day.js';
+import { changedFields, type AuditLogRepository } from './audit-log.js';
 
 export type StoredDocument = Selectable<DocumentsTable>;
 export type DocumentKind = DocumentsTable['kind'];
-
-/** What the form saves: the subject and the day, "YYYY-MM-DD". */
-export interface DocumentFields {
-  konu: string;
-  tarih: string;
-}
 
 const RECORD = 'document';
 
@@ -25,7 +20,7 @@ export function createConsoleDocumentsRepository(db: ClubDatabase, auditLog: Aud
 
     find: (id: number): Promise<StoredDocument | undefined> => documentIn(db, id),
 
-    create: (kind: DocumentKind, fields: DocumentFields, officerId: number): Promise<StoredDocument> =>
+    create: (kind: DocumentKind, fields: SubjectAndDay, officerId: number): Promise<StoredDocument> =>
       db.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('documents')
@@ -42,18 +37,15 @@ export function createConsoleDocumentsRepository(db: ClubDatabase, auditLog: Aud
       }),
 
     /** The fields changed, or the stored link: the former link, for its file to go once this is stored. */
-    update: (id: number, fields: Partial<DocumentFields> & { link?: string }, officerId: number) =>
+    update: (id: number, fields: Partial<SubjectAndDay> & { link?: string }, officerId: number) =>
       db.transaction().execute(async (trx) => {
         const before = await documentIn(trx, id);
         if (!before) return undefined;
-        const changes: Record<string, Change> = {};
-        for (const [key, value] of Object.entries(fields) as [keyof typeof fields, string][]) {
-          if ((before[key] ?? '') !== value) changes[key] = { old: before[key], new: value };
-        }
-        if (Object.keys(changes).length === 0) return { document: before, formerLink: null };
+        const changes = changedFields(before, fields);
+        if (Object.keys(changes).length === 0) return { record: before, formerLink: null };
         await trx.updateTable('documents').set(fields).where('id', '=', id).execute();
         await auditLog.record(trx, { officerId, action: 'document-updated', record: { kind: RECORD, id }, changes });
-        return { document: (await documentIn(trx, id))!, formerLink: 'link' in changes ? before.link : null };
+        return { record: (await documentIn(trx, id))!, formerLink: 'link' in changes ? before.link : null };
       }),
 
     /** The row deleted, answered as it was, for its file to go after it. */

@@ -5,7 +5,9 @@ import { createAnnouncementsRepository } from './announcements.js';
 import { createApplicationsRepository } from './applications.js';
 import { createAuditLogRepository } from './audit-log.js';
 import { createClubSummaryRepository } from './club-summary.js';
+import { createConsoleAnnouncementsRepository } from './console-announcements.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
+import { createConsoleEventsRepository } from './console-events.js';
 import { createConsoleGalleryRepository } from './console-gallery.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
@@ -40,7 +42,9 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     applications: createApplicationsRepository(db, outbox, auditLog),
     auditLog,
     clubSummary: createClubSummaryRepository(db),
+    consoleAnnouncements: createConsoleAnnouncementsRepository(db, auditLog),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
+    consoleEvents: createConsoleEventsRepository(db, auditLog),
     consoleGallery: createConsoleGalleryRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),

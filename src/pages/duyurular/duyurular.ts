@@ -22,6 +22,8 @@ interface Duyuru extends ClubDocument {
 @Component({
   selector: 'page-duyurular',
   templateUrl: './duyurular.html',
+  // The text's line breaks are the club's own: the card keeps them.
+  styles: '.text { white-space: pre-line; }',
   imports: [
     IonHeader,
     IonToolbar,

@@ -8,11 +8,13 @@ import { SIGN_IN_PAGE } from '../session-interceptor';
 const ROOMS = [
   { path: '/ozet', text: 'Özet', adminOnly: false },
   { path: '/uyeler', text: 'Üyeler', adminOnly: true },
+  { path: '/etkinlikler', text: 'Etkinlikler', adminOnly: false },
+  { path: '/duyurular', text: 'Duyurular', adminOnly: false },
+  { path: '/belgeler', text: 'Belgeler', adminOnly: false },
   { path: '/galeri', text: 'Galeri', adminOnly: false },
   { path: '/yerler', text: 'Yerler', adminOnly: false },
-  { path: '/basvurular', text: 'Başvurular', adminOnly: true },
-  { path: '/belgeler', text: 'Belgeler', adminOnly: false },
   { path: '/menu', text: 'Menü', adminOnly: false },
+  { path: '/basvurular', text: 'Başvurular', adminOnly: true },
   { path: '/kayitlar', text: 'Kayıtlar', adminOnly: true },
 ];
 

@@ -2,7 +2,6 @@ import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -10,15 +9,17 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
 import type { KeepsChanges } from '../../app/guards';
-import { FormEditing, refusalOf } from '../../app/form-editing';
+import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
+import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
+import { PdfField } from '../../app/pdf-field/pdf-field';
 import { Snack } from '../../app/snack';
-import { dayText, parseDay } from '../../app/turkish-date';
+import { dayText, parseDay, DAY_PICKER } from '../../app/turkish-date';
 import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
 
 /** A bulletin or a fireside document, new or existing: its subject, its day and its PDF. */
 @Component({
   selector: 'console-belge',
-  imports: [MatButtonModule, MatDatepickerModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [MatButtonModule, DAY_PICKER, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule],
   templateUrl: './belge.html',
   styleUrl: './belge.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -37,7 +38,6 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected readonly document = signal<ClubDocument | null>(null);
   protected readonly loadProblem = signal('');
-  protected readonly fileError = signal('');
   protected readonly kindText = computed(() => KINDS.find(({ kind }) => kind === (this.document()?.kind ?? kindOf(this.tur())))!.text);
   protected readonly heading = computed(() => this.document()?.konu || `Yeni belge (${this.kindText()})`);
 
@@ -45,12 +45,14 @@ export default class Belge implements OnInit, KeepsChanges {
   protected readonly form = new FormGroup({
     konu: new FormControl('', { nonNullable: true }),
     tarih: new FormControl<Date | null>(null),
-    file: new FormControl<File | null>(null),
+    file: new FormControl<PdfChoice>(null),
   });
 
   protected readonly editing = new FormEditing(() => this.form);
   protected readonly busy = this.editing.busy;
   protected readonly formError = this.editing.error;
+  protected readonly fieldError = fieldError;
+  protected readonly pdf = new PdfAttachment(this.form.controls.file, this.busy);
 
   ngOnInit(): void {
     const id = this.id();
@@ -67,19 +69,6 @@ export default class Belge implements OnInit, KeepsChanges {
 
   protected keepUnsaved(event: BeforeUnloadEvent): void {
     this.editing.keepUnsaved(event);
-  }
-
-  protected chooseFile(input: HTMLInputElement): void {
-    this.form.controls.file.setValue(input.files?.[0] ?? null);
-    this.form.markAsDirty();
-    this.fileError.set('');
-  }
-
-  protected fieldError(key: 'konu' | 'tarih'): string {
-    const errors = this.form.controls[key].errors ?? {};
-    if (typeof errors['server'] === 'string') return errors['server'];
-    if (errors['matDatepickerParse']) return 'Tarih GG.AA.YYYY biçiminde olmalı';
-    return errors['required'] ? `${key === 'konu' ? 'Konu' : 'Tarih'} gerekli` : '';
   }
 
   protected async save(): Promise<void> {
@@ -100,30 +89,11 @@ export default class Belge implements OnInit, KeepsChanges {
     if (!saved) return;
     this.show(saved);
     // After a refused PDF the page stays, with the refusal beside the field: the next "Kaydet" saves the same record.
-    if (file && !(await this.fileSaved(saved, file))) return;
+    const withFile = await this.pdf.send(saved, `${DOCUMENTS}/${saved.id}/file`, file);
+    if (!withFile) return;
+    this.show(withFile);
     this.snack.show('Kaydedildi');
     if (this.id() === undefined) await this.router.navigate(['/belgeler', saved.id], { replaceUrl: true });
-  }
-
-  /** Sends the chosen PDF of a saved record; false after its refusal is shown beside the field. */
-  private async fileSaved(document: ClubDocument, file: File): Promise<boolean> {
-    this.busy.set(true);
-    try {
-      this.show(
-        await firstValueFrom(
-          this.http.put<ClubDocument>(`${DOCUMENTS}/${document.id}/file`, file, { headers: { 'Content-Type': 'application/pdf' } }),
-        ),
-      );
-      return true;
-    } catch (error) {
-      // The fields are kept; the file stays chosen so that the officer sees which one was refused.
-      this.form.controls.file.setValue(file);
-      this.form.markAsDirty();
-      this.fileError.set(refusalOf(error, 'Belge yüklenemedi.').error);
-      return false;
-    } finally {
-      this.busy.set(false);
-    }
   }
 
   protected async remove(): Promise<void> {
@@ -138,7 +108,6 @@ export default class Belge implements OnInit, KeepsChanges {
 
   private show(document: ClubDocument): void {
     this.document.set(document);
-    this.fileError.set('');
     this.form.reset({ konu: document.konu, tarih: parseDay(document.tarih), file: null });
   }
 }

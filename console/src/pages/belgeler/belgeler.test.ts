@@ -104,7 +104,9 @@ describe('Belgeler', () => {
     const sent = await expectOne(http, 'PUT', `${DOCUMENTS}/3/file`);
     expect([sent.request.body, sent.request.headers.get('Content-Type')]).toEqual([pdf, 'application/pdf']);
     sent.flush({ error: 'Belge şifreli: şifresiz bir PDF yükleyin.' }, { status: 422, statusText: 'Unprocessable Entity' });
-    await vi.waitFor(() => expect(page().querySelector('.file [role=alert]')?.textContent).toBe('Belge şifreli: şifresiz bir PDF yükleyin.'));
+    await vi.waitFor(() =>
+      expect(page().querySelector('console-pdf-field [role=alert]')?.textContent).toBe('Belge şifreli: şifresiz bir PDF yükleyin.'),
+    );
     expect(button(page(), 'Sil'), 'the record is there: the next save changes it').toBeDefined();
 
     const other = new File([new Uint8Array([37, 80, 68, 70])], 'ocak-2.pdf', { type: 'application/pdf' });

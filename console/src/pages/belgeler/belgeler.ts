@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { MatButtonModule } from '@angular/material/button';
 import { MatTabsModule } from '@angular/material/tabs';
 import { Router, RouterLink } from '@angular/router';
+import { PDF_COLUMN } from '../../app/pdf-field/pdf-column';
 import { RecordList, type ListColumn } from '../../app/record-list/record-list';
 import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
 
@@ -25,7 +26,7 @@ export default class Belgeler {
   protected readonly columns: ListColumn<ClubDocument>[] = [
     { key: 'konu', label: 'Konu', text: (document) => document.konu },
     { key: 'tarih', label: 'Tarih', text: (document) => document.tarih },
-    { key: 'belge', label: 'Belge', text: (document) => (document.link ? 'PDF' : 'Yok') },
+    PDF_COLUMN,
   ];
   protected readonly documents = httpResource(() => ({ url: DOCUMENTS, params: { kind: this.kind() } }), {
     parse: (reply) => (reply as { documents: ClubDocument[] }).documents,

@@ -21,7 +21,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
-import { FormEditing, refusalOf } from '../../app/form-editing';
+import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
 import { Ordering } from '../../app/ordering';
 import { Snack } from '../../app/snack';
@@ -72,6 +72,7 @@ export default class Album implements OnInit, KeepsChanges {
     (photos) => this.sendOrder(photos),
     () => 'Fotoğraf',
   );
+  protected readonly fieldError = fieldError;
   protected readonly percentOf = percentOf;
   protected readonly stateText = stateText;
 
@@ -90,12 +91,6 @@ export default class Album implements OnInit, KeepsChanges {
     } finally {
       this.loading.set(false);
     }
-  }
-
-  protected nameError(): string {
-    const errors = this.form.controls.name.errors ?? {};
-    if (typeof errors['server'] === 'string') return errors['server'];
-    return errors['required'] ? 'Albüm adı gerekli' : '';
   }
 
   mayLeave(): Promise<boolean> {

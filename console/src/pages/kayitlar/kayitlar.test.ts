@@ -39,7 +39,7 @@ const ROWS: AuditRecord[] = [
     at: at(2026, 2, 27, 8, 0, 0),
     officer: { id: 2, name: EDITOR.name },
     action: 'archived',
-    record: { kind: 'event', id: 9, name: null },
+    record: { kind: 'survey', id: 9, name: null },
     changes: null,
     note: null,
   },
@@ -94,7 +94,7 @@ describe('Kayitlar', () => {
       ['02.03.2026 09:05:07', ADMIN.name, 'Giriş', `Üye: ${ADMIN.name}`],
       ['01.03.2026 23:59:00', '—', 'Reddedilen giriş', '— kimse@torvena.example'],
       ['28.02.2026 14:00:30', ADMIN.name, 'Yetki değişikliği', `Üye: ${EDITOR.name} console_role: — → editor`],
-      ['27.02.2026 08:00:00', EDITOR.name, 'archived', 'event #9'],
+      ['27.02.2026 08:00:00', EDITOR.name, 'archived', 'survey #9'],
     ]);
     expect(await (await harnesses.getHarness(MatPaginatorHarness)).getRangeLabel()).toBe('1 – 4 / 4');
   });

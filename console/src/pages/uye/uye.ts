@@ -1,10 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
+import { DAY_PICKER } from '../../app/turkish-date';
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -35,16 +35,7 @@ const APPLICATION_NOTE = 'Üye yapıldı';
 /** A member's record, new or existing: its fields as the server lists them, its role, status and photos. */
 @Component({
   selector: 'console-uye',
-  imports: [
-    DatePipe,
-    MatButtonModule,
-    MatCheckboxModule,
-    MatDatepickerModule,
-    MatFormFieldModule,
-    MatInputModule,
-    MatSelectModule,
-    ReactiveFormsModule,
-  ],
+  imports: [DatePipe, MatButtonModule, MatCheckboxModule, DAY_PICKER, MatFormFieldModule, MatInputModule, MatSelectModule, ReactiveFormsModule],
   templateUrl: './uye.html',
   styleUrl: './uye.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
