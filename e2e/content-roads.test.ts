@@ -142,7 +142,7 @@ test.describe('the club content on the web app', () => {
     const handled = rules.getByText('Konuşmacı önerilerinizi program komitesine iletin.', { exact: true });
     await handled.click();
     await expect(handled, 'the inline colour has no effect').not.toHaveCSS('color', 'rgb(255, 0, 0)');
-    await expect(rules.getByText('Program komitesi', { exact: true })).toHaveAttribute('href', /^unsafe:/);
+    await expect(rules.getByText('Program komitesi', { exact: true })).not.toHaveAttribute('href');
     await expect(rules.locator('script')).toHaveCount(0);
     expect(await scriptRan(page), 'neither the script nor the handler ran').toBe(false);
     await checkAccessibility('static page with a script');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test, type TestContext } from 'node:test';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, type Fixture } from './helper.js';
 
@@ -49,6 +50,8 @@ const DOCUMENT = { konu: 'Bülten', tarih: '01.01.2027' };
 const ANNOUNCEMENT = { ...DOCUMENT, duyuru: 'Toplantı salı günü.' };
 const MENU_ROW = { title: 'Örnek', icon: 'home', module: 'Rehber', contentId: 0 };
 const EVENT = { tarih: '01.01.2027 19:00', aciklama: 'Yemek', soru: '', allActive: false, memberIds: [] };
+/** The type of a body that is no JSON. */
+const TYPES: Record<string, string> = { 'POST /yonetim/api/article-pictures': 'image/png' };
 /** Bodies the routes read, so that a request they let through reaches the route itself; an id in an address names no record. */
 const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>> = {
   'POST /yonetim/api/places': () => PLACE,
@@ -61,8 +64,19 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/menu/:id': () => MENU_ROW,
   'POST /yonetim/api/events': () => EVENT,
   'PUT /yonetim/api/events/:id': () => EVENT,
+  'POST /yonetim/api/pages': () => ({ title: 'Tüzük', text: 'Amaç' }),
+  'PUT /yonetim/api/pages/:id': () => ({ title: 'Tüzük', text: 'Amaç' }),
+  'POST /yonetim/api/articles': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
+  'PUT /yonetim/api/articles/:id': () => ({ title: 'Tarihçe', html: '<p>Kuruluş</p>' }),
+  'POST /yonetim/api/article-pictures': () =>
+    sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer(),
   // Every row, once: the one order the route takes.
   'PUT /yonetim/api/menu/order': async (app) => ({ ids: (await app.repos.consoleMenu.rows()).map(({ id }) => id) }),
+  'POST /yonetim/api/forum/messages/:id/hidden': () => ({ hidden: true }),
+  'POST /yonetim/api/forum/categories/:id/hidden': () => ({ hidden: true }),
+  'POST /yonetim/api/forum/members/:id/level': () => ({ level: 1 }),
   'POST /yonetim/api/albums': () => ({ name: 'Albüm' }),
   'PUT /yonetim/api/albums/:id': () => ({ name: 'Albüm' }),
   'PUT /yonetim/api/albums/order': async (app) => ({ ids: (await app.repos.consoleGallery.albums()).map(({ id }) => id) }),
@@ -115,7 +129,8 @@ describe('the console guard', () => {
             ['as "Editör"', await signedIn(app, editor), {}, config?.consoleRole === 'admin' ? 403 : null],
           ];
       for (const [way, signed, headers, status] of ways) {
-        const reply = await call(app, signed, method, url, headers, await BODIES[which]?.(app));
+        const type = TYPES[which] ? { 'content-type': TYPES[which] } : {};
+        const reply = await call(app, signed, method, url, { ...type, ...headers }, await BODIES[which]?.(app));
         assert.equal(reply.headers['cache-control'], 'no-store', `${which} ${way}`);
         if (status === null) assert.ok(reply.statusCode < 400 || reply.statusCode === 404, `${which} ${way}: ${reply.statusCode}`);
         else assert.equal(reply.statusCode, status, `${which} ${way}`);

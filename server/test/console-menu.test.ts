@@ -49,7 +49,10 @@ for (const { name, env, skip } of DATABASES) {
         .execute();
       await app.db
         .insertInto('articles')
-        .values([{ body: '<p>Giriş</p><h2>Kulüp <b>Tarihçesi</b></h2>' }, { body: '' }])
+        .values([
+          { title: 'Kulüp Tarihçesi', body: '<p>Giriş</p><h2>Kulüp <b>Tarihçesi</b></h2>' },
+          { title: '', body: '' },
+        ])
         .execute();
       return { app, editor, asEditor: await consoleSession(app, editor) };
     }

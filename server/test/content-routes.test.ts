@@ -131,7 +131,10 @@ describe('content routes', () => {
     const html = '<h2>Tarihçe</h2><script>window.ran = true</script><p onclick="x()">{"json": "değil"}</p>';
     await db
       .insertInto('articles')
-      .values([{ body: html }, { body: '' }])
+      .values([
+        { title: 'Tarihçe', body: html },
+        { title: 'Boş', body: '' },
+      ])
       .execute();
 
     const found = await post(app, '/api/article/1', { jwt });

@@ -200,6 +200,37 @@ for (const { name, open, skip } of DIALECTS) {
       }
     });
 
+    test('pages and articles: the migration names the articles by their first heading and sanitises what was stored', async (t) => {
+      const db = await open(t);
+      await migrateUpTo(db, '009-relative-links');
+      const articles: [body: string, title: string, kept: string][] = [
+        [
+          '<p>Giriş</p><h2 class="x">Kulüp <b>Tarihçesi</b> &amp; Ağaçlar</h2><h1>İkinci</h1>',
+          'Kulüp Tarihçesi & Ağaçlar',
+          '<p>Giriş</p><h2>Kulüp <b>Tarihçesi</b> &amp; Ağaçlar</h2><h1>İkinci</h1>',
+        ],
+        ['<p>Başlıksız</p><script>alert(1)</script>', 'Makale 2', '<p>Başlıksız</p>'],
+        ['<h3>  </h3><img src="x" onerror="alert(1)">', 'Makale 3', '<h3>  </h3><img src="x" />'],
+        [`<h2>${'Uzun '.repeat(60)}</h2>`, 'Uzun '.repeat(40).trim(), `<h2>${'Uzun '.repeat(60)}</h2>`],
+        ['', 'Makale 5', ''],
+      ];
+      // The older schema has no title column: the rows go in without one.
+      const untitled = articles.map(([body]) => ({ body })) as unknown as { title: string; body: string }[];
+      await db.insertInto('articles').values(untitled).execute();
+      await db
+        .insertInto('static_pages')
+        .values({ adi: 'Kurallar', aciklama: 'Salı\r\n<p onclick="x()" style="color:red">19.30</p><a href="javascript:alert(1)">x</a>' })
+        .execute();
+      await migrateToLatest(db);
+      assert.deepEqual(
+        await db.selectFrom('articles').select(['title', 'body']).orderBy('id').execute(),
+        articles.map(([, title, body]) => ({ title, body })),
+      );
+      assert.deepEqual(await db.selectFrom('static_pages').select('aciklama').execute(), [
+        { aciklama: 'Salı\r\n<p>19.30</p><a rel="noopener noreferrer">x</a>' },
+      ]);
+    });
+
     test('events: open invitations, and answers on the own invitation only', async (t) => {
       const repos = await repositories(t);
       const [a, b] = [await repos.members.create(member(1)), await repos.members.create(member(2))];

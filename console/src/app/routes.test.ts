@@ -1,16 +1,19 @@
 import { UrlSegment, UrlSegmentGroup } from '@angular/router';
-import { memberAddress } from './routes';
+import { recordAddress } from './routes';
 
 describe('routes', () => {
   it.each([
-    ['uyeler/12', '12'],
-    ['uyeler/yeni', null],
-    ['uyeler/ice-aktar', null],
-    ['uyeler/12/fotograf', null],
-    ['kayitlar/12', null],
-  ])('a member opens at %s only for its number', (address, id) => {
+    ['uyeler', 'uyeler/12', '12'],
+    ['uyeler', 'uyeler/yeni', null],
+    ['uyeler', 'uyeler/ice-aktar', null],
+    ['uyeler', 'uyeler/12/fotograf', null],
+    ['uyeler', 'kayitlar/12', null],
+    ['sayfalar/makale', 'sayfalar/makale/7', '7'],
+    ['sayfalar/makale', 'sayfalar/sayfa/7', null],
+    ['sayfalar/makale', 'sayfalar/7', null],
+  ])('a record of %s opens at %s only for its number', (room, address, id) => {
     const segments = address.split('/').map((path) => new UrlSegment(path, {}));
-    const matched = memberAddress(segments, new UrlSegmentGroup(segments, {}), {});
+    const matched = recordAddress(room)(segments, new UrlSegmentGroup(segments, {}), {});
     expect(matched?.posParams?.['id'].path ?? null).toBe(id);
   });
 });

@@ -5,15 +5,18 @@ type Page = Route['loadComponent'];
 
 const titled = (heading: string) => `${heading} · Torvena Yönetim`;
 
-/** `<room>/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a record. */
-const recordAddress =
-  (room: string): UrlMatcher =>
-  (segments) => {
-    const [first, id] = segments;
-    return segments.length === 2 && first.path === room && /^\d+$/.test(id.path) ? { consumed: segments, posParams: { id } } : null;
+/**
+ * `<room>/<id>` with digits only, so the room's other addresses (`uyeler/yeni`, `uyeler/ice-aktar`) never read as a
+ * record; the room may be more than one step (`sayfalar/makale`).
+ */
+export const recordAddress = (room: string): UrlMatcher => {
+  const steps = room.split('/');
+  return (segments) => {
+    const id = segments[steps.length];
+    const matches = segments.length === steps.length + 1 && steps.every((step, n) => segments[n].path === step) && /^\d+$/.test(id.path);
+    return matches ? { consumed: segments, posParams: { id } } : null;
   };
-
-export const memberAddress = recordAddress('uyeler');
+};
 
 /** A room's list at its own address; "Yönetici" only when asked. */
 const room = (path: string, heading: string, loadComponent: Page, admin = false): Route => ({
@@ -55,6 +58,10 @@ export const routes: Routes = [
       ...recordForm('galeri', { new: 'Yeni albüm', one: 'Albüm' }, () => import('../pages/galeri/album')),
       room('belgeler', 'Belgeler', () => import('../pages/belgeler/belgeler')),
       ...recordForm('belgeler', { new: 'Yeni belge', one: 'Belge' }, () => import('../pages/belgeler/belge')),
+      room('sayfalar', 'Sayfalar', () => import('../pages/sayfalar/sayfalar')),
+      ...recordForm('sayfalar/sayfa', { new: 'Yeni sayfa', one: 'Sayfa' }, () => import('../pages/sayfalar/sayfa')),
+      ...recordForm('sayfalar/makale', { new: 'Yeni makale', one: 'Makale' }, () => import('../pages/sayfalar/makale')),
+      room('forum', 'Forum', () => import('../pages/forum/forum')),
       room('yerler', 'Yerler', () => import('../pages/yerler/yerler')),
       ...recordForm('yerler', { new: 'Yeni yer', one: 'Yer' }, () => import('../pages/yerler/yer')),
       { ...room('menu', 'Menü', () => import('../pages/menu/menu')), canDeactivate: [unsavedChanges] },

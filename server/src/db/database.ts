@@ -13,6 +13,8 @@ import { listOrderMigration } from './migrations/006-list-order.js';
 import { consoleMigration } from './migrations/007-console.js';
 import { consoleSearchMigration } from './migrations/008-console-search.js';
 import { relativeLinksMigration } from './migrations/009-relative-links.js';
+import { pagesAndArticlesMigration } from './migrations/010-pages-and-articles.js';
+import { forumModerationMigration } from './migrations/011-forum-moderation.js';
 import { albumOrderMigration } from './migrations/012-album-order.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
@@ -107,6 +109,8 @@ const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migratio
   '007-console': consoleMigration,
   '008-console-search': consoleSearchMigration,
   '009-relative-links': relativeLinksMigration(publicUrl),
+  '010-pages-and-articles': pagesAndArticlesMigration,
+  '011-forum-moderation': forumModerationMigration,
   '012-album-order': albumOrderMigration,
 });
 

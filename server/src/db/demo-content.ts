@@ -4,7 +4,9 @@ import type { Kysely } from 'kysely';
 import { asciiFold } from './demo-club.js';
 import { simplePdf } from './demo-documents.js';
 import { DEMO_STATIC_PAGES, demoArticles } from './demo-pages.js';
+import { sanitizeRichText } from '../content/rich-text.js';
 import { writeScene } from './demo-pictures.js';
+import { forumSearchText } from './forum-search.js';
 import { DOCUMENT_STORE } from '../replies/document-link.js';
 import type { Database } from './schema.js';
 
@@ -90,6 +92,9 @@ function daysAgo(now: Date, days: number): Date {
   return new Date(now.getTime() - days * 24 * 3600 * 1000);
 }
 
+/** What every demo topic's one comment says. */
+const DEMO_COMMENT = 'Katılıyorum, güzel bir fikir.';
+
 /** Agenda, announcements, documents, pages, places, gallery and forum of the demo club. */
 export async function seedDemoContent(
   db: Kysely<Database>,
@@ -124,8 +129,14 @@ export async function seedDemoContent(
     .execute();
   files.push(...documents.map(({ konu, file }) => writePdf(file, konu, 'Torvena kulübünün yayınıdır.')));
 
-  await db.insertInto('static_pages').values(DEMO_STATIC_PAGES).execute();
-  await db.insertInto('articles').values(demoArticles(publicUrl)).execute();
+  await db
+    .insertInto('static_pages')
+    .values(DEMO_STATIC_PAGES.map(({ adi, aciklama }) => ({ adi, aciklama: sanitizeRichText(aciklama) })))
+    .execute();
+  await db
+    .insertInto('articles')
+    .values(demoArticles(publicUrl).map(({ title, body }) => ({ title, body: sanitizeRichText(body) })))
+    .execute();
   await db.insertInto('events').values(agenda(now.getFullYear())).execute();
   await db.insertInto('places').values(PLACES).execute();
 
@@ -184,6 +195,7 @@ async function seedForum(
           parent_id: null,
           title: topic.title,
           message: topic.message,
+          search_text: forumSearchText(topic),
           attachment,
           msg_from_id: author,
           created_at: at(topic.days),
@@ -198,7 +210,8 @@ async function seedForum(
           category_id: categoryId,
           parent_id: topicId,
           title: null,
-          message: 'Katılıyorum, güzel bir fikir.',
+          message: DEMO_COMMENT,
+          search_text: forumSearchText({ title: null, message: DEMO_COMMENT }),
           attachment: null,
           msg_from_id: memberIds[(authorIndex + 5) % memberIds.length],
           created_at: at(topic.days - 1),

@@ -1,5 +1,6 @@
 // The demo club's static pages and articles, as the club's rich-text editor writes them. The second of each
-// holds a script, a handler and an inline style, which the app must show inert.
+// holds a script, a handler, an inline style and a script link, as a hand-made request might: the seed stores them
+// sanitised, as every write does.
 
 /** Static pages: the app turns each line break of `aciklama` into <br />. */
 export const DEMO_STATIC_PAGES = [
@@ -28,10 +29,11 @@ export const DEMO_STATIC_PAGES = [
 ];
 
 /** Articles, in the editor's class vocabulary; their pictures come from the gallery store. */
-export function demoArticles(publicUrl: string): { body: string }[] {
+export function demoArticles(publicUrl: string): { title: string; body: string }[] {
   const picture = (name: string) => `${publicUrl}/galeridepo/${name}`;
   return [
     {
+      title: 'Kulüp Tarihçesi',
       body:
         '<h2>Kulüp Tarihçesi</h2>' +
         `<img class="image-left" src="${picture('bahar2024/tmb_foto-1.jpg')}" alt="Bahar şenliğinin açılışı">` +
@@ -41,7 +43,7 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         '<h3>Dönüm noktaları</h3><ul><li>İlk burs programı</li><li>Kulüp evinin açılışı</li>' +
         '<li>Fidan dikimi kampanyası</li></ul>' +
         '<hr>' +
-        '<figure class="image"><img src="' +
+        '<figure><img src="' +
         picture('fidan2024/tmb_foto-4.jpg') +
         '" alt="İlk fidan">' +
         '<figcaption>Kampanyanın ilk fidanı</figcaption></figure>' +
@@ -53,13 +55,14 @@ export function demoArticles(publicUrl: string): { body: string }[] {
         '<pre>Toplantı yeri:\tKulüp Evi\nSaat:\t\t19.30</pre>',
     },
     {
+      title: 'Hizmet Projelerimiz',
       body:
         '<h2>Hizmet Projelerimiz</h2>' +
         `<img class="image-right" src="${picture('bahar2024/tmb_foto-3.jpg')}" alt="Bahar şenliği konseri">` +
         '<p>Her dönem gençlik, sağlık ve çevre alanlarında projeler yürütüyoruz.</p>' +
         '<ol><li>Kan bağışı günleri</li><li>Okul kütüphaneleri</li><li>Bahar şenliği</li></ol>' +
-        `<p class="image-center"><img src="${picture('bahar2024/tmb_foto-5.jpg')}" alt="Toplu fotoğraf"></p>` +
-        `<img class="image-grayscale embed-360p" src="${picture('fidan2024/tmb_foto-2.jpg')}" alt="Dikim alanı">` +
+        `<p><img class="image-center" src="${picture('bahar2024/tmb_foto-5.jpg')}" alt="Toplu fotoğraf"></p>` +
+        `<img class="image-grayscale" src="${picture('fidan2024/tmb_foto-2.jpg')}" alt="Dikim alanı">` +
         '<script>window.demoScriptRan = true;</script>' +
         '<p onclick="window.demoScriptRan = true" style="font-size: 40px">Projelerde gönüllü olmak için ' +
         '<a href="javascript:window.demoScriptRan = true">proje komitesine</a> yazın.</p>',

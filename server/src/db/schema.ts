@@ -143,6 +143,8 @@ export interface StaticPagesTable {
 
 export interface ArticlesTable {
   id: Generated<number>;
+  /** What the console lists the article by; the app takes its title from the menu row. */
+  title: string;
   body: string;
 }
 
@@ -190,6 +192,10 @@ export interface ForumMessagesTable {
   msg_from_id: number;
   created_at: Timestamp;
   last_activity: Timestamp;
+  /** Set when an officer hides the message (a topic with its comments) from the app; nothing is deleted. */
+  hidden_at: WithDefault<Timestamp | null>;
+  /** The title and text folded, for the console's search. */
+  search_text: WithDefault<string>;
 }
 
 export interface ForumLikesTable {

@@ -39,16 +39,3 @@ export function readMenuRow(given: MenuRowGiven, iconNames: ReadonlySet<string>)
   if (Object.keys(errors).length > 0) return { errors };
   return { values: { modul: given.module, baslik: title, ikon: given.icon, icerik_id: content === 'none' ? 0 : given.contentId } };
 }
-
-/** What the console lists an article by: its first heading, else the start of its text. */
-export function articleTitle(id: number, body: string): string {
-  const heading = /<h[1-6][^>]*>([\s\S]*?)<\/h[1-6]>/i.exec(body)?.[1] ?? body;
-  const text = heading
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-  if (text === '') return `Makale #${id}`;
-  return text.length > 60 ? `${text.slice(0, 59)}…` : text;
-}

@@ -23,7 +23,7 @@ export interface MembersQuery {
   page: number;
 }
 
-export type ListedMember = Pick<Member, 'id' | 'adsoyad' | 'urno' | 'email' | 'cep' | 'status' | 'console_role'>;
+export type ListedMember = Pick<Member, 'id' | 'adsoyad' | 'urno' | 'email' | 'cep' | 'status' | 'console_role' | 'forum_level'>;
 
 /** A member's record as an officer saves it. */
 export interface MemberRecord {
@@ -43,7 +43,7 @@ class LastAdmin extends Error {}
 const same = (a: unknown, b: unknown) => (a === '' ? null : a) === (b === '' ? null : b);
 
 /** A LIKE pattern that finds the text anywhere, its own wildcards taken literally (escaped with "!"). */
-const containing = (text: string) => `%${text.replace(/[!%_]/g, '!$&')}%`;
+export const containing = (text: string) => `%${text.replace(/[!%_]/g, '!$&')}%`;
 
 /** Member numbers are mostly digits: shorter first, so "9" comes before "10". */
 const SORTS: Record<MemberSort, RawBuilder<unknown>[]> = {
@@ -129,7 +129,7 @@ export function createConsoleMembersRepository(
       const order = [...SORTS[sort], ...(sort === 'name' ? [] : [sql`name_order`]), sql`id`];
       const [listed, { n }] = await Promise.all([
         found
-          .select(['id', 'adsoyad', 'urno', 'email', 'cep', 'status', 'console_role'])
+          .select(['id', 'adsoyad', 'urno', 'email', 'cep', 'status', 'console_role', 'forum_level'])
           .orderBy(sql.join(order.map((column) => sql`${column} ${direction}`)))
           .limit(MEMBERS_PAGE_SIZE)
           .offset((page - 1) * MEMBERS_PAGE_SIZE)

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { ClubDatabase } from '../db/database.js';
 import type { MenuRowsTable } from '../db/schema.js';
-import { articleTitle, contentOf, type MenuFieldErrors, type MenuRowValues } from '../menu/menu-row.js';
+import { contentOf, type MenuFieldErrors, type MenuRowValues } from '../menu/menu-row.js';
 import type { AuditLogRepository, Change } from './audit-log.js';
 import { inTransaction } from './members.js';
 
@@ -31,11 +31,11 @@ export function createConsoleMenuRepository(db: ClubDatabase, auditLog: AuditLog
     async contents(): Promise<{ pages: { id: number; title: string }[]; articles: { id: number; title: string }[] }> {
       const [pages, articles] = await Promise.all([
         db.selectFrom('static_pages').select(['id', 'adi']).orderBy('id').execute(),
-        db.selectFrom('articles').select(['id', 'body']).orderBy('id').execute(),
+        db.selectFrom('articles').select(['id', 'title']).orderBy('id').execute(),
       ]);
       return {
         pages: pages.map(({ id, adi }) => ({ id, title: adi.trim() || `Sayfa #${id}` })),
-        articles: articles.map(({ id, body }) => ({ id, title: articleTitle(id, body) })),
+        articles: articles.map(({ id, title }) => ({ id, title: title.trim() || `Makale #${id}` })),
       };
     },
 

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
+import { forumSearchText } from '../db/forum-search.js';
 import type { Database } from '../db/schema.js';
 import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
@@ -50,13 +51,16 @@ type MessagesFrom = ExpressionBuilder<Database & { m: Database['forum_messages']
 
 const now = () => new Date().toISOString();
 
-/** Messages of visible categories, with their authors. */
+/** Messages not hidden, of topics not hidden, in visible categories, with their authors. */
 function visibleMessages(db: Kysely<Database>) {
   return db
     .selectFrom('forum_messages as m')
     .innerJoin('forum_categories as c', 'c.id', 'm.category_id')
     .innerJoin('members as a', 'a.id', 'm.msg_from_id')
+    .leftJoin('forum_messages as t', 't.id', 'm.parent_id')
     .where('c.hidden_at', 'is', null)
+    .where('m.hidden_at', 'is', null)
+    .where('t.hidden_at', 'is', null)
     .select([
       'm.id',
       'm.category_id',
@@ -76,14 +80,24 @@ const commentCount = (eb: MessagesFrom) =>
     .selectFrom('forum_messages as r')
     .select((counted) => counted.fn.countAll<number | string>().as('n'))
     .whereRef('r.parent_id', '=', 'm.id')
+    .where('r.hidden_at', 'is', null)
     .as('comment_count');
+
+/** The messages the app shows of any category: neither hidden themselves nor comments of a hidden topic. */
+const shownMessages = (db: Kysely<Database>) =>
+  db
+    .selectFrom('forum_messages as s')
+    .leftJoin('forum_messages as t', 't.id', 's.parent_id')
+    .where('s.hidden_at', 'is', null)
+    .where('t.hidden_at', 'is', null)
+    .select(['s.id', 's.category_id', 's.last_activity']);
 
 export function createForumRepository(db: ClubDatabase) {
   const levelOf = compiledOnce(db, ({ memberId }: { memberId: number }) => db.selectFrom('members').select('forum_level').where('id', '=', memberId));
   const categories = compiledOnce(db, () =>
     db
       .selectFrom('forum_categories as c')
-      .leftJoin('forum_messages as m', 'm.category_id', 'c.id')
+      .leftJoin(shownMessages(db).as('m'), 'm.category_id', 'c.id')
       .where('c.hidden_at', 'is', null)
       .groupBy(['c.id', 'c.title', 'c.description', 'c.image', 'c.created_at'])
       .select(['c.id', 'c.title', 'c.description', 'c.image'])
@@ -238,7 +252,16 @@ export function createForumRepository(db: ClubDatabase) {
         const at = now();
         const { id } = await trx
           .insertInto('forum_messages')
-          .values({ category_id: categoryId, parent_id: null, ...text, attachment, msg_from_id: memberId, created_at: at, last_activity: at })
+          .values({
+            category_id: categoryId,
+            parent_id: null,
+            ...text,
+            search_text: forumSearchText(text),
+            attachment,
+            msg_from_id: memberId,
+            created_at: at,
+            last_activity: at,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
         return id;
@@ -258,6 +281,7 @@ export function createForumRepository(db: ClubDatabase) {
             parent_id: topicId,
             title: null,
             message,
+            search_text: forumSearchText({ title: null, message }),
             attachment,
             msg_from_id: memberId,
             created_at: at,
@@ -284,11 +308,13 @@ export function createForumRepository(db: ClubDatabase) {
       return db.transaction().execute(async (trx) => {
         const found = await visibleMessages(trx).where('m.id', '=', id).where('m.msg_from_id', '=', memberId).executeTakeFirst();
         if (!found) return undefined;
+        const title = found.parent_id === null ? text.title : found.title;
         await trx
           .updateTable('forum_messages')
           .set({
             message: text.message,
-            ...(found.parent_id === null ? { title: text.title } : {}),
+            title,
+            search_text: forumSearchText({ title, message: text.message }),
             ...(attachment === undefined ? {} : { attachment }),
             last_activity: now(),
           })

@@ -8,9 +8,11 @@ import { createClubSummaryRepository } from './club-summary.js';
 import { createConsoleAnnouncementsRepository } from './console-announcements.js';
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleEventsRepository } from './console-events.js';
+import { createConsoleForumRepository } from './console-forum.js';
 import { createConsoleGalleryRepository } from './console-gallery.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
+import { createConsolePagesRepository } from './console-pages.js';
 import { createConsoleSessionsRepository } from './console-sessions.js';
 import { createDetailFieldsRepository } from './detail-fields.js';
 import { createDocumentsRepository } from './documents.js';
@@ -45,9 +47,11 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     consoleAnnouncements: createConsoleAnnouncementsRepository(db, auditLog),
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleEvents: createConsoleEventsRepository(db, auditLog),
+    consoleForum: createConsoleForumRepository(db, auditLog),
     consoleGallery: createConsoleGalleryRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
+    consolePages: createConsolePagesRepository(db, auditLog),
     consoleSessions,
     detailFields: createDetailFieldsRepository(db),
     documents: createDocumentsRepository(db),

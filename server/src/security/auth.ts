@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SessionRow } from '../repositories/sessions.js';
+import type { ConsoleSessions } from './console-sessions.js';
 import type { SessionTokens } from './session-tokens.js';
 import type { StoreKeys } from './store-keys.js';
 
@@ -36,5 +37,17 @@ export function requireReadKey(storeKeys: StoreKeys) {
     if (!(await storeKeys.opens((request.query as Record<string, unknown>).k))) {
       return reply.code(403).header('cache-control', 'no-store').send();
     }
+  };
+}
+
+/**
+ * The hook of a store the console shows as well, on the same origin: a live console session in the request's cookie
+ * opens it as a member's read key does.
+ */
+export function requireReadKeyOrConsoleSession(storeKeys: StoreKeys, consoleSessions: ConsoleSessions) {
+  const checkReadKey = requireReadKey(storeKeys);
+  return async function checkReadKeyOrConsoleSession(request: FastifyRequest, reply: FastifyReply) {
+    if (await consoleSessions.open(request.cookies[consoleSessions.cookie.name])) return;
+    return checkReadKey(request, reply);
   };
 }

@@ -33,7 +33,8 @@ export function createStoreKeys(signingSecret: Uint8Array, sessions: SessionsRep
 export type StoreKeys = ReturnType<typeof createStoreKeys>;
 
 /** A picture or link address of the club's rich text that names a file of a store, with or without the origin. */
-const STORE_ATTRIBUTE = /(\s(?:src|href)\s*=\s*)(["'])((?:https?:\/\/[^/"'\s]+)?\/(?:photos|forum|galeridepo|files)\/[^"'#]*)([^"']*)\2/gi;
+const STORE_ATTRIBUTE =
+  /(\s(?:src|href)\s*=\s*)(["'])((?:https?:\/\/[^/"'\s]+)?\/(?:photos|forum|galeridepo|files|makale-resimleri)\/[^"'#]*)([^"']*)\2/gi;
 
 /** Whether an address in the club's rich text is one of this server's: relative, or at its public address. */
 function isOwn(address: string, publicOrigin: string): boolean {

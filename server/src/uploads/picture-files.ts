@@ -4,6 +4,9 @@ import { join } from 'node:path';
 import type { Metadata, ResizeOptions } from 'sharp';
 import type { UploadTurn } from './decoding-queue.js';
 
+/** What a browser sends a picture as; the pipeline reads the picture itself, whatever the type says. */
+export const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+
 /** Larger than any screen shows an uploaded picture. */
 const LONG_SIDE = 2000;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
+import { withWholeAddresses } from '../../../replies/rich-text.js';
 import { withReadKeys } from '../../../security/store-keys.js';
 import { article } from '../../../../../contract/article.js';
 import { ErrorReply } from '../../../../../contract/common.js';
@@ -9,9 +10,11 @@ import { dinamik } from '../../../../../contract/dinamik.js';
 const ARTICLE_ID = /^[0-9]{1,9}$/;
 
 const pagesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const publicOrigin = new URL(app.settings.PUBLIC_URL).origin;
-  /** The pictures of the club's rich text come from the stores, which open with the member's read key. */
-  const asRead = (html: string, request: FastifyRequest) => withReadKeys(html, app.storeKeys.issue(request.session.jti), publicOrigin);
+  const { PUBLIC_URL } = app.settings;
+  const publicOrigin = new URL(PUBLIC_URL).origin;
+  /** The pictures of the club's rich text come from the stores, which open with the member's read key, at the club's address. */
+  const asRead = (html: string, request: FastifyRequest) =>
+    withWholeAddresses(withReadKeys(html, app.storeKeys.issue(request.session.jti), publicOrigin), PUBLIC_URL);
 
   app.post(dinamik.url, { schema: { body: dinamik.body, response: { 200: dinamik.reply } } }, async (request) => {
     const page = await app.repos.pages.staticPage(Number(request.body.staticId));

@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
+import { inPictureTurn } from '../../../http/console-picture.js';
 import { ErrorReply } from '../../../replies/console-replies.js';
 import type { AlbumListing, StoredAlbum } from '../../../repositories/console-gallery.js';
-import { TooManyUploads } from '../../../uploads/decoding-queue.js';
 import { newAlbumFolder, photoTooLarge } from '../../../uploads/gallery-photos.js';
 import { readLimited } from '../../../uploads/pdf-documents.js';
-import { PhotoRefused } from '../../../uploads/picture-files.js';
+import { PICTURE_TYPES } from '../../../uploads/picture-files.js';
 
-/** What a picture comes as (the console sends bare bytes); the pipeline reads the picture itself, whatever the type says. */
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'application/octet-stream'];
+/** The console sends the gallery's files as bare bytes: the pipeline reads the picture itself. */
+const PHOTO_TYPES = [...PICTURE_TYPES, 'application/octet-stream'];
 
 const Id = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
 const IdParams = Type.Object({ id: Id });
@@ -70,7 +70,7 @@ async function removeFiles(log: FastifyBaseLogger, removal: () => Promise<void>)
 const albumsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { consoleGallery } = app.repos;
   const { UPLOAD_MAX_BYTES } = app.settings;
-  app.addContentTypeParser(PICTURE_TYPES, async (_request: unknown, payload: Parameters<typeof readLimited>[0]) =>
+  app.addContentTypeParser(PHOTO_TYPES, async (_request: unknown, payload: Parameters<typeof readLimited>[0]) =>
     readLimited(payload, UPLOAD_MAX_BYTES, photoTooLarge),
   );
 
@@ -116,22 +116,10 @@ const albumsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!album) return response.code(404).send(ALBUM_NOT_FOUND);
     if (!Buffer.isBuffer(request.body)) return response.code(415).send({ error: 'Bir fotoğraf gönderin' });
     const officerId = request.consoleSession.officer.id;
-    let turn;
-    try {
-      turn = app.decodingQueue.admit(officerId);
-    } catch (error) {
-      if (!(error instanceof TooManyUploads)) throw error;
-      return response.code(429).header('retry-after', String(error.retryAfter)).send({ error: error.message });
-    }
-    let name;
-    try {
-      name = await app.galleryPhotos.add(album.hash, request.body, turn);
-    } catch (error) {
-      if (error instanceof PhotoRefused) return response.code(400).send({ error: error.message });
-      throw error;
-    } finally {
-      turn.end();
-    }
+    const bytes = request.body;
+    const stored = await inPictureTurn(app.decodingQueue, officerId, response, (turn) => app.galleryPhotos.add(album.hash, bytes, turn));
+    if (!stored) return response;
+    const name = stored.stored;
     let added;
     try {
       added = await consoleGallery.addPhoto(albumId, name, officerId);

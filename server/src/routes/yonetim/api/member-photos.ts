@@ -1,12 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { inPictureTurn } from '../../../http/console-picture.js';
 import { memberReply, MemberReply } from '../../../replies/console-member.js';
 import { ErrorReply } from '../../../replies/console-replies.js';
-import { TooManyUploads } from '../../../uploads/decoding-queue.js';
 import { canHoldPhotos, photoSlot } from '../../../uploads/member-photos.js';
-import { PhotoRefused } from '../../../uploads/picture-files.js';
-
-/** What a browser sends a picture as; the pipeline reads the picture itself, whatever the type says. */
-const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic'];
+import { PICTURE_TYPES } from '../../../uploads/picture-files.js';
 
 const PhotoParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }), slot: Type.Union([Type.Literal('1'), Type.Literal('2')]) });
 const PhotoQuery = Type.Object({ thumbnail: Type.Optional(Type.Literal('1')), v: Type.Optional(Type.String({ pattern: '^[0-9]{1,16}$' })) });
@@ -45,21 +42,9 @@ const memberPhotosRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!canHoldPhotos(member.urno)) return reply.code(400).send({ error: 'Bu üye numarasıyla fotoğraf saklanamaz' });
       const slot = Number(request.params.slot) as 1 | 2;
       const officerId = request.consoleSession.officer.id;
-      let turn;
-      try {
-        turn = app.decodingQueue.admit(officerId);
-      } catch (error) {
-        if (!(error instanceof TooManyUploads)) throw error;
-        return reply.code(429).header('retry-after', String(error.retryAfter)).send({ error: error.message });
-      }
-      try {
-        await photos.replace(photoSlot(member.urno, slot), request.body, turn);
-      } catch (error) {
-        if (error instanceof PhotoRefused) return reply.code(400).send({ error: error.message });
-        throw error;
-      } finally {
-        turn.end();
-      }
+      const bytes = request.body;
+      if (!(await inPictureTurn(app.decodingQueue, officerId, reply, (turn) => photos.replace(photoSlot(member.urno, slot), bytes, turn))))
+        return reply;
       await consoleMembers.recordPhoto(member.id, slot, false, officerId);
       return memberReply(member, photos);
     },
