@@ -85,6 +85,9 @@ test.describe('the gallery in the club console', () => {
     const photos = page.locator('.photos li');
     await expect(photos).toHaveCount(2);
     await checkAccessibility('the album with its uploads');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await checkAccessibility('the album with its uploads in the dark scheme');
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // The blue photo first, then back, then first again: by its button and by dragging.
     const moved = page.getByRole('status').filter({ hasText: 'sıraya taşındı' });
