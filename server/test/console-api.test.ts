@@ -77,6 +77,10 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'POST /yonetim/api/forum/messages/:id/hidden': () => ({ hidden: true }),
   'POST /yonetim/api/forum/categories/:id/hidden': () => ({ hidden: true }),
   'POST /yonetim/api/forum/members/:id/level': () => ({ level: 1 }),
+  'POST /yonetim/api/albums': () => ({ name: 'Albüm' }),
+  'PUT /yonetim/api/albums/:id': () => ({ name: 'Albüm' }),
+  'PUT /yonetim/api/albums/order': async (app) => ({ ids: (await app.repos.consoleGallery.albums()).map(({ id }) => id) }),
+  'PUT /yonetim/api/albums/:id/photos/order': () => ({ ids: [] }),
 };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {

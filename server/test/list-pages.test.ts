@@ -219,7 +219,7 @@ for (const { name, open, skip } of dialects) {
       await insertMany(
         db,
         'gallery_albums',
-        seq.map((i) => ({ ad: `Albüm ${i}`, hash: `a${i}` })),
+        seq.map((i) => ({ ad: `Albüm ${i}`, hash: `a${i}`, position: Math.floor(((i * 7919) % count) / 3) - 10 })),
       );
       const [album, otherAlbum] = await idsOf(db, 'gallery_albums');
       await insertMany(db, 'gallery_photos', [
@@ -232,11 +232,13 @@ for (const { name, open, skip } of dialects) {
       const documents = await db.selectFrom('documents').select(['id', 'konu', 'tarih']).where('kind', '=', 'kitaplik').execute();
       const announcements = await db.selectFrom('announcements').select(['id', 'konu', 'tarih']).execute();
       const photos = await db.selectFrom('gallery_photos').select(['id', 'ad', 'position']).where('album_id', '=', album).execute();
+      const albums = await db.selectFrom('gallery_albums').select(['id', 'hash', 'position']).execute();
+      const inPlace = <R extends { id: number; position: number }>(rows: R[]) => [...rows].sort((a, b) => a.position - b.position || a.id - b.id);
       const cases: [name: string, url: string, fields: Record<string, string>, field: string, expected: unknown[]][] = [
         ['bulletins', '/api/kitaplik/', {}, 'konu', newestFirst(documents).map(({ konu }) => konu)],
         ['announcements', '/api/getBB', {}, 'konu', newestFirst(announcements).map(({ konu }) => konu)],
-        ['albums', '/api/galeriDirList', {}, 'hash', seq.map((i) => `a${i}`)],
-        ['photos', '/api/galeriList', { hash: 'a0' }, 'ad', [...photos].sort((a, b) => a.position - b.position || a.id - b.id).map(({ ad }) => ad)],
+        ['albums', '/api/galeriDirList', {}, 'hash', inPlace(albums).map(({ hash }) => hash)],
+        ['photos', '/api/galeriList', { hash: 'a0' }, 'ad', inPlace(photos).map(({ ad }) => ad)],
       ];
       for (const [list, url, fields, field, expected] of cases) {
         const { rows, pages } = await readAll(

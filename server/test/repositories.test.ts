@@ -126,6 +126,22 @@ for (const { name, open, skip } of DIALECTS) {
       assert.deepEqual(await elsewhere.search('mimar'), found, 'the new profession');
     });
 
+    test('gallery: the albums there were before the officers ordered them come newest first, as a new one does', async (t) => {
+      const db = await open(t);
+      await migrateUpTo(db, '009-relative-links');
+      await db
+        .insertInto('gallery_albums')
+        .values(['ilk', 'ikinci', 'son'].map((hash) => ({ ad: hash, hash })))
+        .execute();
+      await migrateToLatest(db);
+      const repos = createRepositories(db, createMailSeal(randomBytes(32)));
+      await repos.consoleGallery.createAlbum('yeni', 'yeni', await repos.members.create(member(1)));
+      assert.deepEqual(
+        (await repos.gallery.albums()).rows.map(({ hash }) => hash),
+        ['yeni', 'son', 'ikinci', 'ilk'],
+      );
+    });
+
     test('members: the migration fills the search of the members already there', async (t) => {
       const db = await open(t);
       await migrateUpTo(db, '003-forum-hidden');

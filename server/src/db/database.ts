@@ -15,6 +15,7 @@ import { consoleSearchMigration } from './migrations/008-console-search.js';
 import { relativeLinksMigration } from './migrations/009-relative-links.js';
 import { pagesAndArticlesMigration } from './migrations/010-pages-and-articles.js';
 import { forumModerationMigration } from './migrations/011-forum-moderation.js';
+import { albumOrderMigration } from './migrations/012-album-order.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -110,6 +111,7 @@ const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migratio
   '009-relative-links': relativeLinksMigration(publicUrl),
   '010-pages-and-articles': pagesAndArticlesMigration,
   '011-forum-moderation': forumModerationMigration,
+  '012-album-order': albumOrderMigration,
 });
 
 export const migrateToLatest = (db: ClubDatabase, context: MigrationContext = {}) => migrate(db, context, (migrator) => migrator.migrateToLatest());

@@ -141,7 +141,7 @@ export async function seedDemoContent(
   await db.insertInto('places').values(PLACES).execute();
 
   for (const [albumIndex, { ad, hash, captions }] of ALBUMS.entries()) {
-    const { id } = await db.insertInto('gallery_albums').values({ ad, hash }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await db.insertInto('gallery_albums').values({ ad, hash, position: albumIndex }).returning('id').executeTakeFirstOrThrow();
     await db
       .insertInto('gallery_photos')
       .values(captions.map((_, position) => ({ album_id: id, ad: `foto-${position + 1}.jpg`, position })))

@@ -160,6 +160,8 @@ export interface GalleryAlbumsTable {
   ad: string;
   /** Names the album's folder in the gallery store. */
   hash: string;
+  /** The album's place in the officers' order; a new album goes before the others. */
+  position: Generated<number>;
 }
 
 export interface GalleryPhotosTable {

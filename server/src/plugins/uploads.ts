@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import fp from 'fastify-plugin';
 import { createArticlePictures, type ArticlePictures } from '../uploads/article-pictures.js';
 import { createDecodingQueue, type DecodingQueue } from '../uploads/decoding-queue.js';
+import { createGalleryPhotos, type GalleryPhotos } from '../uploads/gallery-photos.js';
 import { createMemberPhotos, type MemberPhotos } from '../uploads/member-photos.js';
 import { createDocumentStore, type DocumentStore } from '../uploads/pdf-documents.js';
 import { sweepLeftoverUploads } from '../uploads/leftover-uploads.js';
@@ -16,12 +17,14 @@ declare module 'fastify' {
     documentStore: DocumentStore;
     /** The pictures the console puts into articles. */
     articlePictures: ArticlePictures;
+    /** The albums' photos, which the console adds and the app's gallery shows. */
+    galleryPhotos: GalleryPhotos;
   }
 }
 
 const UPLOAD_STORES = ['photos', 'forum', 'galeridepo', 'files', 'makale-resimleri'];
 
-/** The decoding queue of uploaded pictures, the members' photo store, the documents' and the articles' pictures' stores, and the sweep of what an upload cut short left in the stores. */
+/** The decoding queue of uploaded pictures, the members' photo store, the gallery's, the documents' and the articles' pictures' stores, and the sweep of what an upload cut short left in the stores. */
 export default fp(
   async function uploads(app) {
     const { DATA_DIR, UPLOAD_DECODING_SLOTS, UPLOAD_MAX_PIXELS } = app.settings;
@@ -32,6 +35,7 @@ export default fp(
     app.decorate('memberPhotos', createMemberPhotos(join(DATA_DIR, 'photos'), UPLOAD_MAX_PIXELS));
     app.decorate('documentStore', createDocumentStore(join(DATA_DIR, 'files')));
     app.decorate('articlePictures', createArticlePictures(join(DATA_DIR, 'makale-resimleri'), UPLOAD_MAX_PIXELS));
+    app.decorate('galleryPhotos', createGalleryPhotos(join(DATA_DIR, 'galeridepo'), UPLOAD_MAX_PIXELS));
   },
   { name: 'uploads', dependencies: ['settings'] },
 );

@@ -2,8 +2,8 @@ import { compiledOnce } from '../db/compiled-once.js';
 import type { ClubDatabase } from '../db/database.js';
 import { PAGE_SIZE, pageOf, type Page } from '../replies/list-page.js';
 
-/** An album's place in the list: its id. */
-export type AlbumKey = [id: number];
+/** An album's place in the list: its position, then id. */
+export type AlbumKey = [position: number, id: number];
 /** A photo's place in its album: its position, then id. */
 export type PhotoKey = [position: number, id: number];
 
@@ -11,11 +11,14 @@ export function createGalleryRepository(db: ClubDatabase) {
   const albums = () =>
     db
       .selectFrom('gallery_albums')
-      .select(['id', 'ad', 'hash'])
+      .select(['id', 'ad', 'hash', 'position'])
+      .orderBy('position')
       .orderBy('id')
       .limit(PAGE_SIZE + 1);
   const firstAlbums = compiledOnce(db, () => albums());
-  const albumsAfter = compiledOnce(db, ({ id }: { id: number }) => albums().where('id', '>', id));
+  const albumsAfter = compiledOnce(db, ({ position, id }: { position: number; id: number }) =>
+    albums().where((eb) => eb(eb.refTuple('position', 'id'), '>', eb.tuple(position, id))),
+  );
 
   const photosOf = (hash: string) =>
     db
@@ -32,9 +35,10 @@ export function createGalleryRepository(db: ClubDatabase) {
   );
 
   return {
-    /** A page of the albums, in the order they were made. */
+    /** A page of the albums, in the officers' order. */
     async albums(after?: AlbumKey): Promise<Page<{ ad: string; hash: string }, AlbumKey>> {
-      const page = pageOf(await (after ? albumsAfter({ id: after[0] }) : firstAlbums({})), (row): AlbumKey => [row.id]);
+      const rows = await (after ? albumsAfter({ position: after[0], id: after[1] }) : firstAlbums({}));
+      const page = pageOf(rows, (row): AlbumKey => [row.position, row.id]);
       return { ...page, rows: page.rows.map(({ ad, hash }) => ({ ad, hash })) };
     },
 

@@ -9,6 +9,7 @@ import { createConsoleAnnouncementsRepository } from './console-announcements.js
 import { createConsoleDocumentsRepository } from './console-documents.js';
 import { createConsoleEventsRepository } from './console-events.js';
 import { createConsoleForumRepository } from './console-forum.js';
+import { createConsoleGalleryRepository } from './console-gallery.js';
 import { createConsoleMembersRepository } from './console-members.js';
 import { createConsoleMenuRepository } from './console-menu.js';
 import { createConsolePagesRepository } from './console-pages.js';
@@ -47,6 +48,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     consoleDocuments: createConsoleDocumentsRepository(db, auditLog),
     consoleEvents: createConsoleEventsRepository(db, auditLog),
     consoleForum: createConsoleForumRepository(db, auditLog),
+    consoleGallery: createConsoleGalleryRepository(db, auditLog),
     consoleMembers: createConsoleMembersRepository(db, members, officers, auditLog),
     consoleMenu: createConsoleMenuRepository(db, auditLog),
     consolePages: createConsolePagesRepository(db, auditLog),

@@ -15,7 +15,7 @@ export class DocumentRefused extends Error {
 }
 
 const MB = 1024 * 1024;
-const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)} MB` : `${Math.ceil(bytes / 1024)} KB`);
+export const sizeText = (bytes: number) => (bytes >= MB ? `${Math.floor(bytes / MB)} MB` : `${Math.ceil(bytes / 1024)} KB`);
 
 export const tooLarge = (maxBytes: number) => new DocumentRefused(`Belge en çok ${sizeText(maxBytes)} olabilir: bu dosya daha büyük.`, 413);
 
@@ -23,13 +23,13 @@ export const tooLarge = (maxBytes: number) => new DocumentRefused(`Belge en çok
  * The request's bytes, refused as soon as they pass the limit: the length a client announces first, then what it
  * actually sends, so no more than the limit is ever held.
  */
-export async function readLimited(payload: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  if (Number(payload.headers['content-length'] ?? 0) > maxBytes) throw tooLarge(maxBytes);
+export async function readLimited(payload: IncomingMessage, maxBytes: number, refusal: (maxBytes: number) => Error = tooLarge): Promise<Buffer> {
+  if (Number(payload.headers['content-length'] ?? 0) > maxBytes) throw refusal(maxBytes);
   const chunks: Buffer[] = [];
   let length = 0;
   for await (const chunk of payload as AsyncIterable<Buffer>) {
     length += chunk.length;
-    if (length > maxBytes) throw tooLarge(maxBytes);
+    if (length > maxBytes) throw refusal(maxBytes);
     chunks.push(chunk);
   }
   return Buffer.concat(chunks, length);

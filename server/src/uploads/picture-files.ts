@@ -12,7 +12,12 @@ const LONG_SIDE = 2000;
 const FORMATS = new Set(['jpeg', 'png', 'webp', 'heif']);
 
 export class PhotoRefused extends Error {
-  readonly statusCode = 422;
+  constructor(
+    message: string,
+    readonly statusCode = 422,
+  ) {
+    super(message);
+  }
 }
 
 export interface EncodedPicture {
@@ -31,23 +36,28 @@ async function loadSharp() {
 }
 let sharpLoaded: ReturnType<typeof loadSharp> | undefined;
 
+const NOT_A_PICTURE = 'Bu dosya bir fotoğraf değil: JPEG, PNG, WebP ya da HEIC yükleyin.';
+const CUT = 'Fotoğraf okunamadı: dosya eksik ya da bozuk.';
+const megapixels = (pixels: number) => `${(pixels / 1_000_000).toLocaleString('tr-TR', { maximumFractionDigits: 1 })} megapiksel`;
+
 /**
- * Upright, without metadata, as JPEG, with its thumbnail, decoded in the upload's turn; refused when the bytes are
- * no whole picture of ours.
+ * Upright, without metadata, as JPEG, with its thumbnail, decoded in the upload's turn; refused, saying why, when
+ * the bytes are no whole picture of ours.
  */
 export async function encodePicture(bytes: Buffer, turn: UploadTurn, maxPixels: number, thumbnailSize: ResizeOptions): Promise<EncodedPicture> {
   const sharp = await (sharpLoaded ??= loadSharp());
   const input = () => sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error' });
-  const refused = () => new PhotoRefused('Fotoğraf okunamadı');
   let header: Metadata;
   try {
     // The header alone: what the picture is and how large, before it waits for its turn.
-    header = await input().metadata();
+    header = await sharp(bytes).metadata();
   } catch {
-    throw refused();
+    throw new PhotoRefused(NOT_A_PICTURE);
   }
-  if (!FORMATS.has(header.format)) throw refused();
-  return turn.decode((header.width ?? 0) * (header.height ?? 0), async () => {
+  if (!FORMATS.has(header.format)) throw new PhotoRefused(NOT_A_PICTURE);
+  const pixels = (header.width ?? 0) * (header.height ?? 0);
+  if (pixels > maxPixels) throw new PhotoRefused(`Fotoğraf en çok ${megapixels(maxPixels)} olabilir: bu fotoğraf ${megapixels(pixels)}.`);
+  return turn.decode(pixels, async () => {
     try {
       const photo = await input()
         .rotate()
@@ -57,7 +67,7 @@ export async function encodePicture(bytes: Buffer, turn: UploadTurn, maxPixels: 
       const thumbnail = await sharp(photo).resize(thumbnailSize).jpeg({ quality: 85 }).toBuffer();
       return { photo, thumbnail };
     } catch {
-      throw refused();
+      throw new PhotoRefused(CUT);
     }
   });
 }

@@ -1,10 +1,14 @@
+import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   contentChild,
+  ElementRef,
   inject,
+  Injector,
   input,
   linkedSignal,
   output,
@@ -12,12 +16,14 @@ import {
   type Resource,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatPaginatorModule, type PageEvent } from '@angular/material/paginator';
 import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
+import type { Ordering } from '../ordering';
 
 /** A column of the list: its heading and the text of its cell. */
 export interface ListColumn<T> {
@@ -33,6 +39,8 @@ export interface ServerPage<T> {
   pageSize: number;
 }
 
+const ORDER_COLUMN = 'order';
+
 const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 
 /**
@@ -45,11 +53,22 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
  * `rows` is the room's loading of its records (an `httpResource` whose `parse` picks the list out of the reply).
  * A long list loads a `ServerPage` instead, asked for by the address's `q` and `page`: the list then leaves the
  * search to the server and pages it. Buttons of a row go in an `<ng-template let-row>` inside the element, shown
- * in the last column; rows that open nothing say `[opens]="false"`.
+ * in the last column; rows that open nothing say `[opens]="false"`. With an `ordering`, the officer also puts the
+ * rows of a whole list in order, by dragging or by "Yukarı" / "Aşağı", while no search narrows them.
  */
 @Component({
   selector: 'console-record-list',
-  imports: [MatFormFieldModule, MatInputModule, MatPaginatorModule, MatTableModule, NgTemplateOutlet],
+  imports: [
+    CdkDrag,
+    CdkDragHandle,
+    CdkDropList,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatPaginatorModule,
+    MatTableModule,
+    NgTemplateOutlet,
+  ],
   templateUrl: './record-list.html',
   styleUrl: './record-list.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +76,8 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 export class RecordList<T> {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   /** The records' name in the plural, as the room's heading says it: "Yerler". */
   readonly label = input.required<string>();
@@ -67,6 +88,7 @@ export class RecordList<T> {
   readonly columns = input.required<ListColumn<T>[]>();
   readonly rows = input.required<Resource<T[] | ServerPage<T> | undefined>>();
   readonly opens = input(true);
+  readonly ordering = input<Ordering<T>>();
   readonly opened = output<T>();
   protected readonly rowButtons = contentChild<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
@@ -74,7 +96,13 @@ export class RecordList<T> {
   protected readonly pageIndex = toSignal(this.route.queryParamMap.pipe(map((params) => Math.max(0, Number(params.get('page') ?? 1) - 1 || 0))), {
     initialValue: 0,
   });
-  protected readonly keys = computed(() => [...this.columns().map(({ key }) => key), ...(this.rowButtons() ? ['buttons'] : [])]);
+  protected readonly keys = computed(() => [
+    ...this.columns().map(({ key }) => key),
+    ...(this.ordering() ? [ORDER_COLUMN] : []),
+    ...(this.rowButtons() ? ['buttons'] : []),
+  ]);
+  /** Rows move only while all of them are shown, so that a place in the list is a place in the order. */
+  protected readonly movable = computed(() => this.ordering() !== undefined && this.query().trim() === '' && !this.ordering()!.busy());
   protected readonly searchLabel = computed(() => `${this.noun().charAt(0).toLocaleUpperCase('tr-TR')}${this.noun().slice(1)} ara`);
   protected readonly failed = computed(() => this.rows().error() !== undefined);
   /** The last rows read stay on screen while the next page or search loads. */
@@ -116,5 +144,17 @@ export class RecordList<T> {
 
   protected open(row: T): void {
     if (this.opens()) this.opened.emit(row);
+  }
+
+  protected dropped({ previousIndex, currentIndex }: CdkDragDrop<T[]>): void {
+    void this.ordering()!.move(previousIndex, currentIndex);
+  }
+
+  /** Moves the row by one place from its button, and keeps the focus on that button. */
+  protected async step(row: T, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+    const from = this.shown().indexOf(row);
+    await this.ordering()!.move(from, from + by);
+    const at = this.shown().indexOf(row);
+    afterNextRender(() => this.host.nativeElement.querySelectorAll<HTMLElement>(`tbody tr .${button}`)[at]?.focus(), { injector: this.injector });
   }
 }

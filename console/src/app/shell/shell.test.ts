@@ -22,8 +22,12 @@ describe('Shell', () => {
   }
 
   it.each<[who: string, officer: Officer, links: string[]]>([
-    ['an administrator', ADMIN, ['Özet', 'Üyeler', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Forum', 'Yerler', 'Menü', 'Başvurular', 'Kayıtlar']],
-    ['an editor', EDITOR, ['Özet', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Forum', 'Yerler', 'Menü']],
+    [
+      'an administrator',
+      ADMIN,
+      ['Özet', 'Üyeler', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Yerler', 'Menü', 'Başvurular', 'Kayıtlar'],
+    ],
+    ['an editor', EDITOR, ['Özet', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Yerler', 'Menü']],
   ])('shows %s its rooms and its name', async (_who, officer, links) => {
     const page = await shownTo(officer);
     expect([...page.querySelectorAll('nav a')].map((link) => link.textContent.trim())).toEqual(links);

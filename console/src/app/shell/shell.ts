@@ -12,6 +12,7 @@ const ROOMS = [
   { path: '/duyurular', text: 'Duyurular', adminOnly: false },
   { path: '/belgeler', text: 'Belgeler', adminOnly: false },
   { path: '/sayfalar', text: 'Sayfalar', adminOnly: false },
+  { path: '/galeri', text: 'Galeri', adminOnly: false },
   { path: '/forum', text: 'Forum', adminOnly: false },
   { path: '/yerler', text: 'Yerler', adminOnly: false },
   { path: '/menu', text: 'Menü', adminOnly: false },

@@ -28,6 +28,8 @@ export const RECORD_KINDS: Record<string, string> = {
   article: 'Makale',
   message: 'İleti',
   category: 'Kategori',
+  album: 'Albüm',
+  photo: 'Fotoğraf',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -72,6 +74,13 @@ const ACTIONS: Record<string, string> = {
   'category-hidden': 'Kategori gizlendi',
   'category-shown': 'Kategori geri getirildi',
   'forum-level': 'Forum yetkisi değişti',
+  'album-created': 'Albüm eklendi',
+  'album-updated': 'Albüm güncellendi',
+  'album-moved': 'Albüm sırası değişti',
+  'album-deleted': 'Albüm silindi',
+  'photo-added': 'Fotoğraf eklendi',
+  'photo-moved': 'Fotoğraf sırası değişti',
+  'photo-deleted': 'Fotoğraf silindi',
 };
 
 /** One line of the table, in the officer's words. */

@@ -77,14 +77,6 @@ export function iconsMatching(icons: readonly string[], typed: string): string[]
   return [...starting, ...inside].slice(0, ICONS_SHOWN);
 }
 
-/** The rows with the one at `from` put at `to`. */
-export function moved<T>(rows: readonly T[], from: number, to: number): T[] {
-  const result = [...rows];
-  const [row] = result.splice(from, 1);
-  result.splice(to, 0, row);
-  return result;
-}
-
 /** What to show beside a field the officer cannot keep as it is. */
 export function rowFieldError(control: FormControl<unknown>, label: string): string {
   const errors = control.errors ?? {};

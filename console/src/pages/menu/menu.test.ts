@@ -8,7 +8,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
 import { blankRoutes, button, setUpConsole } from '../../app/testing';
 import Menu from './menu';
-import { iconsMatching, moved, type MenuOptions, type MenuRow } from './menu-rows';
+import { iconsMatching, type MenuOptions, type MenuRow } from './menu-rows';
 
 const MENU = '/yonetim/api/menu';
 
@@ -245,13 +245,5 @@ describe('the menu rows', () => {
     ['xyz', []],
   ])('offers the icons holding "%s", those that begin with it first', (typed, names) => {
     expect(iconsMatching(OPTIONS.icons, typed)).toEqual(names);
-  });
-
-  it.each<[from: number, to: number, order: string]>([
-    [0, 2, 'bca'],
-    [2, 0, 'cab'],
-    [1, 1, 'abc'],
-  ])('moves the row at %i to %i', (from, to, order) => {
-    expect(moved(['a', 'b', 'c'], from, to).join('')).toBe(order);
   });
 });

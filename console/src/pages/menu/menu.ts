@@ -13,13 +13,13 @@ import { confirmed } from '../../app/confirm-dialog';
 import { FormEditing, refusalOf } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
 import { IconFont } from '../../app/icon-font';
+import { Ordering } from '../../app/ordering';
 import { Snack } from '../../app/snack';
 import {
   contentKind,
   iconsMatching,
   MENU,
   MENU_OPTIONS,
-  moved,
   rowBody,
   rowFieldError,
   rowForm,
@@ -61,14 +61,17 @@ export default class Menu implements OnInit, KeepsChanges {
   protected readonly options = signal<MenuOptions | null>(null);
   protected readonly rows = signal<EditedRow[]>([]);
   protected readonly loadProblem = signal('');
-  /** Read out after a move, since the moved row leaves the place the officer looked at. */
-  protected readonly moveNotice = signal('');
   // The refusals of a row's change go beside that row's fields.
   protected readonly editing = new FormEditing(
     () => undefined,
     () => this.unsaved(),
   );
   protected readonly busy = this.editing.busy;
+  protected readonly ordering = new Ordering<EditedRow>(
+    { rows: () => this.rows(), show: (rows) => this.rows.set(rows) },
+    (rows) => this.sendOrder(rows),
+    (row) => row.form.controls.title.value,
+  );
   protected readonly problem = this.editing.error;
   protected readonly fieldError = rowFieldError;
   protected readonly iconsMatching = iconsMatching;
@@ -176,20 +179,16 @@ export default class Menu implements OnInit, KeepsChanges {
     this.focusLater(`#${button}-${row.key}`);
   }
 
-  /** Puts the saved row at `from` at `to` among the saved rows, on the screen first and then on the server. */
+  /** Puts the saved row at `from` at `to` among the saved rows: a new row has no place on the server yet. */
   private async move(from: number, to: number): Promise<void> {
-    const before = this.rows();
-    const savedCount = before.filter((row) => row.saved).length;
-    if (!before[from]?.saved || to < 0 || to >= savedCount || from === to) return;
-    const after = moved(before, from, to);
-    this.rows.set(after);
-    const ids = after.flatMap((row) => (row.saved ? [row.saved.id] : []));
-    const done = await this.editing.send(this.http.put<{ rows: MenuRow[] }>(`${MENU}/order`, { ids }), 'Sıra kaydedilemedi.');
-    if (!done) {
-      this.rows.set(before);
-      return;
-    }
-    this.moveNotice.set(`"${after[to].form.controls.title.value}" ${to + 1}. sıraya taşındı`);
+    const rows = this.rows();
+    if (!rows[from]?.saved || to >= rows.filter((row) => row.saved).length) return;
+    await this.ordering.move(from, to);
+  }
+
+  private async sendOrder(rows: EditedRow[]): Promise<boolean> {
+    const ids = rows.flatMap((row) => (row.saved ? [row.saved.id] : []));
+    return (await this.editing.send(this.http.put<{ rows: MenuRow[] }>(`${MENU}/order`, { ids }), 'Sıra kaydedilemedi.')) !== undefined;
   }
 
   private edited(row: MenuRow): EditedRow {

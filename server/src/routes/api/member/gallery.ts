@@ -3,7 +3,7 @@ import { galleryDirList } from '../../../../../contract/gallery-dir-list.js';
 import { galleryList } from '../../../../../contract/gallery-list.js';
 import { listOrder, withNext } from '../../../replies/list-page.js';
 
-const albumOrder = listOrder('albums', ['id']);
+const albumOrder = listOrder('albums', ['int', 'id']);
 const photoOrder = listOrder('photos', ['int', 'id']);
 
 const galleryRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,0 +1,197 @@
+import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
+import { HttpClient } from '@angular/common/http';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { confirmed } from '../../app/confirm-dialog';
+import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
+import type { KeepsChanges } from '../../app/guards';
+import { Ordering } from '../../app/ordering';
+import { Snack } from '../../app/snack';
+import { ALBUMS, type Album as StoredAlbum, type Photo } from './gallery';
+import { percentOf, PhotoUploads, stateText } from './photo-uploads';
+
+/** Spaces alone are no name: the server trims them. */
+const filled = (control: AbstractControl<string>) => (control.value.trim() === '' ? { required: true } : null);
+
+/** One album, new or existing: its name, and its photos in order, added many at a time. */
+@Component({
+  selector: 'console-album',
+  imports: [CdkDrag, CdkDropList, MatButtonModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, ReactiveFormsModule],
+  templateUrl: './album.html',
+  styleUrl: './album.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question.
+  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
+})
+export default class Album implements OnInit, KeepsChanges {
+  private readonly http = inject(HttpClient);
+  private readonly dialog = inject(MatDialog);
+  private readonly router = inject(Router);
+  private readonly snack = inject(Snack);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
+
+  /** The album's id from its address; none for a new album. */
+  readonly id = input<string>();
+
+  protected readonly album = signal<StoredAlbum | null>(null);
+  protected readonly photos = signal<Photo[]>([]);
+  protected readonly loading = signal(false);
+  protected readonly loadProblem = signal('');
+  protected readonly heading = computed(() => this.album()?.name ?? (this.id() === undefined ? 'Yeni albüm' : 'Albüm'));
+  protected readonly dropping = signal(false);
+
+  protected readonly form = new FormGroup({ name: new FormControl('', { nonNullable: true, validators: filled }) });
+  protected readonly uploads = new PhotoUploads();
+  protected readonly editing = new FormEditing(
+    () => this.form,
+    () => this.form.dirty || this.uploads.running(),
+  );
+  protected readonly busy = this.editing.busy;
+  protected readonly formError = this.editing.error;
+  protected readonly ordering = new Ordering<Photo>(
+    { rows: () => this.photos(), show: (photos) => this.photos.set(photos) },
+    (photos) => this.sendOrder(photos),
+    () => 'Fotoğraf',
+  );
+  protected readonly fieldError = fieldError;
+  protected readonly percentOf = percentOf;
+  protected readonly stateText = stateText;
+
+  ngOnInit(): void {
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    const id = this.id();
+    if (id === undefined) return;
+    this.loading.set(true);
+    try {
+      this.show(await firstValueFrom(this.http.get<StoredAlbum>(`${ALBUMS}/${id}`)));
+    } catch (error) {
+      this.loadProblem.set(refusalOf(error, 'Albüm yüklenemedi. Sayfayı yenileyip yeniden deneyin.').error);
+    } finally {
+      this.loading.set(false);
+    }
+  }
+
+  mayLeave(): Promise<boolean> {
+    return this.editing.mayLeave();
+  }
+
+  protected keepUnsaved(event: BeforeUnloadEvent): void {
+    this.editing.keepUnsaved(event);
+  }
+
+  protected async save(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      this.formError.set('İşaretli alanları düzeltin.');
+      return;
+    }
+    const existing = this.album();
+    const body = { name: this.form.controls.name.value };
+    const saved = await this.editing.send(
+      existing ? this.http.put<StoredAlbum>(`${ALBUMS}/${existing.id}`, body) : this.http.post<StoredAlbum>(ALBUMS, body),
+      'Albüm kaydedilemedi. Bir süre sonra yeniden deneyin.',
+    );
+    if (!saved) return;
+    this.show(saved);
+    this.snack.show('Kaydedildi');
+    if (!existing) await this.router.navigate(['/galeri', saved.id], { replaceUrl: true });
+  }
+
+  protected async remove(): Promise<void> {
+    const album = this.album()!;
+    const agreed = await confirmed(this.dialog, {
+      title: 'Albüm silinsin mi?',
+      text: `${album.name} ve ${this.photos().length} fotoğrafı uygulamanın galerisinden kaldırılacak.`,
+      yes: 'Sil',
+    });
+    if (!agreed) return;
+    const removed = await this.editing.send(this.http.delete(`${ALBUMS}/${album.id}`), 'Albüm silinemedi.');
+    if (removed === undefined) return;
+    this.form.markAsPristine();
+    this.snack.show('Silindi');
+    await this.router.navigate(['/galeri']);
+  }
+
+  protected pick(input: HTMLInputElement): void {
+    const files = [...(input.files ?? [])];
+    input.value = '';
+    this.addFiles(files);
+  }
+
+  protected dragOver(event: DragEvent): void {
+    if (!event.dataTransfer?.types.includes('Files')) return;
+    event.preventDefault();
+    this.dropping.set(true);
+  }
+
+  protected drop(event: DragEvent): void {
+    event.preventDefault();
+    this.dropping.set(false);
+    this.addFiles([...(event.dataTransfer?.files ?? [])]);
+  }
+
+  private addFiles(files: File[]): void {
+    const album = this.album();
+    if (!album || files.length === 0) return;
+    void this.uploads.add(`${ALBUMS}/${album.id}/photos`, files, (photo) => this.photos.update((photos) => [...photos, photo]));
+  }
+
+  protected dropped({ previousIndex, currentIndex }: CdkDragDrop<Photo[]>): void {
+    void this.ordering.move(previousIndex, currentIndex);
+  }
+
+  /** Moves the photo by one place from its button, and keeps the focus on that button. */
+  protected async step(photo: Photo, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+    const from = this.photos().indexOf(photo);
+    await this.ordering.move(from, from + by);
+    const at = this.photos().indexOf(photo);
+    afterNextRender(() => this.host.nativeElement.querySelectorAll<HTMLElement>(`.photos .${button}`)[at]?.focus(), { injector: this.injector });
+  }
+
+  protected async removePhoto(photo: Photo): Promise<void> {
+    const place = this.photos().indexOf(photo) + 1;
+    const agreed = await confirmed(this.dialog, {
+      title: 'Fotoğraf silinsin mi?',
+      text: `${place}. fotoğraf albümden ve uygulamanın galerisinden kaldırılacak.`,
+      yes: 'Sil',
+    });
+    if (!agreed) return;
+    const removed = await this.editing.send(this.http.delete(`${ALBUMS}/${this.album()!.id}/photos/${photo.id}`), 'Fotoğraf silinemedi.');
+    if (removed === undefined) return;
+    this.photos.update((photos) => photos.filter((other) => other !== photo));
+    this.snack.show('Silindi');
+  }
+
+  private async sendOrder(photos: Photo[]): Promise<boolean> {
+    const ids = photos.map(({ id }) => id);
+    return (await this.editing.send(this.http.put(`${ALBUMS}/${this.album()!.id}/photos/order`, { ids }), 'Sıra kaydedilemedi.')) !== undefined;
+  }
+
+  private show(album: StoredAlbum): void {
+    this.album.set(album);
+    this.photos.set(album.photos);
+    this.form.reset({ name: album.name });
+  }
+}
