@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import type { KeepsChanges } from '../../app/guards';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import { SubjectAndDayFields } from '../../app/subject-and-day-fields';
 import { dayText, parseDay } from '../../app/turkish-date';
@@ -12,7 +12,7 @@ import { DOCUMENTS, KINDS, kindOf, type ClubDocument } from './document';
 /** A bulletin or a fireside document, new or existing: its subject, its day and its PDF. */
 @Component({
   selector: 'console-belge',
-  imports: [MatButtonModule, PdfField, ReactiveFormsModule, SubjectAndDayFields],
+  imports: [PdfField, ReactiveFormsModule, RecordActions, SubjectAndDayFields],
   templateUrl: './belge.html',
   styleUrl: './belge.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
 import { fieldError } from '../../app/form-editing';
 import { PdfAttachment, type PdfChoice } from '../../app/pdf-field/pdf-attachment';
 import { PdfField } from '../../app/pdf-field/pdf-field';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import { SubjectAndDayFields } from '../../app/subject-and-day-fields';
 import { dayText, parseDay } from '../../app/turkish-date';
@@ -15,7 +15,7 @@ import { ANNOUNCEMENTS, type Announcement } from './announcement';
 /** An announcement, new or existing: its subject, its day, its text as the app shows it, and its PDF if it has one. */
 @Component({
   selector: 'console-duyuru',
-  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule, SubjectAndDayFields],
+  imports: [MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule, RecordActions, SubjectAndDayFields],
   templateUrl: './duyuru.html',
   styleUrl: './duyuru.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,6 +10,7 @@ import { MatInputModule } from '@angular/material/input';
 import { firstValueFrom } from 'rxjs';
 import { dayAndTime, DayAndTimeField } from '../../app/day-and-time-field';
 import type { KeepsChanges } from '../../app/guards';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import { dayAndTimeText } from '../../app/turkish-date';
 import { answerText, EVENTS, invitableMembers, titleOf, type ClubEvent, type EventFields, type Invitable } from './event';
@@ -21,7 +22,7 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 /** One event, new or existing: its day and time, description, question, invitees and their answers. */
 @Component({
   selector: 'console-etkinlik',
-  imports: [DatePipe, DayAndTimeField, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [DatePipe, DayAndTimeField, MatButtonModule, MatCheckboxModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, RecordActions],
   templateUrl: './etkinlik.html',
   styleUrl: './etkinlik.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

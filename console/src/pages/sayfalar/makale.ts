@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import { ArticleEditor } from './article-editor';
 import { ArticlePreview } from './article-preview';
@@ -13,7 +13,7 @@ import { ARTICLES, type Article } from './content';
 /** An article, new or existing: its title for the lists, its rich text, and beside them the phone's view of it. */
 @Component({
   selector: 'console-makale',
-  imports: [ArticleEditor, ArticlePreview, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [ArticleEditor, ArticlePreview, MatFormFieldModule, MatInputModule, ReactiveFormsModule, RecordActions],
   templateUrl: './makale.html',
   styleUrl: './makale.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

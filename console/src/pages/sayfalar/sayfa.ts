@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import { PAGES, type StaticPage } from './content';
 
 /** A static page, new or existing: its title and its plain text, line breaks kept as typed. */
 @Component({
   selector: 'console-sayfa',
-  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [MatFormFieldModule, MatInputModule, ReactiveFormsModule, RecordActions],
   templateUrl: './sayfa.html',
   styleUrl: './sayfa.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
+import { RecordActions } from '../../app/record-actions';
 import { RecordEditing } from '../../app/record-editing';
 import {
   degreesText,
@@ -26,7 +26,7 @@ const filled = (control: AbstractControl<string>) => (control.value.trim() === '
 /** One place, new or existing: its name, address and position, with the map page of the position. */
 @Component({
   selector: 'console-yer',
-  imports: [MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [MatFormFieldModule, MatInputModule, ReactiveFormsModule, RecordActions],
   templateUrl: './yer.html',
   styleUrl: './yer.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
