@@ -1,9 +1,9 @@
 // An announcement through the console: added with its PDF at the desk, listed first in the phone app with its
 // lines as typed, its PDF shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { consoleErrors, DESK, officerAtDesk, openRoom, tomorrow } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+import { onScreen, openMenu, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
@@ -37,10 +37,7 @@ test('an announcement added with its PDF in the console shows first in the phone
   await checkAccessibility('the announcement');
   expect(errors).toEqual([]);
 
-  const phone = await context.newPage();
-  await phone.setViewportSize({ width: 390, height: 844 });
-  await phone.goto(club.url);
-  await signInToLanding(phone, club.withoutInvitations);
+  const phone = await memberOnPhone(context, club.url, club.withoutInvitations);
   await openMenu(phone);
   await phone.locator('ion-menu ion-item').getByText('Duyurular', { exact: true }).click();
   await onScreen(phone, 'Duyurular');

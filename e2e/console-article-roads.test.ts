@@ -1,22 +1,15 @@
 // Pages and articles through the console: an article written in the rich-text editor looks in the phone app as
 // in the console's preview, and a static page keeps its line breaks there.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+import { onScreen, openMenu, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
 const ARTICLE = { title: 'Yenilenen Salon', heading: 'Salonumuz açıldı', marked: 'bugün' };
 const PAGE = { title: 'Çalışma Saatleri', lines: ['Pazartesi 10.00-18.00', 'Salı kapalı', 'Cumartesi 11.00-15.00'] };
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
-}
 
 /** What the article's styles decide for the heading, the picture and the marked word, as the browser drew them. */
 function looks(article: Locator): Promise<Record<string, string>> {
@@ -121,8 +114,7 @@ test('an article with a heading, a picture on the right and a marked word looks 
   await menuRow(page, PAGE.title, 'Sabit sayfa (Statik)', PAGE.title);
   expect(errors).toEqual([]);
 
-  const app = await phone(context, club.url);
-  await signInToLanding(app, club.withoutInvitations);
+  const app = await memberOnPhone(context, club.url, club.withoutInvitations);
   await openMenu(app);
   await app.locator('ion-menu ion-item').getByText(ARTICLE.title, { exact: true }).click();
   await onScreen(app, ARTICLE.title);

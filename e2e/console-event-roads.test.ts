@@ -1,7 +1,7 @@
 // An event through the console: an officer invites two members, one answers in the phone app at the next sign-in,
 // the console counts the answers, and the app's agenda shows the event on its day.
-import type { BrowserContext, Page } from '@playwright/test';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import type { Page } from '@playwright/test';
+import { consoleErrors, DESK, officerAtDesk, openRoom, phoneBeside } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { downloaded, menuOpened, onScreen, signIn, topPage } from './screen.ts';
 
@@ -10,13 +10,6 @@ test.use({ viewport: DESK });
 const DESCRIPTION = 'Bahar Şenliği';
 const QUESTION = 'Bahar Şenliğine katılacak mısınız?';
 const two = (n: number) => String(n).padStart(2, '0');
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
-}
 
 const counts = (page: Page) => page.locator('.counts dd');
 
@@ -66,7 +59,7 @@ test('an event invites two members, one answers in the app, and the console coun
   await expect(counts(page)).toHaveText(['0', '0', '2']);
 
   // The invitation reaches the member at the next sign-in; the answer goes at once.
-  const app = await phone(context, club.url);
+  const app = await phoneBeside(context, club.url);
   await signIn(app, club.withoutInvitations);
   await onScreen(app, 'Organizasyon');
   const card = topPage(app).locator('ion-card').filter({ hasText: QUESTION });

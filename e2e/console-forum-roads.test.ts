@@ -1,22 +1,15 @@
 // Forum moderation through the console: a comment hidden there is gone from the phone app's thread, and back
 // after "Geri getir".
-import type { BrowserContext, Page } from '@playwright/test';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import type { Page } from '@playwright/test';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openTopics, WELCOME } from './forum-steps.ts';
-import { onScreen, signInToLanding, tap, topPage } from './screen.ts';
+import { onScreen, tap, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
 /** The demo welcome topic's one comment, as the console lists it. */
 const COMMENT = `Yorum (${WELCOME}): Katılıyorum, güzel bir fikir.`;
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
-}
 
 /** The welcome topic's thread, opened again from the topic list so that it loads afresh. */
 async function openWelcome(app: Page): Promise<void> {
@@ -46,8 +39,7 @@ test('a comment hidden in the console is gone from the app\'s thread, and back a
   const row = page.getByRole('row').filter({ hasText: COMMENT });
   await expect(row).toHaveCount(1);
 
-  const app = await phone(context, club.url);
-  await signInToLanding(app, club.withoutInvitations);
+  const app = await memberOnPhone(context, club.url, club.withoutInvitations);
   await openTopics(app);
   await openWelcome(app);
   await expect(comments(app)).toHaveCount(1);

@@ -1,10 +1,10 @@
 // An album through the console: photos added in one go, one of them broken, photos and albums put in order at the
 // desk, and shown in that order in the phone app's gallery.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+import { onScreen, openMenu, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
@@ -25,13 +25,6 @@ async function drag(page: Page, grip: Locator, onto: Locator): Promise<void> {
   await page.mouse.move(start.x + 10, start.y + 10, { steps: 5 });
   await page.mouse.move(to.x + to.width - 10, to.y + to.height - 10, { steps: 20 });
   await page.mouse.up();
-}
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
 }
 
 /** Whether each thumbnail of the album's grid is mostly red or mostly blue, in the grid's order. */
@@ -120,8 +113,7 @@ test.describe('the gallery in the club console', () => {
     await expect(names).toHaveText(['Bahar Şenliği', ALBUM, 'Fidan Dikimi']);
     expect(errors).toEqual([]);
 
-    const app = await phone(context, club.url);
-    await signInToLanding(app, club.withoutInvitations);
+    const app = await memberOnPhone(context, club.url, club.withoutInvitations);
     await openMenu(app);
     await app.locator('ion-menu ion-item').getByText('Fotoğraf Galerisi', { exact: true }).click();
     await onScreen(app, 'Galeri');

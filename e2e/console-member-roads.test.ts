@@ -1,24 +1,16 @@
 // The club's members through the console: a new member sets its password from the mailed link and signs in to the
 // phone app, a passive member is refused there, an application becomes a member, and "Kayıtlar" shows each step.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastMailTo } from '../testing/club.ts';
-import { consoleErrors, DESK, officerAtDesk, openRoom, sendApplication } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, phoneBeside, sendApplication } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { linkIn, signIn, signInToLanding, toast } from './screen.ts';
+import { linkIn, signIn, toast } from './screen.ts';
 
 test.use({ viewport: DESK });
 
 const NEWCOMER = { name: 'Defne Akyürek', email: 'defne.akyurek@ornek.example', number: '9001', password: 'Yeni+üye&2026%' };
 const APPLICANT = { username: 'Ozan Çınar', email: 'ozan.cinar@ornek.example', tel: '0533 444 55 66', meslek: 'Veteriner' };
-
-/** The phone app in a page of its own, phone-sized, beside the officer's desk. */
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
-}
 
 async function findMember(page: Page, words: string): Promise<void> {
   await openRoom(page, 'Üyeler');
@@ -97,7 +89,7 @@ test.describe('members in the club console', () => {
     await passwordPage.waitForLoadState();
     await passwordPage.close();
 
-    await signInToLanding(await phone(context, club.url), { email: NEWCOMER.email, password: NEWCOMER.password });
+    await memberOnPhone(context, club.url, { email: NEWCOMER.email, password: NEWCOMER.password });
   });
 
   test('a member made passive in the console is refused at the phone sign-in', async ({ page, context, club, checkAccessibility }) => {
@@ -119,7 +111,7 @@ test.describe('members in the club console', () => {
     await checkAccessibility('a passive member in the dark scheme');
     expect(errors).toEqual([]);
 
-    const app = await phone(context, club.url);
+    const app = await phoneBeside(context, club.url);
     await signIn(app, { email: NEWCOMER.email, password: NEWCOMER.password });
     await toast(app, 'Kullandığınız eposta veya şifre hatalı');
   });

@@ -1,20 +1,13 @@
 // The side menu through the console: a row added and moved there shows in the phone app's side menu at the next
 // sign-in, in its place, and opens its screen.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import type { Locator, Page } from '@playwright/test';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signInToLanding } from './screen.ts';
+import { onScreen, openMenu } from './screen.ts';
 
 test.use({ viewport: DESK });
 
 const ROW = { title: 'Toplantı Düzeni', page: 'Toplantı Kuralları' };
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
-}
 
 const menuRows = (page: Page) => page.getByRole('list').first().getByRole('listitem');
 const rowNamed = (page: Page, heading: string) => menuRows(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
@@ -77,8 +70,7 @@ test.describe('the side menu in the club console', () => {
     await expect(rowNamed(page, `2. ${ROW.title}`)).toBeVisible();
     expect(errors).toEqual([]);
 
-    const app = await phone(context, club.url);
-    await signInToLanding(app, club.withoutInvitations);
+    const app = await memberOnPhone(context, club.url, club.withoutInvitations);
     await openMenu(app);
     const shown = await app.locator('ion-menu ion-item ion-label').allTextContents();
     expect(shown.slice(0, 4)).toEqual(['Ana Sayfa', 'Üye Rehberi', ROW.title, 'Duyurular']);

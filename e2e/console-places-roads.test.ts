@@ -1,9 +1,9 @@
 // The club's places through the console: an officer adds a place with its position, and the phone app lists it
 // with "Göster", which opens the same map page as the console's "Haritada aç".
-import type { BrowserContext, Page } from '@playwright/test';
-import { consoleErrors, DESK, officerAtDesk, openRoom } from './console-steps.ts';
+import type { BrowserContext } from '@playwright/test';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
-import { onScreen, openMenu, signInToLanding, topPage } from './screen.ts';
+import { onScreen, openMenu, topPage } from './screen.ts';
 
 test.use({ viewport: DESK });
 
@@ -18,13 +18,6 @@ async function mapPagesOpened(context: BrowserContext): Promise<string[]> {
     return route.fulfill({ contentType: 'text/plain', body: 'Harita' });
   });
   return opened;
-}
-
-async function phone(context: BrowserContext, clubUrl: string): Promise<Page> {
-  const app = await context.newPage();
-  await app.setViewportSize({ width: 390, height: 844 });
-  await app.goto(clubUrl);
-  return app;
 }
 
 test('an officer adds a place with a position, and the phone app shows it with "Göster"', async ({ page, context, club, checkAccessibility }) => {
@@ -68,8 +61,7 @@ test('an officer adds a place with a position, and the phone app shows it with "
   await expect(tab).toHaveURL(MAP_PAGE);
   await tab.close();
 
-  const app = await phone(context, club.url);
-  await signInToLanding(app, club.withoutInvitations);
+  const app = await memberOnPhone(context, club.url, club.withoutInvitations);
   await openMenu(app);
   await app.locator('ion-menu ion-item').getByText('Lokasyonlar', { exact: true }).click();
   await onScreen(app, 'Solmara Evleri');

@@ -1,6 +1,7 @@
 // What an officer does in the club console at /yonetim/: open its pages as a browser does, and sign in.
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import type { Credentials } from '../testing/club.ts';
+import { signInToLanding } from './screen.ts';
 
 /** The console is for the club's desks, not its phones. */
 export const DESK = { width: 1280, height: 800 };
@@ -42,6 +43,21 @@ export async function officerAtDesk(page: Page, clubUrl: string, officer: Creden
 export async function openRoom(page: Page, room: string): Promise<void> {
   await page.getByRole('navigation').getByRole('link', { name: room }).click();
   await expect(page.getByRole('heading', { name: room, level: 1 })).toBeVisible();
+}
+
+/** The phone app in a page of its own, phone-sized, beside the officer's desk. */
+export async function phoneBeside(context: BrowserContext, clubUrl: string): Promise<Page> {
+  const app = await context.newPage();
+  await app.setViewportSize({ width: 390, height: 844 });
+  await app.goto(clubUrl);
+  return app;
+}
+
+/** A member signed in to the phone app beside the desk, at its landing screen. */
+export async function memberOnPhone(context: BrowserContext, clubUrl: string, member: Credentials): Promise<Page> {
+  const app = await phoneBeside(context, clubUrl);
+  await signInToLanding(app, member);
+  return app;
 }
 
 /** Tomorrow as the console types a day: later than every dated record of the demo, so first in the app's lists. */

@@ -32,7 +32,7 @@ export function fieldError(control: AbstractControl, label: string): string {
  * lost. Made in a page's field initializer, where it finds the dialog service.
  */
 export class FormEditing {
-  private readonly dialog = inject(MatDialog);
+  protected readonly dialog = inject(MatDialog);
   /** A change is on its way: the form's buttons wait. */
   readonly busy = signal(false);
   /** The refusal of the last change that names no field of the form. */

@@ -1,10 +1,11 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { registerLocaleData } from '@angular/common';
 import localeTr from '@angular/common/locales/tr';
 import { Component, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, withComponentInputBinding, type Routes } from '@angular/router';
+import { provideRouter, Router, withComponentInputBinding, type Routes } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { turkishPaginator } from './paginator-intl';
 import { turkishDates } from './turkish-date';
 import { ConsoleSession, SESSION, type Officer } from './session';
@@ -58,3 +59,41 @@ export const confirmDialog = (title: string) =>
     expect(dialog.querySelector('h2')?.textContent).toBe(title);
     return dialog;
   });
+
+/** The request sent to `url`, once the page has sent it. */
+export const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
+  vi.waitFor(() => http.expectOne({ method, url }));
+
+/** The console's address as the router has it. */
+export const address = () => TestBed.inject(Router).url;
+
+/** A console address opened as the browser would: `navigated` settles once the page's guards and loads let it. */
+export async function opened(url: string) {
+  const harness = await RouterTestingHarness.create();
+  const navigated = harness.navigateByUrl(url);
+  return { harness, navigated, page: () => harness.routeNativeElement! };
+}
+
+/** The form field under `root` labelled `label`, its input and the error it shows. */
+export const fieldOf = (root: ParentNode, label: string) =>
+  [...root.querySelectorAll('mat-form-field')].find((field) => field.querySelector('mat-label')?.textContent.trim() === label)!;
+export const inputOf = (root: ParentNode, label: string) => fieldOf(root, label).querySelector<HTMLInputElement>('input, textarea')!;
+export const errorOf = (root: ParentNode, label: string) => fieldOf(root, label).querySelector('mat-error')?.textContent.trim();
+
+/** Types into the field labelled `label` and leaves it, as an officer does. */
+export function type(root: ParentNode, label: string, text: string): void {
+  const input = inputOf(root, label);
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  input.dispatchEvent(new Event('blur'));
+}
+
+/** A file that starts as a PDF does. */
+export const pdfFile = (name: string) => new File([new Uint8Array([37, 80, 68, 70])], name, { type: 'application/pdf' });
+
+/** Chooses `file` in the form's "Belge" field. */
+export function choosePdf(root: ParentNode, file: File): void {
+  const input = root.querySelector<HTMLInputElement>('input[type=file]')!;
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  input.dispatchEvent(new Event('change'));
+}

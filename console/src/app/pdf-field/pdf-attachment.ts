@@ -33,10 +33,16 @@ export class PdfAttachment {
   }
 
   /**
-   * The record as the server answers it once the choice is sent to `url`, the record as it is when nothing was
-   * chosen, or undefined after the refusal is shown. A refused choice stays chosen, so the officer sees which one.
+   * The step after a record's fields are saved: the choice made until now, sent to the record's file address under
+   * `api`. It answers the record as the server then has it (as it was when nothing was chosen), or undefined after
+   * the refusal is shown. A refused choice stays chosen, so the officer sees which one and the next save sends it.
    */
-  async send<T>(record: T, url: string, choice: PdfChoice): Promise<T | undefined> {
+  following<T extends { id: number }>(api: string): (saved: T) => Promise<T | undefined> {
+    const choice = this.control.value;
+    return (saved) => this.send(saved, `${api}/${saved.id}/file`, choice);
+  }
+
+  private async send<T>(record: T, url: string, choice: PdfChoice): Promise<T | undefined> {
     this.error.set('');
     if (choice === null) return record;
     this.busy.set(true);

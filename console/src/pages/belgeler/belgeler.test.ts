@@ -1,9 +1,6 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { unsavedChanges } from '../../app/guards';
-import { button, setUpConsole } from '../../app/testing';
+import { address, button, choosePdf, expectOne, inputOf, opened, pdfFile, setUpConsole, type } from '../../app/testing';
 import Belge from './belge';
 import Belgeler from './belgeler';
 import type { ClubDocument } from './document';
@@ -12,16 +9,6 @@ const DOCUMENTS = '/yonetim/api/documents';
 
 const OCAK: ClubDocument = { id: 3, kind: 'kitaplik', konu: 'Bülten - Ocak', tarih: '05.01.2027', link: 'https://club.example/files/belge-1.pdf' };
 const ARALIK: ClubDocument = { id: 2, kind: 'kitaplik', konu: 'Bülten - Aralık', tarih: '05.12.2026', link: '' };
-
-const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
-  vi.waitFor(() => http.expectOne({ method, url }));
-const address = () => TestBed.inject(Router).url;
-
-async function opened(url: string) {
-  const harness = await RouterTestingHarness.create();
-  const navigated = harness.navigateByUrl(url);
-  return { harness, navigated, page: () => harness.routeNativeElement! };
-}
 
 describe('Belgeler', () => {
   let http: HttpTestingController;
@@ -69,20 +56,9 @@ describe('Belgeler', () => {
   });
 
   function fill(page: HTMLElement, konu: string, tarih: string, pdf?: File) {
-    for (const [selector, text] of [
-      ['input[formcontrolname=konu]', konu],
-      ['input[formcontrolname=tarih]', tarih],
-    ]) {
-      const input = page.querySelector<HTMLInputElement>(selector)!;
-      input.value = text;
-      input.dispatchEvent(new Event('input'));
-      input.dispatchEvent(new Event('blur'));
-    }
-    if (pdf) {
-      const file = page.querySelector<HTMLInputElement>('input[type=file]')!;
-      Object.defineProperty(file, 'files', { value: [pdf], configurable: true });
-      file.dispatchEvent(new Event('change'));
-    }
+    type(page, 'Konu', konu);
+    type(page, 'Tarih', tarih);
+    if (pdf) choosePdf(page, pdf);
   }
 
   it('saves a new document with its typed day, then sends its PDF on its own, and shows a refused PDF beside the field', async () => {
@@ -95,7 +71,7 @@ describe('Belgeler', () => {
     fill(page(), 'Bülten', '31.02.2027');
     await vi.waitFor(() => expect(page().querySelector('mat-error')?.textContent.trim()).toBe('Tarih GG.AA.YYYY biçiminde olmalı'));
 
-    const pdf = new File([new Uint8Array([37, 80, 68, 70])], 'ocak.pdf', { type: 'application/pdf' });
+    const pdf = pdfFile('ocak.pdf');
     fill(page(), 'Bülten - Ocak', '5.1.2027', pdf);
     button(page(), 'Kaydet').click();
     const created = await expectOne(http, 'POST', DOCUMENTS);
@@ -109,7 +85,7 @@ describe('Belgeler', () => {
     );
     expect(button(page(), 'Sil'), 'the record is there: the next save changes it').toBeDefined();
 
-    const other = new File([new Uint8Array([37, 80, 68, 70])], 'ocak-2.pdf', { type: 'application/pdf' });
+    const other = pdfFile('ocak-2.pdf');
     fill(page(), 'Bülten - Ocak', '05.01.2027', other);
     button(page(), 'Kaydet').click();
     (await expectOne(http, 'PUT', `${DOCUMENTS}/3`)).flush({ ...OCAK, link: '' });
@@ -130,7 +106,7 @@ describe('Belgeler', () => {
       { status: 400, statusText: 'Bad Request' },
     );
     await vi.waitFor(() => expect(page().querySelector('mat-error')?.textContent.trim()).toBe('Konu çok uzun'));
-    expect(page().querySelector<HTMLInputElement>('input[formcontrolname=konu]')!.value).toBe('Bülten - Ocak 2027');
+    expect(inputOf(page(), 'Konu').value).toBe('Bülten - Ocak 2027');
   });
 
   it('deletes only after "Sil" is confirmed, then goes back to its list', async () => {

@@ -1,9 +1,6 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { unsavedChanges } from '../../app/guards';
-import { button, confirmDialog, setUpConsole } from '../../app/testing';
+import { address, button, choosePdf, confirmDialog, expectOne, opened, pdfFile, setUpConsole, type } from '../../app/testing';
 import type { Announcement } from './announcement';
 import Duyuru from './duyuru';
 import Duyurular from './duyurular';
@@ -13,17 +10,6 @@ const ANNOUNCEMENTS = '/yonetim/api/announcements';
 const TEXT = 'Toplantımız salı günü.\n\nGündem:\n- Aidatlar';
 const KURUL: Announcement = { id: 4, konu: 'Genel kurul', tarih: '05.01.2027', duyuru: TEXT, link: 'https://club.example/files/belge-1.pdf' };
 const KAN: Announcement = { id: 2, konu: 'Kan bağışı', tarih: '01.12.2026', duyuru: 'Ay sonunda.', link: '' };
-
-const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
-  vi.waitFor(() => http.expectOne({ method, url }));
-const address = () => TestBed.inject(Router).url;
-const pdfFile = (name: string) => new File([new Uint8Array([37, 80, 68, 70])], name, { type: 'application/pdf' });
-
-async function opened(url: string) {
-  const harness = await RouterTestingHarness.create();
-  const navigated = harness.navigateByUrl(url);
-  return { harness, navigated, page: () => harness.routeNativeElement! };
-}
 
 describe('Duyurular', () => {
   let http: HttpTestingController;
@@ -65,20 +51,6 @@ describe('Duyurular', () => {
   const errors = (page: HTMLElement) => [...page.querySelectorAll('mat-error')].map((error) => error.textContent.trim());
   const pdfState = (page: HTMLElement) => page.querySelector('console-pdf-field .state')?.textContent.trim();
 
-  function fill(page: HTMLElement, fields: { konu?: string; tarih?: string; duyuru?: string }, pdf?: File) {
-    for (const [name, text] of Object.entries(fields)) {
-      const input = page.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[formcontrolname=${name}]`)!;
-      input.value = text;
-      input.dispatchEvent(new Event('input'));
-      input.dispatchEvent(new Event('blur'));
-    }
-    if (pdf) {
-      const file = page.querySelector<HTMLInputElement>('input[type=file]')!;
-      Object.defineProperty(file, 'files', { value: [pdf], configurable: true });
-      file.dispatchEvent(new Event('change'));
-    }
-  }
-
   it('saves a new announcement with its typed day and its lines, then its PDF on its own, and shows a refused PDF beside the field', async () => {
     const { page, navigated } = await opened('/duyurular/yeni');
     await navigated;
@@ -86,7 +58,10 @@ describe('Duyurular', () => {
     await vi.waitFor(() => expect(errors(page())).toEqual(['Konu gerekli', 'Tarih gerekli', 'Duyuru gerekli']));
 
     const pdf = pdfFile('kurul.pdf');
-    fill(page(), { konu: 'Genel kurul', tarih: '5.1.2027', duyuru: TEXT }, pdf);
+    type(page(), 'Konu', 'Genel kurul');
+    type(page(), 'Tarih', '5.1.2027');
+    type(page(), 'Duyuru', TEXT);
+    choosePdf(page(), pdf);
     await vi.waitFor(() => expect(pdfState(page())).toBe('Seçilen: kurul.pdf (Kaydet ile yüklenir)'));
     button(page(), 'Kaydet').click();
     const created = await expectOne(http, 'POST', ANNOUNCEMENTS);
@@ -120,7 +95,7 @@ describe('Duyurular', () => {
     button(page(), "PDF'i kaldır").click();
     await vi.waitFor(() => expect(pdfState(page())).toBe('PDF kaldırılacak (Kaydet ile)'));
     expect(button(page(), "PDF'i kaldır")).toBeUndefined();
-    fill(page(), { duyuru: 'D'.repeat(20) });
+    type(page(), 'Duyuru', 'D'.repeat(20));
     button(page(), 'Kaydet').click();
     (await expectOne(http, 'PUT', `${ANNOUNCEMENTS}/4`)).flush(
       { error: 'Bazı alanlar kabul edilmedi', fields: { duyuru: 'Duyuru çok uzun' } },
@@ -130,7 +105,7 @@ describe('Duyurular', () => {
     expect(page().querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('D'.repeat(20));
     expect(pdfState(page()), 'the choice is kept too').toBe('PDF kaldırılacak (Kaydet ile)');
 
-    fill(page(), { duyuru: `${TEXT}\n- Seçim` });
+    type(page(), 'Duyuru', `${TEXT}\n- Seçim`);
     button(page(), 'Kaydet').click();
     (await expectOne(http, 'PUT', `${ANNOUNCEMENTS}/4`)).flush({ ...KURUL, duyuru: `${TEXT}\n- Seçim` });
     (await expectOne(http, 'DELETE', `${ANNOUNCEMENTS}/4/file`)).flush({ ...KURUL, duyuru: `${TEXT}\n- Seçim`, link: '' });

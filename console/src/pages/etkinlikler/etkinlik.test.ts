@@ -1,10 +1,7 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { button, confirmDialog, setUpConsole } from '../../app/testing';
+import { address, button, confirmDialog, errorOf, expectOne, inputOf, opened, setUpConsole, type } from '../../app/testing';
 import type { ClubEvent, Invitable } from './event';
 import Etkinlik from './etkinlik';
 
@@ -50,24 +47,18 @@ describe('Etkinlik', () => {
 
   afterEach(() => http.verify());
 
-  const expectOne = (method: string, url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne({ method, url }));
-
-  async function opened(address: string, event: ClubEvent | null = null) {
-    const harness = await RouterTestingHarness.create();
-    const navigated = harness.navigateByUrl(address);
-    (await expectOne('GET', `${EVENTS}/members`)).flush({ members: MEMBERS });
-    if (event) (await expectOne('GET', `${EVENTS}/${event.id}`)).flush(event);
+  /** The form at `url` once drawn, after answering its loads. */
+  async function formOpened(url: string, event: ClubEvent | null = null) {
+    const { harness, navigated, page } = await opened(url);
+    (await expectOne(http, 'GET', `${EVENTS}/members`)).flush({ members: MEMBERS });
+    if (event) (await expectOne(http, 'GET', `${EVENTS}/${event.id}`)).flush(event);
     await navigated;
     return vi.waitFor(() => {
-      expect(harness.routeNativeElement?.querySelector('form')).not.toBeNull();
-      return { harness, page: harness.routeNativeElement! };
+      expect(page().querySelector('form')).not.toBeNull();
+      return { harness, page: page() };
     });
   }
 
-  const fieldOf = (page: HTMLElement, label: string) =>
-    [...page.querySelectorAll('mat-form-field')].find((field) => field.querySelector('mat-label')?.textContent.trim() === label)!;
-  const inputOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector<HTMLInputElement>('input, textarea')!;
-  const errorOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector('mat-error')?.textContent.trim();
   const members = (page: HTMLElement) => [...page.querySelectorAll('.members mat-checkbox')];
   const memberBox = (page: HTMLElement, name: string) =>
     members(page)
@@ -78,17 +69,8 @@ describe('Etkinlik', () => {
       .filter((box) => box.querySelector('input')!.checked)
       .map((box) => box.textContent.trim());
 
-  function type(page: HTMLElement, label: string, text: string): void {
-    const input = inputOf(page, label);
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new Event('blur'));
-  }
-
-  const address = () => TestBed.inject(Router).url;
-
   it('creates an event for two members found by search, sending the typed time in the club’s form, then opens it', async () => {
-    const { harness, page } = await opened('/etkinlikler/yeni');
+    const { harness, page } = await formOpened('/etkinlikler/yeni');
     expect(page.querySelector('h1')?.textContent).toBe('Yeni etkinlik');
     expect(button(page, 'Sil')).toBeUndefined();
     expect(
@@ -110,7 +92,7 @@ describe('Etkinlik', () => {
     expect(page.querySelector('.count')?.textContent).toContain('2 üye seçili');
 
     button(page, 'Kaydet').click();
-    const sent = await expectOne('POST', EVENTS);
+    const sent = await expectOne(http, 'POST', EVENTS);
     expect(sent.request.body).toEqual({
       tarih: '01.07.2031 09:05',
       aciklama: 'Piknik',
@@ -120,8 +102,8 @@ describe('Etkinlik', () => {
     });
     sent.flush({ ...DINNER, id: 12, aciklama: 'Piknik' });
     await vi.waitFor(() => expect(address()).toBe('/etkinlikler/12'));
-    (await expectOne('GET', `${EVENTS}/members`)).flush({ members: MEMBERS });
-    (await expectOne('GET', `${EVENTS}/12`)).flush({ ...DINNER, id: 12, aciklama: 'Piknik' });
+    (await expectOne(http, 'GET', `${EVENTS}/members`)).flush({ members: MEMBERS });
+    (await expectOne(http, 'GET', `${EVENTS}/12`)).flush({ ...DINNER, id: 12, aciklama: 'Piknik' });
   });
 
   it.each([
@@ -129,7 +111,7 @@ describe('Etkinlik', () => {
     ['an impossible day', '31.06.2031 19:30', 'Takvimde böyle bir gün yok'],
     ['no time', '12.06.2031', 'Tarih GG.AA.YYYY SS:DD biçiminde olmalı'],
   ])('refuses %s beside "Tarih" before sending anything', async (_case, typed, text) => {
-    const { harness, page } = await opened('/etkinlikler/yeni');
+    const { harness, page } = await formOpened('/etkinlikler/yeni');
     type(page, 'Tarih', typed);
     type(page, 'Açıklama', 'Piknik');
     button(page, 'Kaydet').click();
@@ -139,7 +121,7 @@ describe('Etkinlik', () => {
   });
 
   it('shows the answers and the server’s refusal beside the invitees, keeping what was typed', async () => {
-    const { harness, page } = await opened('/etkinlikler/9', DINNER);
+    const { harness, page } = await formOpened('/etkinlikler/9', DINNER);
     expect(page.querySelector('h1')?.textContent).toBe('Yaz yemeği');
     expect(checkedNames(page), 'a passive invitee stays listed').toEqual(['Can Demir (102)', 'Pasif Üye (107)', 'Şule Işık (104)']);
     expect(
@@ -161,7 +143,7 @@ describe('Etkinlik', () => {
     memberBox(page, 'Can Demir').click();
     type(page, 'Açıklama', 'Yaz yemeği');
     button(page, 'Kaydet').click();
-    const sent = await expectOne('PUT', `${EVENTS}/9`);
+    const sent = await expectOne(http, 'PUT', `${EVENTS}/9`);
     expect(sent.request.body).toMatchObject({ aciklama: 'Yaz yemeği', allActive: false, memberIds: [4, 7] });
     sent.flush(
       { error: 'Bazı alanlar kabul edilmedi', fields: { invitees: 'Cevap vermiş üyenin daveti geri alınamaz: Can Demir' } },
@@ -175,18 +157,18 @@ describe('Etkinlik', () => {
     await harness.fixture.whenStable();
     expect(members(page), '"Tüm aktif üyeler" needs no list').toEqual([]);
     button(page, 'Kaydet').click();
-    const everyone = await expectOne('PUT', `${EVENTS}/9`);
+    const everyone = await expectOne(http, 'PUT', `${EVENTS}/9`);
     expect(everyone.request.body).toMatchObject({ allActive: true, memberIds: [] });
     everyone.flush({ ...DINNER, aciklama: 'Yaz yemeği', allActive: true });
   });
 
   it('says how many answers go with the event before deleting it', async () => {
-    const { page } = await opened('/etkinlikler/9', DINNER);
+    const { page } = await formOpened('/etkinlikler/9', DINNER);
     button(page, 'Sil').click();
     const dialog = await confirmDialog('Etkinlik silinsin mi?');
     expect(dialog.textContent).toContain('"Yaz yemeği" 3 davet ve 1 cevapla birlikte silinecek.');
     button(dialog, 'Sil').click();
-    (await expectOne('DELETE', `${EVENTS}/9`)).flush(null, { status: 204, statusText: 'No Content' });
+    (await expectOne(http, 'DELETE', `${EVENTS}/9`)).flush(null, { status: 204, statusText: 'No Content' });
     await vi.waitFor(() => expect(address()).toBe('/etkinlikler'));
   });
 });

@@ -1,8 +1,6 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { button, setUpConsole } from '../../app/testing';
+import { address, button, expectOne, setUpConsole } from '../../app/testing';
 import Forum from './forum';
 import { dateText, SHOWN_LENGTH, type ForumMember, type ListedCategory, type ListedMessage } from './forum-records';
 
@@ -26,9 +24,6 @@ const TOPIC: ListedMessage = {
 const COMMENT: ListedMessage = { ...TOPIC, id: 9, isTopic: false, text: 'x'.repeat(200), author: 'Işık Çelik', likes: 0, hidden: true };
 const UNDER_HIDDEN: ListedMessage = { ...COMMENT, id: 10, text: 'altında', hidden: false, hiddenWithTopic: true };
 
-const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
-  vi.waitFor(() => http.expectOne({ method, url }));
-const address = () => TestBed.inject(Router).url;
 /** The snack that says `text`, once it shows. */
 const snackSays = (text: string) => vi.waitFor(() => expect(document.querySelector('mat-snack-bar-container')?.textContent).toContain(text));
 

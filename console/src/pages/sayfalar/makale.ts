@@ -1,17 +1,11 @@
-import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl } from '@angular/forms';
-import { MatButtonModule } from '@angular/material/button';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
-import { confirmed } from '../../app/confirm-dialog';
-import { FormEditing, refusalOf } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
-import { Snack } from '../../app/snack';
+import { RecordActions } from '../../app/record-actions';
+import { RecordEditing } from '../../app/record-editing';
 import { ArticleEditor } from './article-editor';
 import { ArticlePreview } from './article-preview';
 import { ARTICLES, type Article } from './content';
@@ -19,23 +13,16 @@ import { ARTICLES, type Article } from './content';
 /** An article, new or existing: its title for the lists, its rich text, and beside them the phone's view of it. */
 @Component({
   selector: 'console-makale',
-  imports: [ArticleEditor, ArticlePreview, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule],
+  imports: [ArticleEditor, ArticlePreview, MatFormFieldModule, MatInputModule, ReactiveFormsModule, RecordActions],
   templateUrl: './makale.html',
-  styleUrls: ['./content-form.scss', './makale.scss'],
+  styleUrl: './makale.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
+  host: { '(window:beforeunload)': 'editing.keepUnsaved($event)' },
 })
 export default class Makale implements OnInit, KeepsChanges {
-  private readonly http = inject(HttpClient);
-  private readonly dialog = inject(MatDialog);
-  private readonly router = inject(Router);
-  private readonly snack = inject(Snack);
-
   /** The article's id from its address; none for a new one. */
   readonly id = input<string>();
 
-  protected readonly article = signal<Article | null>(null);
-  protected readonly loadProblem = signal('');
   protected readonly heading = computed(() => this.article()?.title || 'Yeni makale');
 
   protected readonly form = new FormGroup({
@@ -44,25 +31,26 @@ export default class Makale implements OnInit, KeepsChanges {
   });
   protected readonly typed = toSignal(this.form.valueChanges, { initialValue: this.form.getRawValue() });
 
-  protected readonly editing = new FormEditing(() => this.form);
-  protected readonly busy = this.editing.busy;
-  protected readonly formError = this.editing.error;
+  protected readonly editing = new RecordEditing<Article>({
+    form: () => this.form,
+    id: this.id,
+    api: ARTICLES,
+    room: '/sayfalar/makale',
+    list: '/sayfalar',
+    listQuery: () => ({ tur: 'makale' }),
+    noun: 'Makale',
+    removed: 'Makale silindi',
+    // The editor shows what the server kept after cleaning, not what was sent.
+    show: ({ title, html }) => this.form.reset({ title, html }),
+  });
+  protected readonly article = this.editing.record;
 
   ngOnInit(): void {
-    const id = this.id();
-    if (id === undefined) return;
-    firstValueFrom(this.http.get<Article>(`${ARTICLES}/${id}`)).then(
-      (article) => this.show(article),
-      (error: unknown) => this.loadProblem.set(refusalOf(error, 'Makale yüklenemedi. Sayfayı yenileyip yeniden deneyin.').error),
-    );
+    void this.editing.load();
   }
 
   mayLeave(): Promise<boolean> {
     return this.editing.mayLeave();
-  }
-
-  protected keepUnsaved(event: BeforeUnloadEvent): void {
-    this.editing.keepUnsaved(event);
   }
 
   protected fieldError(key: 'title' | 'html'): string {
@@ -72,36 +60,11 @@ export default class Makale implements OnInit, KeepsChanges {
     return errors['required'] && control.touched ? `${key === 'title' ? 'Başlık' : 'Metin'} gerekli` : '';
   }
 
-  protected async save(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.formError.set('İşaretli alanları düzeltin.');
-      return;
-    }
-    const fields = this.form.getRawValue();
-    const existing = this.article();
-    const saved = await this.editing.send(
-      existing ? this.http.put<Article>(`${ARTICLES}/${existing.id}`, fields) : this.http.post<Article>(ARTICLES, fields),
-      'Makale kaydedilemedi. Bir süre sonra yeniden deneyin.',
-    );
-    if (!saved) return;
-    // The editor shows what the server kept after cleaning, not what was sent.
-    this.show(saved);
-    this.snack.show('Kaydedildi');
-    if (this.id() === undefined) await this.router.navigate(['/sayfalar/makale', saved.id], { replaceUrl: true });
+  protected save(): Promise<void> {
+    return this.editing.save(() => this.form.getRawValue());
   }
 
-  protected async remove(): Promise<void> {
-    const article = this.article()!;
-    if (!(await confirmed(this.dialog, { title: 'Makale silinsin mi?', text: `"${article.title}" silinecek.`, yes: 'Sil' }))) return;
-    if ((await this.editing.send(this.http.delete(`${ARTICLES}/${article.id}`), 'Makale silinemedi.')) === undefined) return;
-    this.form.markAsPristine();
-    this.snack.show('Makale silindi');
-    await this.router.navigate(['/sayfalar'], { queryParams: { tur: 'makale' } });
-  }
-
-  private show(article: Article): void {
-    this.article.set(article);
-    this.form.reset({ title: article.title, html: article.html });
+  protected remove(): Promise<void> {
+    return this.editing.remove({ title: 'Makale silinsin mi?', text: `"${this.article()!.title}" silinecek.` });
   }
 }

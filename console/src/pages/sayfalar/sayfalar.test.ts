@@ -1,10 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { RouterTestingHarness } from '@angular/router/testing';
 import type { Editor } from '@tiptap/core';
 import { unsavedChanges } from '../../app/guards';
-import { button, confirmDialog, setUpConsole } from '../../app/testing';
+import { address, button, inputOf, confirmDialog, expectOne, opened, setUpConsole, type } from '../../app/testing';
 import type { Article, StaticPage } from './content';
 import Makale from './makale';
 import Sayfa from './sayfa';
@@ -17,23 +14,6 @@ const PICTURES = '/yonetim/api/article-pictures';
 const TUZUK: StaticPage = { id: 4, title: 'Tüzük', text: 'Madde 1\nMadde 2\n\nSon' };
 const HABER: Article = { id: 7, title: 'Kulüp haberi', html: '<p>Kulüp haberi</p>' };
 const IN_USE = 'Bu sayfayı menüdeki "Tüzüğümüz" satırı açıyor; önce satırı silin ya da başka içeriğe bağlayın.';
-
-const expectOne = (http: HttpTestingController, method: string, url: string): Promise<TestRequest> =>
-  vi.waitFor(() => http.expectOne({ method, url }));
-const address = () => TestBed.inject(Router).url;
-
-async function opened(url: string) {
-  const harness = await RouterTestingHarness.create();
-  const navigated = harness.navigateByUrl(url);
-  return { navigated, page: () => harness.routeNativeElement! };
-}
-
-function type(page: HTMLElement, selector: string, text: string) {
-  const field = page.querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)!;
-  field.value = text;
-  field.dispatchEvent(new Event('input'));
-  field.dispatchEvent(new Event('blur'));
-}
 
 /** Clicks a button once the page has drawn it enabled, as an officer can only then. */
 async function press(root: HTMLElement, text: string) {
@@ -107,8 +87,8 @@ describe('Sayfalar', () => {
       button(page(), 'Kaydet').click();
       await vi.waitFor(() => expect(errors(page())).toEqual(['Başlık gerekli', 'Metin gerekli']));
 
-      type(page(), 'input[formcontrolname=title]', TUZUK.title);
-      type(page(), 'textarea[formcontrolname=text]', TUZUK.text);
+      type(page(), 'Başlık', TUZUK.title);
+      type(page(), 'Metin', TUZUK.text);
       button(page(), 'Kaydet').click();
       const sent = await expectOne(http, 'POST', PAGES);
       expect(sent.request.body).toEqual({ title: 'Tüzük', text: 'Madde 1\nMadde 2\n\nSon' });
@@ -122,14 +102,14 @@ describe('Sayfalar', () => {
       (await expectOne(http, 'GET', `${PAGES}/4`)).flush(TUZUK);
       await navigated;
       await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).toBe('Tüzük'));
-      type(page(), 'input[formcontrolname=title]', 'T'.repeat(10));
+      type(page(), 'Başlık', 'T'.repeat(10));
       button(page(), 'Kaydet').click();
       (await expectOne(http, 'PUT', `${PAGES}/4`)).flush(
         { error: 'Bazı alanlar kabul edilmedi', fields: { title: 'Başlık en çok 200 karakter olabilir' } },
         { status: 400, statusText: 'Bad Request' },
       );
       await vi.waitFor(() => expect(errors(page())).toEqual(['Başlık en çok 200 karakter olabilir']));
-      expect(page().querySelector<HTMLInputElement>('input[formcontrolname=title]')!.value).toBe('TTTTTTTTTT');
+      expect(inputOf(page(), 'Başlık').value).toBe('TTTTTTTTTT');
     });
 
     it('is deleted only after "Sil" is confirmed, and a menu row that opens it keeps it, saying which', async () => {
@@ -215,10 +195,10 @@ describe('Sayfalar', () => {
       select(page);
       button(page, 'Bağlantı').click();
       const dialog = await askDialog();
-      type(dialog, 'input', 'javascript:alert(1)');
+      type(dialog, 'Adres', 'javascript:alert(1)');
       await press(dialog, 'Bağla');
       await vi.waitFor(() => expect(dialog.querySelector('mat-error')?.textContent.trim()).toContain('https://'));
-      type(dialog, 'input', 'https://torvena.example/toplanti');
+      type(dialog, 'Adres', 'https://torvena.example/toplanti');
       await press(dialog, 'Bağla');
       await vi.waitFor(() => expect(button(page, 'Bağlantıyı kaldır').disabled).toBe(false));
       expect(shape(editorOf(page).getHTML())).toEqual(
@@ -233,7 +213,7 @@ describe('Sayfalar', () => {
       select(page);
       button(page, 'Dil').click();
       const dialog = await askDialog();
-      type(dialog, 'input', 'en');
+      type(dialog, 'Dil kodu (örneğin en, de, fr)', 'en');
       await press(dialog, 'Uygula');
       await vi.waitFor(() => expect(editorOf(page).getHTML()).toBe('<p><span lang="en">Kulüp</span> haberi</p>'));
     });
@@ -318,7 +298,7 @@ describe('Sayfalar', () => {
         .insertContent(' burada')
         .run();
       await vi.waitFor(() => expect(page.querySelector('console-article-preview .article')?.innerHTML).toBe('<p>Kulüp haberi burada</p>'));
-      type(page, 'input[formcontrolname=title]', 'Yeni başlık');
+      type(page, 'Başlık', 'Yeni başlık');
       await vi.waitFor(() => expect(page.querySelector('console-article-preview h2')?.textContent).toBe('Yeni başlık'));
 
       editorOf(page).commands.clearContent(true);

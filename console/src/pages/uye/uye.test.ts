@@ -1,13 +1,11 @@
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { MatFormFieldHarness } from '@angular/material/form-field/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { button, confirmDialog, setUpConsole } from '../../app/testing';
+import { address, button, confirmDialog, errorOf, inputOf, setUpConsole, type } from '../../app/testing';
 import type { Member, MemberField, MemberFields } from '../../members/member';
 import type { Application } from '../basvurular/basvurular';
 import Uye from './uye';
@@ -86,22 +84,9 @@ describe('Uye', () => {
     return { harness, page, loader: TestbedHarnessEnvironment.loader(harness.fixture) };
   }
 
-  const fieldOf = (page: HTMLElement, label: string) =>
-    [...page.querySelectorAll('mat-form-field')].find((field) => field.querySelector('mat-label')?.textContent.trim() === label)!;
-  const inputOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector('input')!;
-  const errorOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector('mat-error')?.textContent.trim();
-
-  function type(page: HTMLElement, label: string, text: string): void {
-    const input = inputOf(page, label);
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new Event('blur'));
-  }
-
   const select = async (loader: ReturnType<typeof TestbedHarnessEnvironment.loader>, label: string) =>
     (await loader.getHarness(MatFormFieldHarness.with({ floatingLabelText: label }))).getControl(MatSelectHarness) as Promise<MatSelectHarness>;
   const snack = () => vi.waitFor(() => document.querySelector('mat-snack-bar-container')!.textContent);
-  const address = () => TestBed.inject(Router).url;
 
   it("builds the form from the server's fields and posts a new member's texts, the typed day as GG.AA.YYYY", async () => {
     const { page, loader } = await opened('/uyeler/yeni');

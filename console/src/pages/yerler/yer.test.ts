@@ -1,10 +1,8 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { unsavedChanges } from '../../app/guards';
-import { button, confirmDialog, setUpConsole } from '../../app/testing';
+import { address, button, confirmDialog, errorOf, expectOne, inputOf, opened, setUpConsole, type } from '../../app/testing';
 import type { Place } from './place';
 import Yer from './yer';
 
@@ -29,36 +27,21 @@ describe('Yer', () => {
 
   afterEach(() => http.verify());
 
-  const expectOne = (method: string, url: string): Promise<TestRequest> => vi.waitFor(() => http.expectOne({ method, url }));
-
-  async function opened(address: string, place: Place | null = null) {
-    const harness = await RouterTestingHarness.create();
-    const navigated = harness.navigateByUrl(address);
-    if (place) (await expectOne('GET', `${PLACES}/${place.id}`)).flush(place);
+  /** The form at `url` once drawn, after answering its loads. */
+  async function formOpened(url: string, place: Place | null = null) {
+    const { harness, navigated, page } = await opened(url);
+    if (place) (await expectOne(http, 'GET', `${PLACES}/${place.id}`)).flush(place);
     await navigated;
     return vi.waitFor(() => {
-      expect(harness.routeNativeElement?.querySelector('form')).not.toBeNull();
-      return { harness, page: harness.routeNativeElement! };
+      expect(page().querySelector('form')).not.toBeNull();
+      return { harness, page: page() };
     });
   }
 
-  const fieldOf = (page: HTMLElement, label: string) =>
-    [...page.querySelectorAll('mat-form-field')].find((field) => field.querySelector('mat-label')?.textContent.trim() === label)!;
-  const inputOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector('input')!;
-  const errorOf = (page: HTMLElement, label: string) => fieldOf(page, label).querySelector('mat-error')?.textContent.trim();
   const mapLink = (page: HTMLElement) => page.querySelector<HTMLAnchorElement>('a.map');
 
-  function type(page: HTMLElement, label: string, text: string): void {
-    const input = inputOf(page, label);
-    input.value = text;
-    input.dispatchEvent(new Event('input'));
-    input.dispatchEvent(new Event('blur'));
-  }
-
-  const address = () => TestBed.inject(Router).url;
-
   it('posts a new place with the degrees typed with a comma, then opens it; "Haritada aç" follows the typed position', async () => {
-    const { harness, page } = await opened('/yerler/yeni');
+    const { harness, page } = await formOpened('/yerler/yeni');
     expect(page.querySelector('h1')?.textContent).toBe('Yeni yer');
     expect(button(page, 'Sil')).toBeUndefined();
     expect(mapLink(page)).toBeNull();
@@ -81,11 +64,17 @@ describe('Yer', () => {
     type(page, 'Boylam', '29.057');
 
     button(page, 'Kaydet').click();
-    const post = await expectOne('POST', PLACES);
+    const post = await expectOne(http, 'POST', PLACES);
     expect(post.request.body).toEqual({ name: 'Yazlık Bahçe', address: 'Sahil Yolu 5', latitude: 41.167, longitude: 29.057 });
     post.flush({ id: 12, name: 'Yazlık Bahçe', address: 'Sahil Yolu 5', latitude: 41.167, longitude: 29.057 });
     await vi.waitFor(() => expect(address()).toBe('/yerler/12'));
-    (await expectOne('GET', `${PLACES}/12`)).flush({ id: 12, name: 'Yazlık Bahçe', address: 'Sahil Yolu 5', latitude: 41.167, longitude: 29.057 });
+    (await expectOne(http, 'GET', `${PLACES}/12`)).flush({
+      id: 12,
+      name: 'Yazlık Bahçe',
+      address: 'Sahil Yolu 5',
+      latitude: 41.167,
+      longitude: 29.057,
+    });
   });
 
   it.each([
@@ -95,7 +84,7 @@ describe('Yer', () => {
     ['a latitude out of range', [['Enlem', '91']], 'Enlem', 'Enlem -90 ile 90 arasında olmalı'],
     ['a longitude that is no number', [['Boylam', '29° 1′']], 'Boylam', 'Boylam ondalık bir sayı olmalı (ör. 40,9870)'],
   ])('sends nothing for %s and says so beside it', async (_case, typed, label, error) => {
-    const { harness, page } = await opened('/yerler/3', HOUSE);
+    const { harness, page } = await formOpened('/yerler/3', HOUSE);
     for (const [field, text] of typed) type(page, field, text);
     button(page, 'Kaydet').click();
     await harness.fixture.whenStable();
@@ -104,12 +93,12 @@ describe('Yer', () => {
   });
 
   it("shows the server's refusal beside its field and keeps what was typed; both degrees empty save a place without a position", async () => {
-    const { harness, page } = await opened('/yerler/3', HOUSE);
+    const { harness, page } = await formOpened('/yerler/3', HOUSE);
     expect([inputOf(page, 'İsim').value, inputOf(page, 'Enlem').value, inputOf(page, 'Boylam').value]).toEqual(['Kulüp Evi', '40.987', '29.026']);
     expect(mapLink(page)?.href).toBe('https://www.openstreetmap.org/directions?route=%3B40.987%2C29.026');
     type(page, 'Adres', 'a'.repeat(600));
     button(page, 'Kaydet').click();
-    (await expectOne('PUT', `${PLACES}/3`)).flush(
+    (await expectOne(http, 'PUT', `${PLACES}/3`)).flush(
       { error: 'Bazı alanlar kabul edilmedi', fields: { address: 'Adres en çok 500 karakter olabilir' } },
       { status: 400, statusText: 'Bad Request' },
     );
@@ -122,7 +111,7 @@ describe('Yer', () => {
     type(page, 'Enlem', '');
     type(page, 'Boylam', '');
     button(page, 'Kaydet').click();
-    const put = await expectOne('PUT', `${PLACES}/3`);
+    const put = await expectOne(http, 'PUT', `${PLACES}/3`);
     expect(put.request.body).toEqual({ name: 'Kulüp Evi', address: 'Moda Cad. 24', latitude: null, longitude: null });
     put.flush({ ...HOUSE, latitude: null, longitude: null });
     await harness.fixture.whenStable();
@@ -133,14 +122,14 @@ describe('Yer', () => {
     ['keeps the place on "Vazgeç"', 'Vazgeç', false],
     ['deletes it on "Sil" and goes back to the list', 'Sil', true],
   ])('asks before deleting, and %s', async (_case, answer, deleted) => {
-    const { page } = await opened('/yerler/3', HOUSE);
+    const { page } = await formOpened('/yerler/3', HOUSE);
     type(page, 'İsim', 'Kulüp Evi (eski)');
     button(page, 'Sil').click();
     const dialog = await confirmDialog('Yer silinsin mi?');
     expect(dialog.textContent).toContain('Kulüp Evi uygulamanın yerlerinden kaldırılacak.');
     button(dialog, answer).click();
     if (deleted) {
-      (await expectOne('DELETE', `${PLACES}/3`)).flush(null, { status: 204, statusText: 'No Content' });
+      (await expectOne(http, 'DELETE', `${PLACES}/3`)).flush(null, { status: 204, statusText: 'No Content' });
       await vi.waitFor(() => expect(address()).toBe('/yerler'));
     } else {
       await vi.waitFor(() => expect(document.querySelector('console-confirm-dialog')).toBeNull());
@@ -150,7 +139,7 @@ describe('Yer', () => {
   });
 
   it('asks before leaving unsaved changes', async () => {
-    const { harness, page } = await opened('/yerler/3', HOUSE);
+    const { harness, page } = await formOpened('/yerler/3', HOUSE);
     type(page, 'Adres', 'Yeni adres');
     const leaving = harness.navigateByUrl('/yerler');
     button(await confirmDialog('Değişiklikler kaydedilmedi'), 'Kaydetmeden çık').click();
@@ -161,7 +150,7 @@ describe('Yer', () => {
   it('says so when the place is not found', async () => {
     const harness = await RouterTestingHarness.create();
     const navigated = harness.navigateByUrl('/yerler/99');
-    (await expectOne('GET', `${PLACES}/99`)).flush({ error: 'Yer bulunamadı' }, { status: 404, statusText: 'Not Found' });
+    (await expectOne(http, 'GET', `${PLACES}/99`)).flush({ error: 'Yer bulunamadı' }, { status: 404, statusText: 'Not Found' });
     await navigated;
     await vi.waitFor(() => expect(harness.routeNativeElement?.querySelector('[role=alert]')?.textContent).toBe('Yer bulunamadı'));
   });
