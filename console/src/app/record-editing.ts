@@ -26,6 +26,8 @@ export interface RecordEditingOptions<T> {
   removed: string;
   /** Puts a record, loaded or saved, into the form. */
   show: (record: T) => void;
+  /** What else, beside the form's own changes, would be lost by leaving: uploads on their way. */
+  unsaved?: () => boolean;
 }
 
 /**
@@ -43,7 +45,7 @@ export class RecordEditing<T extends { id: number }> extends FormEditing {
   readonly loadProblem = signal('');
 
   constructor(private readonly options: RecordEditingOptions<T>) {
-    super(options.form);
+    super(options.form, options.unsaved);
   }
 
   /** Loads the record of the address and, with it, `alongside`: what else the form needs, one problem for both. */

@@ -18,12 +18,12 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
-import { Router } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
 import { confirmed } from '../../app/confirm-dialog';
-import { fieldError, FormEditing, refusalOf } from '../../app/form-editing';
+import { fieldError } from '../../app/form-editing';
 import type { KeepsChanges } from '../../app/guards';
 import { Ordering } from '../../app/ordering';
+import { RecordActions } from '../../app/record-actions';
+import { RecordEditing } from '../../app/record-editing';
 import { Snack } from '../../app/snack';
 import { ALBUMS, type Album as StoredAlbum, type Photo } from './gallery';
 import { percentOf, PhotoUploads, stateText } from './photo-uploads';
@@ -34,17 +34,16 @@ const filled = (control: AbstractControl<string>) => (control.value.trim() === '
 /** One album, new or existing: its name, and its photos in order, added many at a time. */
 @Component({
   selector: 'console-album',
-  imports: [CdkDrag, CdkDropList, MatButtonModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, ReactiveFormsModule],
+  imports: [CdkDrag, CdkDropList, MatButtonModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, ReactiveFormsModule, RecordActions],
   templateUrl: './album.html',
   styleUrl: './album.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // A reload or a closed tab leaves the console itself: the browser asks instead of the page's own question.
-  host: { '(window:beforeunload)': 'keepUnsaved($event)' },
+  host: { '(window:beforeunload)': 'editing.keepUnsaved($event)' },
 })
 export default class Album implements OnInit, KeepsChanges {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
-  private readonly router = inject(Router);
   private readonly snack = inject(Snack);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -52,21 +51,24 @@ export default class Album implements OnInit, KeepsChanges {
   /** The album's id from its address; none for a new album. */
   readonly id = input<string>();
 
-  protected readonly album = signal<StoredAlbum | null>(null);
   protected readonly photos = signal<Photo[]>([]);
-  protected readonly loading = signal(false);
-  protected readonly loadProblem = signal('');
-  protected readonly heading = computed(() => this.album()?.name ?? (this.id() === undefined ? 'Yeni albüm' : 'Albüm'));
   protected readonly dropping = signal(false);
 
   protected readonly form = new FormGroup({ name: new FormControl('', { nonNullable: true, validators: filled }) });
   protected readonly uploads = new PhotoUploads();
-  protected readonly editing = new FormEditing(
-    () => this.form,
-    () => this.form.dirty || this.uploads.running(),
-  );
-  protected readonly busy = this.editing.busy;
-  protected readonly formError = this.editing.error;
+  protected readonly editing = new RecordEditing<StoredAlbum>({
+    form: () => this.form,
+    id: this.id,
+    api: ALBUMS,
+    room: '/galeri',
+    list: '/galeri',
+    noun: 'Albüm',
+    removed: 'Silindi',
+    show: (album) => this.show(album),
+    unsaved: () => this.form.dirty || this.uploads.running(),
+  });
+  protected readonly album = this.editing.record;
+  protected readonly heading = computed(() => this.album()?.name ?? (this.id() === undefined ? 'Yeni albüm' : 'Albüm'));
   protected readonly ordering = new Ordering<Photo>(
     { rows: () => this.photos(), show: (photos) => this.photos.set(photos) },
     (photos) => this.sendOrder(photos),
@@ -77,61 +79,23 @@ export default class Album implements OnInit, KeepsChanges {
   protected readonly stateText = stateText;
 
   ngOnInit(): void {
-    void this.load();
-  }
-
-  private async load(): Promise<void> {
-    const id = this.id();
-    if (id === undefined) return;
-    this.loading.set(true);
-    try {
-      this.show(await firstValueFrom(this.http.get<StoredAlbum>(`${ALBUMS}/${id}`)));
-    } catch (error) {
-      this.loadProblem.set(refusalOf(error, 'Albüm yüklenemedi. Sayfayı yenileyip yeniden deneyin.').error);
-    } finally {
-      this.loading.set(false);
-    }
+    void this.editing.load();
   }
 
   mayLeave(): Promise<boolean> {
     return this.editing.mayLeave();
   }
 
-  protected keepUnsaved(event: BeforeUnloadEvent): void {
-    this.editing.keepUnsaved(event);
+  protected save(): Promise<void> {
+    return this.editing.save(() => ({ name: this.form.controls.name.value }));
   }
 
-  protected async save(): Promise<void> {
-    if (this.form.invalid) {
-      this.form.markAllAsTouched();
-      this.formError.set('İşaretli alanları düzeltin.');
-      return;
-    }
-    const existing = this.album();
-    const body = { name: this.form.controls.name.value };
-    const saved = await this.editing.send(
-      existing ? this.http.put<StoredAlbum>(`${ALBUMS}/${existing.id}`, body) : this.http.post<StoredAlbum>(ALBUMS, body),
-      'Albüm kaydedilemedi. Bir süre sonra yeniden deneyin.',
-    );
-    if (!saved) return;
-    this.show(saved);
-    this.snack.show('Kaydedildi');
-    if (!existing) await this.router.navigate(['/galeri', saved.id], { replaceUrl: true });
-  }
-
-  protected async remove(): Promise<void> {
+  protected remove(): Promise<void> {
     const album = this.album()!;
-    const agreed = await confirmed(this.dialog, {
+    return this.editing.remove({
       title: 'Albüm silinsin mi?',
       text: `${album.name} ve ${this.photos().length} fotoğrafı uygulamanın galerisinden kaldırılacak.`,
-      yes: 'Sil',
     });
-    if (!agreed) return;
-    const removed = await this.editing.send(this.http.delete(`${ALBUMS}/${album.id}`), 'Albüm silinemedi.');
-    if (removed === undefined) return;
-    this.form.markAsPristine();
-    this.snack.show('Silindi');
-    await this.router.navigate(['/galeri']);
   }
 
   protected pick(input: HTMLInputElement): void {
@@ -190,7 +154,6 @@ export default class Album implements OnInit, KeepsChanges {
   }
 
   private show(album: StoredAlbum): void {
-    this.album.set(album);
     this.photos.set(album.photos);
     this.form.reset({ name: album.name });
   }
