@@ -19,6 +19,7 @@ import { keepPageTransitions } from '../platform/ionic';
 import { PlatformInfo } from '../platform/platform-info';
 import { DebugLog } from './debug-log';
 import { DeepLinks } from './deep-links';
+import { Notifications } from './notifications';
 import { EventBus } from './event-bus';
 import { buildMenu } from './menu';
 import { NavStack } from './nav-stack';
@@ -46,6 +47,7 @@ export class MyApp implements AfterViewInit {
   private readonly firstPaint = inject(FirstPaint);
   private readonly idle = inject(Idle);
   private readonly deepLinks = inject(DeepLinks);
+  private readonly notifications = inject(Notifications);
   // The element itself: the component wrapper leaves some of the nav's methods out.
   private readonly nav = viewChild.required<IonNav, ElementRef<HTMLIonNavElement>>(IonNav, { read: ElementRef });
 
@@ -75,6 +77,7 @@ export class MyApp implements AfterViewInit {
     this.appState.onPause(() => this.log.line('Application went to the background'));
     this.appState.onBackButton(() => void this.navStack.back());
     if (this.platform.isPhone()) void this.preparePhone();
+    this.notifications.start();
   }
 
   ngAfterViewInit(): void {

@@ -2,9 +2,15 @@ import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 
+/** A notification as the push service hands it over: its title, and the data the server put in it. */
+export interface PushNotice {
+  title?: string;
+  data?: unknown;
+}
+
 export interface PushHandlers {
   registration(token: string): void;
-  notification(notification: unknown): void;
+  notification(notice: PushNotice): void;
   error(error: unknown): void;
 }
 
@@ -17,6 +23,10 @@ export abstract class Push {
   /** The permission state as text: "granted", "denied", "prompt"... */
   abstract checkPermission(): Promise<string>;
   abstract register(handlers: PushHandlers): Promise<void>;
+  /** A notification the member tapped, in the tray or while the application ran; a tap may be what started it. */
+  abstract onTapped(handler: (notice: PushNotice) => void): void;
+  /** Takes the delivered notifications out of the tray, and with them the application icon's badge. */
+  abstract clearDelivered(): Promise<void>;
 }
 
 // The sender number and the iOS presentation (alert, badge, sound) belong to the native build's
@@ -38,6 +48,14 @@ class NativePush extends Push {
       handlers.error(error);
     }
   }
+
+  onTapped(handler: (notice: PushNotice) => void): void {
+    void PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) => handler(notification));
+  }
+
+  async clearDelivered(): Promise<void> {
+    await PushNotifications.removeAllDeliveredNotifications();
+  }
 }
 
 class BrowserPush extends Push {
@@ -48,4 +66,8 @@ class BrowserPush extends Push {
   async register(handlers: PushHandlers): Promise<void> {
     handlers.error('push notifications are not available in a browser');
   }
+
+  onTapped(): void {}
+
+  async clearDelivered(): Promise<void> {}
 }

@@ -19,7 +19,7 @@ import { NavHistory } from './nav-history';
 import { Navigation } from './navigation';
 import { PlatformInfo, PlatformName } from './platform-info';
 import { PreferencesStore } from './preferences';
-import { Push, PushHandlers } from './push';
+import { Push, PushHandlers, PushNotice } from './push';
 import { SecureStore } from './secure-store';
 import { StringStore } from './string-store';
 
@@ -105,6 +105,20 @@ export class FakePush extends Push {
   }
   async register(handlers: PushHandlers): Promise<void> {
     this.handlers = handlers;
+  }
+  private tapped: ((notice: PushNotice) => void) | undefined;
+  /** How often the tray was cleared. */
+  cleared = 0;
+
+  onTapped(handler: (notice: PushNotice) => void): void {
+    this.tapped = handler;
+  }
+  async clearDelivered(): Promise<void> {
+    this.cleared++;
+  }
+  /** The member taps a notification. */
+  tap(notice: PushNotice): void {
+    this.tapped?.(notice);
   }
 }
 

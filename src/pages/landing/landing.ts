@@ -20,6 +20,7 @@ import { SignIn } from '../../app/sign-in';
 import { Idle } from '../../platform/idle';
 import { PlatformInfo } from '../../platform/platform-info';
 import { Push } from '../../platform/push';
+import { Notifications } from '../../app/notifications';
 
 type ShortcutName = 'RehberPage' | 'AjandaPage' | 'DuyurularPage' | 'OcakbasiPage' | 'KitaplikPage';
 
@@ -56,6 +57,7 @@ export class Landing implements OnInit, ViewDidEnter {
   private readonly api = inject(Api);
   private readonly platform = inject(PlatformInfo);
   private readonly push = inject(Push);
+  private readonly notifications = inject(Notifications);
   private readonly log = inject(DebugLog);
   private readonly idle = inject(Idle);
   private readonly directory = inject(MemberDirectory);
@@ -96,7 +98,7 @@ export class Landing implements OnInit, ViewDidEnter {
     this.log.line(`Push permission: ${await this.push.checkPermission()}`);
     await this.push.register({
       registration: (token) => void this.reportRegistration(token),
-      notification: () => this.log.line('Push notification received'),
+      notification: (notice) => this.notifications.arrived(notice),
       error: (error) => this.log.line(`Push error: ${String(error)}`),
     });
   }
