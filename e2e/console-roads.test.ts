@@ -1,5 +1,5 @@
 // The club console at /yonetim/: its page as the club server serves it, and an officer's way in and out.
-import { consoleErrors, DESK, openConsole, sendApplication, signInToConsole } from './console-steps.ts';
+import { consoleErrors, DESK, officerAtDesk, openConsole, openRoom, sendApplication, signInToConsole } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
@@ -33,6 +33,25 @@ test.describe('the club console', () => {
     await signInToConsole(page, club.withoutInvitations);
     await expect(page.getByRole('alert')).toHaveText(REFUSAL);
     await expect(page.getByRole('heading', { name: 'Torvena Yönetim' })).toBeVisible();
+  });
+
+  test('every room passes the accessibility check with its records shown, in the light and the dark scheme', async ({
+    page,
+    club,
+    checkAccessibility,
+  }) => {
+    const errors = consoleErrors(page);
+    await officerAtDesk(page, club.url, club.withInvitations);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      for (const room of ROOMS) {
+        await openRoom(page, room);
+        // The room's records are in: the check looks at the room as the officer works in it.
+        await page.waitForLoadState('networkidle');
+        await checkAccessibility(`"${room}" in the ${scheme} scheme`);
+      }
+    }
+    expect(errors).toEqual([]);
   });
 
   test('the first officer signs in to the summary, keeps the session over a reload of a deep link, and signs out', async ({
