@@ -1,7 +1,7 @@
 // An announcement through the console: added with its PDF at the desk, listed first in the phone app with its
 // lines as typed, its PDF shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, tomorrow } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -16,9 +16,7 @@ test('an announcement added with its PDF in the console shows first in the phone
   club,
   checkAccessibility,
 }) => {
-  const errors = consoleErrors(page);
-  await officerAtDesk(page, club.url, club.withInvitations);
-  await openRoom(page, 'Duyurular');
+  const errors = await officerInRoom(page, club.url, club.withInvitations, 'Duyurular');
   await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible();
   await checkAccessibility('the announcements');
 

@@ -2,7 +2,7 @@
 // in the console's preview, and a static page keeps its line breaks there.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -52,9 +52,7 @@ test('an article with a heading, a picture on the right and a marked word looks 
   club,
   checkAccessibility,
 }) => {
-  const errors = consoleErrors(page);
-  await officerAtDesk(page, club.url, club.withInvitations);
-  await openRoom(page, 'Sayfalar');
+  const errors = await officerInRoom(page, club.url, club.withInvitations, 'Sayfalar');
   await checkAccessibility('the static pages');
 
   await page.getByRole('link', { name: 'Yeni sayfa' }).click();

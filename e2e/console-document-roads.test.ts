@@ -1,6 +1,6 @@
 // A bulletin through the console: added with its PDF at the desk, listed in the phone app, shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, tomorrow } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -14,9 +14,7 @@ test('a bulletin added with its PDF in the console shows in the phone app and op
   club,
   checkAccessibility,
 }) => {
-  const errors = consoleErrors(page);
-  await officerAtDesk(page, club.url, club.withInvitations);
-  await openRoom(page, 'Belgeler');
+  const errors = await officerInRoom(page, club.url, club.withInvitations, 'Belgeler');
   await expect(page.getByRole('table').getByRole('row').nth(1)).toBeVisible();
   await checkAccessibility('the documents');
 

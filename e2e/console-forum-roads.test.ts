@@ -1,7 +1,7 @@
 // Forum moderation through the console: a comment hidden there is gone from the phone app's thread, and back
 // after "Geri getir".
 import type { Page } from '@playwright/test';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { openTopics, WELCOME } from './forum-steps.ts';
 import { onScreen, tap, topPage } from './screen.ts';
@@ -28,9 +28,7 @@ test('a comment hidden in the console is gone from the app\'s thread, and back a
   club,
   checkAccessibility,
 }) => {
-  const errors = consoleErrors(page);
-  await officerAtDesk(page, club.url, club.withInvitations);
-  await openRoom(page, 'Forum');
+  const errors = await officerInRoom(page, club.url, club.withInvitations, 'Forum');
   await expect(page.getByRole('columnheader')).toHaveText(['İleti', 'Kategori', 'Yazan', 'Tarih', 'Beğeni', 'Durum', 'İşlem']);
   await checkAccessibility('the forum messages');
   // Each demo topic has this one comment: the search leaves them alone, among them the welcome topic's.

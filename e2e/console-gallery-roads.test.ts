@@ -2,7 +2,7 @@
 // desk, and shown in that order in the phone app's gallery.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, openRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -54,9 +54,7 @@ test.describe('the gallery in the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    const errors = consoleErrors(page);
-    await officerAtDesk(page, club.url, club.withInvitations);
-    await openRoom(page, 'Galeri');
+    const errors = await officerInRoom(page, club.url, club.withInvitations, 'Galeri');
     const rows = page.getByRole('table').getByRole('row');
     await expect(rows.nth(1)).toContainText('Bahar Şenliği');
     await checkAccessibility('the albums');

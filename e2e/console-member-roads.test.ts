@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastMailTo } from '../testing/club.ts';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, phoneBeside, sendApplication } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, officerInRoom, openRoom, phoneBeside, sendApplication } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { linkIn, signIn, toast } from './screen.ts';
 
@@ -28,9 +28,7 @@ test.describe('members in the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    const errors = consoleErrors(page);
-    await officerAtDesk(page, club.url, club.withInvitations);
-    await openRoom(page, 'Üyeler');
+    const errors = await officerInRoom(page, club.url, club.withInvitations, 'Üyeler');
     await expect(page.getByRole('columnheader')).toHaveText(['Ad Soyad', 'Üye No', 'E-posta', 'Telefon', 'Durum', 'Yetki']);
     await expect(page.getByRole('table').getByRole('row')).toHaveCount(51);
     await checkAccessibility('the members');
@@ -151,9 +149,7 @@ test.describe('members in the club console', () => {
   });
 
   test('"Kayıtlar" shows each step of the roads before', async ({ page, club, checkAccessibility }) => {
-    const errors = consoleErrors(page);
-    await officerAtDesk(page, club.url, club.withInvitations);
-    await openRoom(page, 'Kayıtlar');
+    const errors = await officerInRoom(page, club.url, club.withInvitations, 'Kayıtlar');
     const rows = page.getByRole('table').getByRole('row');
     for (const [action, name] of [
       ['Üye eklendi', NEWCOMER.name],

@@ -1,7 +1,7 @@
 // The side menu through the console: a row added and moved there shows in the phone app's side menu at the next
 // sign-in, in its place, and opens its screen.
 import type { Locator, Page } from '@playwright/test';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu } from './screen.ts';
 
@@ -30,9 +30,7 @@ test.describe('the side menu in the club console', () => {
     club,
     checkAccessibility,
   }) => {
-    const errors = consoleErrors(page);
-    await officerAtDesk(page, club.url, club.withInvitations);
-    await openRoom(page, 'Menü');
+    const errors = await officerInRoom(page, club.url, club.withInvitations, 'Menü');
     await expect(menuRows(page)).toHaveCount(14);
     await expect(rowNamed(page, '1. Üye Rehberi').getByLabel('Simge')).toHaveValue('address-book');
     // The preview is drawn with the app's font: a glyph of its own, not the box of a missing one.

@@ -45,6 +45,14 @@ export async function openRoom(page: Page, room: string): Promise<void> {
   await expect(page.getByRole('heading', { name: room, level: 1 })).toBeVisible();
 }
 
+/** The first officer at the desk in one room, with the console's errors gathered from the sign-in on. */
+export async function officerInRoom(page: Page, clubUrl: string, officer: Credentials, room: string): Promise<string[]> {
+  const errors = consoleErrors(page);
+  await officerAtDesk(page, clubUrl, officer);
+  await openRoom(page, room);
+  return errors;
+}
+
 /** The phone app in a page of its own, phone-sized, beside the officer's desk. */
 export async function phoneBeside(context: BrowserContext, clubUrl: string): Promise<Page> {
   const app = await context.newPage();
