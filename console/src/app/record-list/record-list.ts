@@ -1,14 +1,11 @@
 import { CdkDrag, CdkDragHandle, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { NgTemplateOutlet } from '@angular/common';
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
   contentChild,
-  ElementRef,
   inject,
-  Injector,
   input,
   linkedSignal,
   output,
@@ -24,6 +21,7 @@ import { MatTableModule } from '@angular/material/table';
 import { ActivatedRoute, Router } from '@angular/router';
 import { map } from 'rxjs';
 import type { Ordering } from '../ordering';
+import { MoveButtons } from '../move-buttons';
 
 /** A column of the list: its heading and the text of its cell. */
 export interface ListColumn<T> {
@@ -59,6 +57,7 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 @Component({
   selector: 'console-record-list',
   imports: [
+    MoveButtons,
     CdkDrag,
     CdkDragHandle,
     CdkDropList,
@@ -76,8 +75,6 @@ const folded = (text: string) => text.toLocaleLowerCase('tr-TR');
 export class RecordList<T> {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   /** The records' name in the plural, as the room's heading says it: "Yerler". */
   readonly label = input.required<string>();
@@ -150,11 +147,9 @@ export class RecordList<T> {
     void this.ordering()!.move(previousIndex, currentIndex);
   }
 
-  /** Moves the row by one place from its button, and keeps the focus on that button. */
-  protected async step(row: T, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+  /** Moves the row by one place from its button. */
+  protected step(row: T, by: -1 | 1): void {
     const from = this.shown().indexOf(row);
-    await this.ordering()!.move(from, from + by);
-    const at = this.shown().indexOf(row);
-    afterNextRender(() => this.host.nativeElement.querySelectorAll<HTMLElement>(`tbody tr .${button}`)[at]?.focus(), { injector: this.injector });
+    void this.ordering()!.move(from, from + by);
   }
 }

@@ -1,17 +1,6 @@
 import { CdkDrag, CdkDropList, type CdkDragDrop } from '@angular/cdk/drag-drop';
 import { HttpClient } from '@angular/common/http';
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  ElementRef,
-  inject,
-  Injector,
-  input,
-  signal,
-  type OnInit,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, type AbstractControl } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -27,6 +16,7 @@ import { RecordEditing } from '../../app/record-editing';
 import { Snack } from '../../app/snack';
 import { ALBUMS, type Album as StoredAlbum, type Photo } from './gallery';
 import { percentOf, PhotoUploads, stateText } from './photo-uploads';
+import { MoveButtons } from '../../app/move-buttons';
 
 /** Spaces alone are no name: the server trims them. */
 const filled = (control: AbstractControl<string>) => (control.value.trim() === '' ? { required: true } : null);
@@ -34,7 +24,17 @@ const filled = (control: AbstractControl<string>) => (control.value.trim() === '
 /** One album, new or existing: its name, and its photos in order, added many at a time. */
 @Component({
   selector: 'console-album',
-  imports: [CdkDrag, CdkDropList, MatButtonModule, MatFormFieldModule, MatInputModule, MatProgressBarModule, ReactiveFormsModule, RecordActions],
+  imports: [
+    MoveButtons,
+    CdkDrag,
+    CdkDropList,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    ReactiveFormsModule,
+    RecordActions,
+  ],
   templateUrl: './album.html',
   styleUrl: './album.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +45,6 @@ export default class Album implements OnInit, KeepsChanges {
   private readonly http = inject(HttpClient);
   private readonly dialog = inject(MatDialog);
   private readonly snack = inject(Snack);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
 
   /** The album's id from its address; none for a new album. */
   readonly id = input<string>();
@@ -126,12 +124,10 @@ export default class Album implements OnInit, KeepsChanges {
     void this.ordering.move(previousIndex, currentIndex);
   }
 
-  /** Moves the photo by one place from its button, and keeps the focus on that button. */
-  protected async step(photo: Photo, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+  /** Moves the photo by one place from its button. */
+  protected step(photo: Photo, by: -1 | 1): void {
     const from = this.photos().indexOf(photo);
-    await this.ordering.move(from, from + by);
-    const at = this.photos().indexOf(photo);
-    afterNextRender(() => this.host.nativeElement.querySelectorAll<HTMLElement>(`.photos .${button}`)[at]?.focus(), { injector: this.injector });
+    void this.ordering.move(from, from + by);
   }
 
   protected async removePhoto(photo: Photo): Promise<void> {

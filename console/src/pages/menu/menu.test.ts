@@ -177,7 +177,7 @@ describe('Menu', () => {
     expect(order.request.body).toEqual({ ids: [7, 9, 8] });
     order.flush({ rows: [ROWS[0], ROWS[2], ROWS[1]] });
     await vi.waitFor(() => expect(headings(page)).toEqual(['1. Üye Rehberi', '2. Kulüp Tüzüğü', '3. Mutlu Günler']));
-    await vi.waitFor(() => expect(document.activeElement?.id).toBe('up-9'));
+    await vi.waitFor(() => expect(document.activeElement, 'the focus moved with the row').toBe(button(rowsOf(page)[1], 'Yukarı')));
     expect(page.querySelector('[role="status"]')?.textContent).toBe('"Kulüp Tüzüğü" 2. sıraya taşındı');
 
     button(rowsOf(page)[0], 'Aşağı').click();

@@ -27,11 +27,13 @@ import {
   type MenuOptions,
   type MenuRow,
 } from './menu-rows';
+import { MoveButtons } from '../../app/move-buttons';
 
 /** "Menü": the app's side-menu rows in their order, each edited in place and moved by dragging or by its buttons. */
 @Component({
   selector: 'console-menu',
   imports: [
+    MoveButtons,
     CdkDrag,
     CdkDragHandle,
     CdkDropList,
@@ -171,12 +173,11 @@ export default class Menu implements OnInit, KeepsChanges {
     void this.move(previousIndex, currentIndex);
   }
 
-  /** Moves a saved row by one place from its button, and keeps the focus on that button. */
-  protected async step(row: EditedRow, by: -1 | 1, button: 'up' | 'down'): Promise<void> {
+  /** Moves a saved row by one place from its button. */
+  protected step(row: EditedRow, by: -1 | 1): void {
     if (this.busy()) return;
     const from = this.rows().indexOf(row);
-    await this.move(from, from + by);
-    this.focusLater(`#${button}-${row.key}`);
+    void this.move(from, from + by);
   }
 
   /** Puts the saved row at `from` at `to` among the saved rows: a new row has no place on the server yet. */
