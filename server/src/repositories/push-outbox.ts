@@ -1,4 +1,5 @@
 import type { ClubDatabase } from '../db/database.js';
+import { sql } from '../db/kysely.js';
 import type { DeliveryState, NotificationScreen } from '../db/schema.js';
 
 /** Who a notification goes to: every active member, one member, or the invitees of one event. */
@@ -29,6 +30,19 @@ export interface PendingDelivery {
   text: string;
   screen: NotificationScreen | null;
 }
+
+export interface SentNotification {
+  id: number;
+  title: string;
+  text: string;
+  screen: NotificationScreen | null;
+  officer: string | null;
+  created_at: string;
+  counts: Record<DeliveryState, number>;
+}
+
+/** How many notifications the console lists, newest first. */
+const LISTED = 200;
 
 /** How many deliveries one pass takes on. */
 const BATCH = 100;
@@ -94,6 +108,41 @@ export function createPushOutboxRepository(db: ClubDatabase) {
       }
       const unconfigured = [...new Set(devices.map((device) => device.platform).filter((platform) => !platforms.has(platform)))].sort();
       return { id, devices: reachable.length, unconfigured };
+    },
+
+    /** The newest notifications, with how many of their deliveries are in each state. */
+    async sent(): Promise<SentNotification[]> {
+      const count = (state: DeliveryState) =>
+        sql<number>`count(case when ${sql.ref('notification_deliveries.state')} = ${state} then 1 end)`.as(state);
+      const rows = await db
+        .selectFrom('notifications')
+        .leftJoin('members', 'members.id', 'notifications.officer_id')
+        .leftJoin('notification_deliveries', 'notification_deliveries.notification_id', 'notifications.id')
+        .select([
+          'notifications.id',
+          'notifications.title',
+          'notifications.text',
+          'notifications.screen',
+          'notifications.created_at',
+          'members.adsoyad',
+        ])
+        .select([count('waiting'), count('sent'), count('refused'), count('unregistered')])
+        .groupBy([
+          'notifications.id',
+          'notifications.title',
+          'notifications.text',
+          'notifications.screen',
+          'notifications.created_at',
+          'members.adsoyad',
+        ])
+        .orderBy('notifications.id', 'desc')
+        .limit(LISTED)
+        .execute();
+      return rows.map(({ adsoyad, waiting, sent, refused, unregistered, ...notification }) => ({
+        ...notification,
+        officer: adsoyad,
+        counts: { waiting: Number(waiting), sent: Number(sent), refused: Number(refused), unregistered: Number(unregistered) },
+      }));
     },
 
     async due(now: Date): Promise<PendingDelivery[]> {
