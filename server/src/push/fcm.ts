@@ -85,9 +85,8 @@ export function createFcmSender({
       const response = await fetch(sendUrl, {
         method: 'POST',
         headers: { authorization: `Bearer ${await accessToken()}`, 'content-type': 'application/json' },
-        body: JSON.stringify({
-          message: { token, notification: { title, body: text }, ...(screen ? { data: { screen } } : {}), android: { priority: 'high' } },
-        }),
+        // A notification message goes at high priority by default.
+        body: JSON.stringify({ message: { token, notification: { title, body: text }, ...(screen ? { data: { screen } } : {}) } }),
         signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
       });
       if (response.ok) {
