@@ -52,6 +52,7 @@ const ANSWERS: { name: string; fcm: ServiceAnswer; apns: ServiceAnswer; outcome:
     apns: { status: 503, body: { reason: 'ServiceUnavailable' } },
     outcome: { state: 'retry', afterMs: undefined },
   },
+  { name: 'a wrong address', fcm: { status: 404 }, apns: { status: 404, body: { reason: 'BadPath' } }, outcome: { state: 'refused' } },
   {
     name: 'a refused message',
     fcm: { status: 403, body: { error: { status: 'PERMISSION_DENIED', details: [{ errorCode: 'SENDER_ID_MISMATCH' }] } } },

@@ -96,7 +96,8 @@ export function createFcmSender({
       const { error } = (await response.json().catch(() => ({}))) as { error?: { status?: unknown; details?: { errorCode?: unknown }[] } };
       const code = errorCode(error?.details?.find((detail) => detail.errorCode)?.errorCode) || errorCode(error?.status);
       const reason = `FCM ${response.status} ${code}`.trim();
-      if (code === 'UNREGISTERED' || response.status === 404) return { state: 'unregistered', reason };
+      // Only the service's own code: a bare 404 is as likely a wrong address, which must not cost every registration.
+      if (code === 'UNREGISTERED') return { state: 'unregistered', reason };
       if (response.status === 401) {
         cached = undefined;
         return { state: 'retry', reason };
