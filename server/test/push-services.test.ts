@@ -96,6 +96,15 @@ describe('FCM sender', () => {
     assert.equal(stand.issued.length, 1);
   });
 
+  test('an account whose key the token endpoint does not know gets no token, and nothing is sent', async (t) => {
+    const stand = await fcmStandIn(t, await folder(t));
+    const other = await fcmStandIn(t, await folder(t));
+    const account = { ...readServiceAccount(stand.account.path), privateKey: readServiceAccount(other.account.path).privateKey };
+    const sender = createFcmSender({ account, apiUrl: stand.url });
+    await assert.rejects(sender.send(message('android-1')), /OAuth token request answered 400/);
+    assert.deepEqual([stand.issued, stand.delivered], [[], []]);
+  });
+
   test("the service's answers", async (t) => {
     const stand = await fcmStandIn(t, await folder(t));
     const sender = createFcmSender({ account: readServiceAccount(stand.account.path), apiUrl: stand.url, clock: fakeClock().read });
@@ -146,6 +155,15 @@ describe('APNs sender', () => {
     }
     stand.answering = () => ({ status: 200 });
     assert.deepEqual(await sender.send(message('../../4/other')), { state: 'refused', reason: 'APNs 404 BadPath' });
+  });
+
+  test('a provider token signed with another key is refused', async (t) => {
+    const stand = await apnsStandIn(t, await folder(t));
+    const other = await apnsStandIn(t, await folder(t));
+    const sender = createApnsSender({ credentials: credentials(other.keyFile), apiUrl: stand.url });
+    t.after(() => sender.close());
+    assert.deepEqual(await sender.send(message(device('f'))), { state: 'retry', reason: 'APNs 403 InvalidProviderToken' });
+    assert.deepEqual(stand.delivered, []);
   });
 
   test('an expired provider token is renewed at once', async (t) => {
