@@ -81,6 +81,7 @@ const BODIES: Record<string, (app: FastifyInstance) => object | Promise<object>>
   'PUT /yonetim/api/albums/:id': () => ({ name: 'Albüm' }),
   'PUT /yonetim/api/albums/order': async (app) => ({ ids: (await app.repos.consoleGallery.albums()).map(({ id }) => id) }),
   'PUT /yonetim/api/albums/:id/photos/order': () => ({ ids: [] }),
+  'POST /yonetim/api/notifications': () => ({ title: 'Toplantı', text: 'Yarın', screen: null, receivers: { kind: 'all' } }),
 };
 
 async function club(t: TestContext, env: Record<string, string> = {}) {

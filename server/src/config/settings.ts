@@ -28,6 +28,15 @@ const SettingsSchema = Type.Object({
   SMTP_SECURE: Type.Boolean({ default: false }),
   MAIL_FROM: Type.String({ minLength: 3, default: 'Torvena <no-reply@torvena.example>' }),
   CLUB_MAIL: Type.String({ pattern: '^[^\\s@]+@[^\\s@]+$', default: 'uyelik@torvena.example' }),
+  // Push notifications: each platform is served once its settings are given, and only then.
+  FCM_SERVICE_ACCOUNT: Type.Optional(Type.String({ minLength: 1 })),
+  FCM_API_URL: Type.String({ pattern: '^https?://[^\\s/]+(/\\S*)?$', default: 'https://fcm.googleapis.com' }),
+  APNS_KEY_FILE: Type.Optional(Type.String({ minLength: 1 })),
+  APNS_KEY_ID: Type.Optional(Type.String({ minLength: 1 })),
+  APNS_TEAM_ID: Type.Optional(Type.String({ minLength: 1 })),
+  APNS_TOPIC: Type.Optional(Type.String({ minLength: 1 })),
+  APNS_PRODUCTION: Type.Boolean({ default: true }),
+  APNS_API_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/\\S*)?$' })),
   PUBLIC_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/\\S*)?$' })),
   SEED: Type.Union([Type.Literal('demo'), Type.Literal('none')], { default: 'demo' }),
   SEED_PASSWORD: Type.Optional(Type.String({ minLength: 8 })),
@@ -111,6 +120,16 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
   }
   for (const file of [raw.TLS_CERT, raw.TLS_KEY]) {
     if (file && !existsSync(file)) throw new SettingsError(`TLS file not found: ${file}`);
+  }
+  const apns = [raw.APNS_KEY_FILE, raw.APNS_KEY_ID, raw.APNS_TEAM_ID, raw.APNS_TOPIC];
+  if (apns.some(Boolean) && !apns.every(Boolean)) {
+    throw new SettingsError('APNS_KEY_FILE, APNS_KEY_ID, APNS_TEAM_ID and APNS_TOPIC must be set together');
+  }
+  for (const [name, file] of [
+    ['FCM_SERVICE_ACCOUNT', raw.FCM_SERVICE_ACCOUNT],
+    ['APNS_KEY_FILE', raw.APNS_KEY_FILE],
+  ] as const) {
+    if (file && !existsSync(file)) throw new SettingsError(`${name}: file not found: ${file}`);
   }
   const scheme = raw.TLS_CERT ? 'https' : 'http';
   return {

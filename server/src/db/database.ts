@@ -16,6 +16,7 @@ import { relativeLinksMigration } from './migrations/009-relative-links.js';
 import { pagesAndArticlesMigration } from './migrations/010-pages-and-articles.js';
 import { forumModerationMigration } from './migrations/011-forum-moderation.js';
 import { albumOrderMigration } from './migrations/012-album-order.js';
+import { pushOutboxMigration } from './migrations/013-push-outbox.js';
 import { QueuedSqliteDialect } from './queued-sqlite-dialect.js';
 import type { Database } from './schema.js';
 
@@ -112,6 +113,7 @@ const migrationsFor = ({ publicUrl }: MigrationContext): Record<string, Migratio
   '010-pages-and-articles': pagesAndArticlesMigration,
   '011-forum-moderation': forumModerationMigration,
   '012-album-order': albumOrderMigration,
+  '013-push-outbox': pushOutboxMigration,
 });
 
 export const migrateToLatest = (db: ClubDatabase, context: MigrationContext = {}) => migrate(db, context, (migrator) => migrator.migrateToLatest());

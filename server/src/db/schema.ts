@@ -87,6 +87,35 @@ export interface PushRegistrationsTable {
   updated_at: Timestamp;
 }
 
+/** The screen a tapped notification opens, by its name in the app's menu. */
+export type NotificationScreen = 'Duyurular' | 'Ajanda' | 'Forum';
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  title: string;
+  text: string;
+  screen: NotificationScreen | null;
+  /** The officer who sent it; none when an action of the server itself queued it. */
+  officer_id: number | null;
+  created_at: Timestamp;
+}
+
+export type DeliveryState = 'waiting' | 'sent' | 'refused' | 'unregistered';
+
+export interface NotificationDeliveriesTable {
+  id: Generated<number>;
+  notification_id: number;
+  token: string;
+  platform: string;
+  state: WithDefault<DeliveryState>;
+  attempts: WithDefault<number>;
+  /** When the next attempt may start; a claimed delivery is due again only once its claim has run out. */
+  due_at: Timestamp;
+  /** The service's answer to the last failed attempt, never a credential. */
+  last_error: string | null;
+  done_at: Timestamp | null;
+}
+
 export interface ApplicationsTable {
   id: Generated<number>;
   username: string;
@@ -243,6 +272,8 @@ export interface Database {
   applications: ApplicationsTable;
   reset_tokens: ResetTokensTable;
   outbox: OutboxTable;
+  notifications: NotificationsTable;
+  notification_deliveries: NotificationDeliveriesTable;
   announcements: AnnouncementsTable;
   documents: DocumentsTable;
   static_pages: StaticPagesTable;

@@ -26,6 +26,7 @@ import { createOfficersRepository } from './officers.js';
 import { createOutboxRepository } from './outbox.js';
 import { createPagesRepository } from './pages.js';
 import { createPlacesRepository } from './places.js';
+import { createPushOutboxRepository } from './push-outbox.js';
 import { createPushRepository } from './push.js';
 import { createResetTokensRepository } from './reset-tokens.js';
 import { createSessionsRepository } from './sessions.js';
@@ -66,6 +67,7 @@ export function createRepositories(db: ClubDatabase, mailSeal: MailSeal) {
     pages: createPagesRepository(db),
     places: createPlacesRepository(db, auditLog),
     push: createPushRepository(db),
+    pushOutbox: createPushOutboxRepository(db),
     resetTokens,
     sessions: createSessionsRepository(db),
     writeCounts: createWriteCountsRepository(db),

@@ -30,6 +30,7 @@ export const RECORD_KINDS: Record<string, string> = {
   category: 'Kategori',
   album: 'Albüm',
   photo: 'Fotoğraf',
+  notification: 'Bildirim',
 };
 
 const ACTIONS: Record<string, string> = {
@@ -81,6 +82,7 @@ const ACTIONS: Record<string, string> = {
   'photo-added': 'Fotoğraf eklendi',
   'photo-moved': 'Fotoğraf sırası değişti',
   'photo-deleted': 'Fotoğraf silindi',
+  'notification-sent': 'Bildirim gönderildi',
 };
 
 /** One line of the table, in the officer's words. */
