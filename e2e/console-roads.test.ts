@@ -3,7 +3,21 @@ import { consoleErrors, DESK, officerAtDesk, openConsole, openRoom, sendApplicat
 import { expect, test } from './fixtures.ts';
 
 const REFUSAL = 'E-posta veya şifre hatalı, ya da yönetim yetkiniz yok.';
-const ROOMS = ['Özet', 'Üyeler', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Yerler', 'Menü', 'Başvurular', 'Kayıtlar'];
+const ROOMS = [
+  'Özet',
+  'Üyeler',
+  'Etkinlikler',
+  'Duyurular',
+  'Belgeler',
+  'Sayfalar',
+  'Galeri',
+  'Forum',
+  'Bildirimler',
+  'Yerler',
+  'Menü',
+  'Başvurular',
+  'Kayıtlar',
+];
 const FIGURES = ['Etkin üyeler', 'Pasif üyeler', 'Açık başvurular', 'Gönderilmeyi bekleyen e-postalar', 'Gönderilemeyen e-postalar'];
 
 test.use({ viewport: DESK });

@@ -148,7 +148,12 @@ describe('APNs sender', () => {
     t.after(() => sender.close());
     for (const { name, apns, outcome } of [
       ...ANSWERS,
-      { name: 'a bad device token', fcm: FCM_UNREGISTERED, apns: APNS_BAD_TOKEN, outcome: { state: 'unregistered' } },
+      {
+        name: 'a bad device token, as for a build of the other environment',
+        fcm: FCM_UNREGISTERED,
+        apns: APNS_BAD_TOKEN,
+        outcome: { state: 'refused' },
+      },
     ]) {
       stand.answering = () => apns;
       assert.deepEqual(pick(await sender.send(message(device('d'))), Object.keys(outcome)), outcome, name);

@@ -62,6 +62,7 @@ export const routes: Routes = [
       ...recordForm('sayfalar/sayfa', { new: 'Yeni sayfa', one: 'Sayfa' }, () => import('../pages/sayfalar/sayfa')),
       ...recordForm('sayfalar/makale', { new: 'Yeni makale', one: 'Makale' }, () => import('../pages/sayfalar/makale')),
       room('forum', 'Forum', () => import('../pages/forum/forum')),
+      { ...room('bildirimler', 'Bildirimler', () => import('../pages/bildirimler/bildirimler')), canDeactivate: [unsavedChanges] },
       room('yerler', 'Yerler', () => import('../pages/yerler/yerler')),
       ...recordForm('yerler', { new: 'Yeni yer', one: 'Yer' }, () => import('../pages/yerler/yer')),
       { ...room('menu', 'Menü', () => import('../pages/menu/menu')), canDeactivate: [unsavedChanges] },

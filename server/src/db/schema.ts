@@ -1,5 +1,6 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 import type { Profile } from './profile-fields.js';
+import type { NotificationScreen } from '../../../contract/notification-screens.js';
 
 /** Times are ISO 8601 texts in UTC, so they compare as texts on every dialect. */
 type Timestamp = string;
@@ -87,8 +88,7 @@ export interface PushRegistrationsTable {
   updated_at: Timestamp;
 }
 
-/** The screen a tapped notification opens, by its name in the app's menu. */
-export type NotificationScreen = 'Duyurular' | 'Ajanda' | 'Forum';
+export type { NotificationScreen };
 
 export interface NotificationsTable {
   id: Generated<number>;

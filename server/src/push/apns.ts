@@ -111,7 +111,9 @@ export function createApnsSender({
         // An answer without a JSON body is judged by its status alone.
       }
       const reason = `APNs ${answer.status} ${code}`.trim();
-      if (answer.status === 410 || code === 'BadDeviceToken' || code === 'Unregistered') return { state: 'unregistered', reason };
+      // Only a token the service says is gone loses its registration: "BadDeviceToken" is also the answer to a build
+      // of the app for the other environment than APNS_PRODUCTION names, and would wipe every iOS registration.
+      if (answer.status === 410 || code === 'Unregistered') return { state: 'unregistered', reason };
       if (code === 'ExpiredProviderToken' || code === 'InvalidProviderToken') {
         providerToken = undefined;
         return { state: 'retry', reason };

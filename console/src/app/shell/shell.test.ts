@@ -25,9 +25,23 @@ describe('Shell', () => {
     [
       'an administrator',
       ADMIN,
-      ['Özet', 'Üyeler', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Yerler', 'Menü', 'Başvurular', 'Kayıtlar'],
+      [
+        'Özet',
+        'Üyeler',
+        'Etkinlikler',
+        'Duyurular',
+        'Belgeler',
+        'Sayfalar',
+        'Galeri',
+        'Forum',
+        'Bildirimler',
+        'Yerler',
+        'Menü',
+        'Başvurular',
+        'Kayıtlar',
+      ],
     ],
-    ['an editor', EDITOR, ['Özet', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Yerler', 'Menü']],
+    ['an editor', EDITOR, ['Özet', 'Etkinlikler', 'Duyurular', 'Belgeler', 'Sayfalar', 'Galeri', 'Forum', 'Bildirimler', 'Yerler', 'Menü']],
   ])('shows %s its rooms and its name', async (_who, officer, links) => {
     const page = await shownTo(officer);
     expect([...page.querySelectorAll('nav a')].map((link) => link.textContent.trim())).toEqual(links);

@@ -14,6 +14,7 @@ const ROOMS = [
   { path: '/sayfalar', text: 'Sayfalar', adminOnly: false },
   { path: '/galeri', text: 'Galeri', adminOnly: false },
   { path: '/forum', text: 'Forum', adminOnly: false },
+  { path: '/bildirimler', text: 'Bildirimler', adminOnly: false },
   { path: '/yerler', text: 'Yerler', adminOnly: false },
   { path: '/menu', text: 'Menü', adminOnly: false },
   { path: '/basvurular', text: 'Başvurular', adminOnly: true },

@@ -1,11 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ClubDatabase } from '../../../db/database.js';
-import type { NotificationScreen } from '../../../db/schema.js';
+import { NOTIFICATION_SCREENS, type NotificationScreen } from '../../../../../contract/notification-screens.js';
 import { APNS_DEVELOPMENT_URL, APNS_PRODUCTION_URL } from '../../../push/apns.js';
 import { FieldsRefused, refused } from '../../../replies/console-replies.js';
 import type { NewNotification, Receivers } from '../../../repositories/push-outbox.js';
 
-const SCREENS: readonly NotificationScreen[] = ['Duyurular', 'Ajanda', 'Forum'];
 const TITLE_MAX_LENGTH = 100;
 const TEXT_MAX_LENGTH = 1000;
 const NO_SETTINGS = 'Bildirim ayarları yapılmamış';
@@ -17,7 +16,7 @@ const PLATFORMS = [
 ] as const;
 
 const Counts = Type.Object({ waiting: Type.Integer(), sent: Type.Integer(), refused: Type.Integer(), unregistered: Type.Integer() });
-const Screen = Type.Union([Type.Literal('Duyurular'), Type.Literal('Ajanda'), Type.Literal('Forum'), Type.Null()]);
+const Screen = Type.Union([...NOTIFICATION_SCREENS.map((screen) => Type.Literal(screen)), Type.Null()]);
 const Unconfigured = Type.Array(Type.Object({ platform: Type.String(), label: Type.String(), message: Type.String() }));
 
 const NotificationBody = Type.Object(
@@ -46,7 +45,7 @@ function readFields(body: Body, refusals: Record<string, string>) {
   if (text === '') refusals['text'] = 'Metin gerekli';
   else if (text.length > TEXT_MAX_LENGTH) refusals['text'] = 'Metin çok uzun';
   else if (text.includes('\0')) refusals['text'] = 'Metin geçersiz karakter içeriyor';
-  if (screen !== null && !SCREENS.includes(screen as NotificationScreen)) refusals['screen'] = 'Açılacak ekran geçersiz';
+  if (screen !== null && !(NOTIFICATION_SCREENS as readonly string[]).includes(screen)) refusals['screen'] = 'Açılacak ekran geçersiz';
   return Object.keys(refusals).length === 0 ? { title, text, screen: screen as NotificationScreen | null } : undefined;
 }
 
