@@ -6,6 +6,7 @@ import { describe, test, type TestContext } from 'node:test';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, consoleSession } from './helper.js';
 import { fcmStandIn } from '../../testing/push-stand-ins.js';
+import { notificationLine } from '../src/push/queue-notification.js';
 
 const DATABASES = [
   { name: 'SQLite', env: async () => ({}), skip: false },
@@ -115,3 +116,15 @@ for (const { name, env, skip } of DATABASES) {
     });
   });
 }
+
+describe('notificationLine', () => {
+  test('a record’s text is made one line a phone can show, cut within the limit', () => {
+    const cases: [string, number, string][] = [
+      ['  Genel\tkurul\u0007 ', 100, 'Genel kurul'],
+      ['a'.repeat(100), 100, 'a'.repeat(100)],
+      ['a'.repeat(101), 100, `${'a'.repeat(99)}…`],
+      [`${'a'.repeat(98)} bc`, 100, `${'a'.repeat(98)}…`],
+    ];
+    for (const [text, max, line] of cases) assert.equal(notificationLine(text, max), line, JSON.stringify(text));
+  });
+});
