@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import { onPostgres, postgresSchema } from './databases.js';
 import { addMember, buildTestApp, consoleSession } from './helper.js';
-import { fcmStandIn } from './push-stand-ins.js';
+import { fcmStandIn } from '../../testing/push-stand-ins.js';
 
 const DATABASES = [
   { name: 'SQLite', env: async () => ({}), skip: false },

@@ -14,7 +14,7 @@ import {
   FCM_UNREGISTERED,
   apnsStandIn,
   fcmStandIn,
-} from './push-stand-ins.js';
+} from '../../testing/push-stand-ins.js';
 
 const MINUTE = 60_000;
 const START = new Date('2031-04-01T09:00:00Z');

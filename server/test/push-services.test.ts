@@ -18,7 +18,7 @@ import {
   apnsStandIn,
   fcmStandIn,
   type ServiceAnswer,
-} from './push-stand-ins.js';
+} from '../../testing/push-stand-ins.js';
 
 const MINUTE = 60_000;
 const START = Date.parse('2031-04-01T09:00:00Z');

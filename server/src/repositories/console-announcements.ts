@@ -23,7 +23,12 @@ export function createConsoleAnnouncementsRepository(db: ClubDatabase, auditLog:
 
     find: (id: number): Promise<StoredAnnouncement | undefined> => announcementIn(db, id),
 
-    create: (fields: AnnouncementFields, officerId: number): Promise<StoredAnnouncement> =>
+    /** `alongside` runs in the same transaction once the announcement is stored, so both are kept or neither. */
+    create: (
+      fields: AnnouncementFields,
+      officerId: number,
+      alongside?: (trx: ClubDatabase, created: StoredAnnouncement) => Promise<unknown>,
+    ): Promise<StoredAnnouncement> =>
       db.transaction().execute(async (trx) => {
         const created = await trx
           .insertInto('announcements')
@@ -32,6 +37,7 @@ export function createConsoleAnnouncementsRepository(db: ClubDatabase, auditLog:
           .executeTakeFirstOrThrow();
         const changes = changedFields({}, fields);
         await auditLog.record(trx, { officerId, action: 'announcement-created', record: { kind: RECORD, id: created.id }, changes });
+        await alongside?.(trx, created);
         return created;
       }),
 

@@ -199,12 +199,21 @@ export function createConsoleEventsRepository(db: ClubDatabase, auditLog: AuditL
     /** The members who may be invited. */
     activeMembers: () => activeIn(db),
 
-    create: (fields: EventFields, choice: InviteeChoice, officerId: number): Promise<SaveOutcome> =>
+    /** `alongside` runs in the same transaction once the event and its invitations are stored, so both are kept or neither. */
+    create: (
+      fields: EventFields,
+      choice: InviteeChoice,
+      officerId: number,
+      alongside?: (trx: ClubDatabase, event: EventDetail) => Promise<unknown>,
+    ): Promise<SaveOutcome> =>
       saving(async (trx) => {
         const { id } = await trx.insertInto('events').values(fields).returning('id').executeTakeFirstOrThrow();
         await auditLog.record(trx, { officerId, action: 'event-created', record: record(id), changes: changesBetween(NOTHING, fields) });
         const refused = await invite(trx, id, choice, officerId);
-        return refused ? { refused } : { event: (await detailIn(trx, id))! };
+        if (refused) return { refused };
+        const event = (await detailIn(trx, id))!;
+        await alongside?.(trx, event);
+        return { event };
       }),
 
     /** Writes and logs only what differs; undefined when there is no such event. */

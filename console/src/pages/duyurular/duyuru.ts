@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import type { KeepsChanges } from '../../app/guards';
@@ -15,7 +16,7 @@ import { ANNOUNCEMENTS, type Announcement } from './announcement';
 /** An announcement, new or existing: its subject, its day, its text as the app shows it, and its PDF if it has one. */
 @Component({
   selector: 'console-duyuru',
-  imports: [MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule, RecordActions, SubjectAndDayFields],
+  imports: [MatCheckboxModule, MatFormFieldModule, MatInputModule, PdfField, ReactiveFormsModule, RecordActions, SubjectAndDayFields],
   templateUrl: './duyuru.html',
   styleUrl: './duyuru.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,6 +34,8 @@ export default class Duyuru implements OnInit, KeepsChanges {
     tarih: new FormControl<Date | null>(null),
     duyuru: new FormControl('', { nonNullable: true }),
     file: new FormControl<PdfChoice>(null),
+    /** A new announcement only: also send it to the members' phones. */
+    notify: new FormControl(false, { nonNullable: true }),
   });
 
   protected readonly editing = new RecordEditing<Announcement>({
@@ -58,10 +61,16 @@ export default class Duyuru implements OnInit, KeepsChanges {
   }
 
   protected save(): Promise<void> {
-    const { konu, tarih, duyuru } = this.form.getRawValue();
-    return this.editing.save(() => ({ konu, tarih: dayText(tarih!), duyuru }), {
-      then: this.pdf.following(ANNOUNCEMENTS),
-    });
+    return this.editing.save(
+      () => {
+        const { konu, tarih, duyuru, notify } = this.form.getRawValue();
+        const fields = { konu, tarih: dayText(tarih!), duyuru };
+        return this.id() === undefined ? { ...fields, notify } : fields;
+      },
+      {
+        then: this.pdf.following(ANNOUNCEMENTS),
+      },
+    );
   }
 
   protected remove(): Promise<void> {

@@ -65,7 +65,7 @@ describe('Duyurular', () => {
     await vi.waitFor(() => expect(pdfState(page())).toBe('Seçilen: kurul.pdf (Kaydet ile yüklenir)'));
     button(page(), 'Kaydet').click();
     const created = await expectOne(http, 'POST', ANNOUNCEMENTS);
-    expect(created.request.body).toEqual({ konu: 'Genel kurul', tarih: '05.01.2027', duyuru: TEXT });
+    expect(created.request.body).toEqual({ konu: 'Genel kurul', tarih: '05.01.2027', duyuru: TEXT, notify: false });
     created.flush({ ...KURUL, link: '' });
     const sent = await expectOne(http, 'PUT', `${ANNOUNCEMENTS}/4/file`);
     expect([sent.request.body, sent.request.headers.get('Content-Type')]).toEqual([pdf, 'application/pdf']);
@@ -84,6 +84,25 @@ describe('Duyurular', () => {
     await vi.waitFor(() => expect(address()).toBe('/duyurular/4'));
     (await expectOne(http, 'GET', `${ANNOUNCEMENTS}/4`)).flush(KURUL);
     await vi.waitFor(() => expect(pdfState(page())).toBe('PDF yüklendi'));
+  });
+
+  it('sends a new announcement to the phones when "Bildirim gönder" is ticked; an existing one has no such box', async () => {
+    const notifyBox = (page: HTMLElement) =>
+      [...page.querySelectorAll('mat-checkbox')].find((box) => box.textContent.trim() === 'Bildirim gönder')?.querySelector('input');
+    const { page, navigated } = await opened('/duyurular/yeni');
+    await navigated;
+    type(page(), 'Konu', 'Genel kurul');
+    type(page(), 'Tarih', '5.1.2027');
+    type(page(), 'Duyuru', TEXT);
+    notifyBox(page())!.click();
+    button(page(), 'Kaydet').click();
+    const created = await expectOne(http, 'POST', ANNOUNCEMENTS);
+    expect(created.request.body).toEqual({ konu: 'Genel kurul', tarih: '05.01.2027', duyuru: TEXT, notify: true });
+    created.flush({ ...KURUL, link: '' });
+    await vi.waitFor(() => expect(address()).toBe('/duyurular/4'));
+    (await expectOne(http, 'GET', `${ANNOUNCEMENTS}/4`)).flush({ ...KURUL, link: '' });
+    await vi.waitFor(() => expect(page().querySelector('h1')?.textContent).toBe('Genel kurul'));
+    expect(notifyBox(page())).toBeUndefined();
   });
 
   it('takes a PDF away with "PDF\'i kaldır" on the next save, and shows a field\'s refusal beside it with what was typed', async () => {

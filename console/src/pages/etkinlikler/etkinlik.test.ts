@@ -64,6 +64,8 @@ describe('Etkinlik', () => {
     members(page)
       .find((box) => box.textContent.includes(name))!
       .querySelector('input')!;
+  const notifyBox = (page: HTMLElement) =>
+    [...page.querySelectorAll('.invitees > mat-checkbox')].find((box) => box.textContent.trim() === 'Bildirim gönder')?.querySelector('input');
   const checkedNames = (page: HTMLElement) =>
     members(page)
       .filter((box) => box.querySelector('input')!.checked)
@@ -99,11 +101,41 @@ describe('Etkinlik', () => {
       soru: 'Pikniğe gelecek misiniz?',
       allActive: false,
       memberIds: [4, 2],
+      notify: false,
     });
     sent.flush({ ...DINNER, id: 12, aciklama: 'Piknik' });
     await vi.waitFor(() => expect(address()).toBe('/etkinlikler/12'));
     (await expectOne(http, 'GET', `${EVENTS}/members`)).flush({ members: MEMBERS });
     (await expectOne(http, 'GET', `${EVENTS}/12`)).flush({ ...DINNER, id: 12, aciklama: 'Piknik' });
+  });
+
+  it('offers "Bildirim gönder" only for a new event with a question and invitees, and sends it ticked only while offered', async () => {
+    const { harness, page } = await formOpened('/etkinlikler/yeni');
+    type(page, 'Tarih', '1.7.2031 9:05');
+    type(page, 'Açıklama', 'Piknik');
+    const offered = async () => (await harness.fixture.whenStable(), notifyBox(page) !== undefined);
+    expect(await offered(), 'no question, no invitee').toBe(false);
+    type(page, 'Soru', 'Gelecek misiniz?');
+    expect(await offered(), 'no invitee').toBe(false);
+    memberBox(page, 'Can Demir').click();
+    expect(await offered()).toBe(true);
+    notifyBox(page)!.click();
+    type(page, 'Soru', ' ');
+    expect(await offered(), 'the question taken away').toBe(false);
+    button(page, 'Kaydet').click();
+    expect((await expectOne(http, 'POST', EVENTS)).request.body).toMatchObject({ soru: ' ', notify: false });
+  });
+
+  it('sends a ticked "Bildirim gönder" with a new event for all active members', async () => {
+    const { harness, page } = await formOpened('/etkinlikler/yeni');
+    type(page, 'Tarih', '1.7.2031 9:05');
+    type(page, 'Açıklama', 'Piknik');
+    type(page, 'Soru', 'Gelecek misiniz?');
+    page.querySelector<HTMLInputElement>('.invitees > mat-checkbox input')!.click();
+    await harness.fixture.whenStable();
+    notifyBox(page)!.click();
+    button(page, 'Kaydet').click();
+    expect((await expectOne(http, 'POST', EVENTS)).request.body).toMatchObject({ allActive: true, memberIds: [], notify: true });
   });
 
   it.each([
@@ -123,6 +155,7 @@ describe('Etkinlik', () => {
   it('shows the answers and the server’s refusal beside the invitees, keeping what was typed', async () => {
     const { harness, page } = await formOpened('/etkinlikler/9', DINNER);
     expect(page.querySelector('h1')?.textContent).toBe('Yaz yemeği');
+    expect(notifyBox(page), 'a saved event sends no notification').toBeUndefined();
     expect(checkedNames(page), 'a passive invitee stays listed').toEqual(['Can Demir (102)', 'Pasif Üye (107)', 'Şule Işık (104)']);
     expect(
       [...page.querySelectorAll('.counts div')].map((pair) => [pair.querySelector('dt')?.textContent, pair.querySelector('dd')?.textContent]),

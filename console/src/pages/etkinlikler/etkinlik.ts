@@ -48,6 +48,8 @@ export default class Etkinlik implements OnInit, KeepsChanges {
     allActive: new FormControl(false, { nonNullable: true }),
     /** The chosen members; named as the server names its refusal of them. */
     invitees: new FormControl<number[]>([], { nonNullable: true }),
+    /** A new event only: also send the invitation to the invitees' phones. */
+    notify: new FormControl(false, { nonNullable: true }),
   });
 
   protected readonly editing = new RecordEditing<ClubEvent>({
@@ -66,6 +68,11 @@ export default class Etkinlik implements OnInit, KeepsChanges {
   private readonly chosen = toSignal(this.form.controls.invitees.valueChanges, { initialValue: [] as number[] });
   protected readonly allActive = toSignal(this.form.controls.allActive.valueChanges, { initialValue: false });
   protected readonly chosenIds = computed(() => new Set(this.chosen()));
+  private readonly question = toSignal(this.form.controls.soru.valueChanges, { initialValue: '' });
+  /** Only a new event that invites someone to answer its question can send the invitation as a notification. */
+  protected readonly mayNotify = computed(
+    () => this.id() === undefined && this.question().trim() !== '' && (this.allActive() || this.chosenIds().size > 0),
+  );
   protected readonly members = computed(() => invitableMembers(this.active(), this.event()?.invitees ?? []));
   protected readonly shownMembers = computed(() => {
     const wanted = folded(this.search().trim());
@@ -107,8 +114,9 @@ export default class Etkinlik implements OnInit, KeepsChanges {
 
   protected save(): Promise<void> {
     return this.editing.save((): EventFields => {
-      const { tarih, aciklama, soru, allActive, invitees } = this.form.getRawValue();
-      return { tarih: dayAndTimeText(tarih)!, aciklama, soru, allActive, memberIds: allActive ? [] : invitees };
+      const { tarih, aciklama, soru, allActive, invitees, notify } = this.form.getRawValue();
+      const fields = { tarih: dayAndTimeText(tarih)!, aciklama, soru, allActive, memberIds: allActive ? [] : invitees };
+      return this.id() === undefined ? { ...fields, notify: notify && this.mayNotify() } : fields;
     });
   }
 

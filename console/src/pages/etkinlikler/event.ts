@@ -42,6 +42,8 @@ export interface EventFields {
   soru: string;
   allActive: boolean;
   memberIds: number[];
+  /** On a new event: also send the invitation to the invitees' phones. */
+  notify?: boolean;
 }
 
 export const answerText = (attending: boolean | null): string => (attending === null ? 'Cevap yok' : attending ? 'Katılıyor' : 'Katılmıyor');

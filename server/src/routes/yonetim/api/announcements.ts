@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { announcementNotification, queueNotification } from '../../../push/queue-notification.js';
 import { ErrorReply, FieldsRefused, IdParams, refused } from '../../../replies/console-replies.js';
 import { wholeLink } from '../../../replies/document-link.js';
 import { readSubjectAndDay } from '../../../replies/subject-and-day.js';
@@ -15,7 +16,10 @@ const AnnouncementReply = Type.Object({
   link: Type.String(),
 });
 
-const AnnouncementBody = Type.Object({ konu: Type.String(), tarih: Type.String(), duyuru: Type.String() }, { additionalProperties: false });
+const AnnouncementFieldsBody = { konu: Type.String(), tarih: Type.String(), duyuru: Type.String() };
+const AnnouncementBody = Type.Object(AnnouncementFieldsBody, { additionalProperties: false });
+/** A new announcement may also be sent to the members' phones. */
+const NewAnnouncementBody = Type.Object({ ...AnnouncementFieldsBody, notify: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
 
 const DUYURU_MAX_LENGTH = 10_000;
 const NOT_FOUND = { error: 'Duyuru bulunamadı' };
@@ -57,12 +61,22 @@ const announcementsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/announcements',
-    { schema: { body: AnnouncementBody, response: { 200: AnnouncementReply, 400: FieldsRefused } } },
+    { schema: { body: NewAnnouncementBody, response: { 200: AnnouncementReply, 400: FieldsRefused } } },
     async (request, response) => {
       const refusals = {};
       const fields = readAnnouncement(request.body, refusals);
       if (!fields) return response.code(400).send(refused(refusals));
-      return reply(await consoleAnnouncements.create(fields, request.consoleSession.officer.id));
+      const officerId = request.consoleSession.officer.id;
+      const notify = request.body.notify === true && app.pushPlatforms.size > 0;
+      const created = await consoleAnnouncements.create(
+        fields,
+        officerId,
+        notify
+          ? (trx) => queueNotification(app, trx, { ...announcementNotification(fields.konu), officerId, receivers: { kind: 'all' } })
+          : undefined,
+      );
+      if (notify) void app.pushSender.deliverDue();
+      return reply(created);
     },
   );
 

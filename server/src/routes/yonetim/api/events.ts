@@ -1,4 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { invitationNotification, queueNotification } from '../../../push/queue-notification.js';
 import { ErrorReply } from '../../../replies/console-replies.js';
 import { writeSpreadsheetFile } from '../../../replies/spreadsheet-file.js';
 import { storedDayAndTime, typedDayAndTime } from '../../../replies/turkish-date.js';
@@ -22,16 +23,16 @@ const InviteeReply = Type.Object({
 });
 const EventReply = Type.Object({ ...EventFieldsReply, ...Counts, allActive: Type.Boolean(), invitees: Type.Array(InviteeReply) });
 
-const EventBody = Type.Object(
-  {
-    tarih: Type.String(),
-    aciklama: Type.String(),
-    soru: Type.String(),
-    allActive: Type.Boolean(),
-    memberIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_INVITEES, uniqueItems: true }),
-  },
-  { additionalProperties: false },
-);
+const EventFieldsBody = {
+  tarih: Type.String(),
+  aciklama: Type.String(),
+  soru: Type.String(),
+  allActive: Type.Boolean(),
+  memberIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: MAX_INVITEES, uniqueItems: true }),
+};
+const EventBody = Type.Object(EventFieldsBody, { additionalProperties: false });
+/** A new event's invitations may also be sent to the invitees' phones. */
+const NewEventBody = Type.Object({ ...EventFieldsBody, notify: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
 
 const FieldsRefused = Type.Object({ error: Type.String(), fields: Type.Optional(Type.Record(Type.String(), Type.String())) });
 const IdParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) });
@@ -113,11 +114,24 @@ const eventsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return event ? toReply(event) : reply.code(404).send(NOT_FOUND);
   });
 
-  app.post('/events', { schema: { body: EventBody, response: { 200: EventReply, 400: FieldsRefused } } }, async (request, reply) => {
+  app.post('/events', { schema: { body: NewEventBody, response: { 200: EventReply, 400: FieldsRefused } } }, async (request, reply) => {
     const read = readEvent(request.body);
     if ('errors' in read) return reply.code(400).send(refused(read.errors));
-    const saved = await consoleEvents.create(read.fields, read.choice, request.consoleSession.officer.id);
-    return 'refused' in saved ? reply.code(400).send(refused(saved.refused)) : toReply(saved.event);
+    const officerId = request.consoleSession.officer.id;
+    let notified = false;
+    const saved = await consoleEvents.create(read.fields, read.choice, officerId, async (trx, event) => {
+      const { question } = read.fields;
+      if (!request.body.notify || app.pushPlatforms.size === 0 || !question || event.invitees.length === 0) return;
+      await queueNotification(app, trx, {
+        ...invitationNotification(event.aciklama, question),
+        officerId,
+        receivers: { kind: 'event', eventId: event.id },
+      });
+      notified = true;
+    });
+    if ('refused' in saved) return reply.code(400).send(refused(saved.refused));
+    if (notified) void app.pushSender.deliverDue();
+    return toReply(saved.event);
   });
 
   app.put(

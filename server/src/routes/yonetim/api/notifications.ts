@@ -3,10 +3,9 @@ import type { ClubDatabase } from '../../../db/database.js';
 import { NOTIFICATION_SCREENS, type NotificationScreen } from '../../../../../contract/notification-screens.js';
 import { APNS_DEVELOPMENT_URL, APNS_PRODUCTION_URL } from '../../../push/apns.js';
 import { FieldsRefused, refused } from '../../../replies/console-replies.js';
-import type { NewNotification, Receivers } from '../../../repositories/push-outbox.js';
+import { queueNotification, TEXT_MAX_LENGTH, TITLE_MAX_LENGTH } from '../../../push/queue-notification.js';
+import type { Receivers } from '../../../repositories/push-outbox.js';
 
-const TITLE_MAX_LENGTH = 100;
-const TEXT_MAX_LENGTH = 1000;
 const NO_SETTINGS = 'Bildirim ayarları yapılmamış';
 
 /** The platforms a notification reaches, as the room names them. */
@@ -64,11 +63,9 @@ async function readReceivers(trx: ClubDatabase, { kind, memberId, eventId }: Bod
   return 'Alıcılar seçilmeli';
 }
 
-const RECEIVER_NAMES: Record<Receivers['kind'], string> = { all: 'Tüm aktif üyeler', member: 'Bir üye', event: 'Etkinliğe davetliler' };
-
 /** "Bildirimler": notifications composed in the console and queued for the receivers' phones, for any officer. */
 const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { pushOutbox, auditLog } = app.repos;
+  const { pushOutbox } = app.repos;
   const unconfigured = () =>
     PLATFORMS.filter(({ platform }) => !app.pushPlatforms.has(platform)).map((platform) => ({
       ...platform,
@@ -156,16 +153,7 @@ const notificationsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const receivers = await readReceivers(trx, request.body.receivers);
         if (typeof receivers === 'string') refusals['receivers'] = receivers;
         if (!fields || typeof receivers === 'string') return undefined;
-        const notification: NewNotification = { ...fields, officerId, receivers };
-        const queued = await pushOutbox.queue(trx, notification, app.pushPlatforms, new Date());
-        await auditLog.record(trx, {
-          officerId,
-          action: 'notification-sent',
-          record: { kind: 'notification', id: queued.id },
-          note: `${RECEIVER_NAMES[receivers.kind]}: ${queued.devices} cihaz`,
-          changes: { title: { old: null, new: fields.title }, text: { old: null, new: fields.text }, screen: { old: null, new: fields.screen } },
-        });
-        return queued;
+        return queueNotification(app, trx, { ...fields, officerId, receivers });
       });
       if (!outcome) return response.code(400).send(refused(refusals));
       void app.pushSender.deliverDue();

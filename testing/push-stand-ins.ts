@@ -5,7 +5,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { createServer as createHttp2Server, type IncomingHttpHeaders, type ServerHttp2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { TestContext } from 'node:test';
+
+/** Where a stand-in leaves its closing: a node test's context, or a list a browser road's fixture runs at its end. */
+export interface Cleanup {
+  after(close: () => unknown): void;
+}
 
 export interface ServiceAnswer {
   status: number;
@@ -99,7 +103,7 @@ export function writeServiceAccount(folder: string, tokenUri: string) {
  * The OAuth token endpoint and the messaging API on one HTTP/1.1 server. The token endpoint takes only an
  * assertion signed with the account's key for this audience; the API takes only a token it issued.
  */
-export async function fcmStandIn(t: TestContext, folder: string) {
+export async function fcmStandIn(t: Cleanup, folder: string) {
   const issued: string[] = [];
   const delivered: Delivered[] = [];
   const refusedAuth: string[] = [];
@@ -178,7 +182,7 @@ export const APNS_TOPIC = 'example.torvena.mobil';
  * The notification service over cleartext HTTP/2: checks the provider token's signature and claims,
  * the topic and the payload, and answers as `answering` says.
  */
-export async function apnsStandIn(t: TestContext, folder: string) {
+export async function apnsStandIn(t: Cleanup, folder: string) {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
   const keyPem = privateKey.export({ format: 'pem', type: 'pkcs8' }).toString();
   const keyFile = join(folder, `AuthKey_${APNS_KEY_ID}.p8`);
