@@ -1,10 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { retryDelay } from '../mail/outbox-sender.js';
+import { createDeliveryLoop, retryDelay } from '../outbox/delivery-loop.js';
 import type { PendingDelivery, PushOutboxRepository } from '../repositories/push-outbox.js';
 import type { DeliveryOutcome, PlatformSender } from './delivery.js';
 
-/** How often the push outbox is looked at besides right after a notification is queued. */
-const POLL_MS = 30_000;
 /** Longer than one delivery may take; a sender that died holding a delivery lets it go after this. */
 const CLAIM_MS = 5 * 60_000;
 const LONGEST_ERROR = 200;
@@ -15,10 +13,6 @@ const LONGEST_ERROR = 200;
  * Log lines name deliveries by number: never a token, a key or a device's registration.
  */
 export function createPushSender(outbox: PushOutboxRepository, services: ReadonlyMap<string, PlatformSender>, log: FastifyBaseLogger) {
-  let passes = Promise.resolve();
-  let timer: NodeJS.Timeout | undefined;
-  let stopped = false;
-
   async function attempt(pending: PendingDelivery): Promise<DeliveryOutcome> {
     const service = services.get(pending.platform);
     if (!service) return { state: 'refused', reason: `no settings for ${pending.platform || 'this platform'}` };
@@ -50,40 +44,14 @@ export function createPushSender(outbox: PushOutboxRepository, services: Readonl
     }
   }
 
-  async function pass(now: Date): Promise<void> {
-    for (const pending of await outbox.due(now)) {
-      if (stopped) return;
-      await deliver(pending, now);
-    }
-  }
-
-  const sender = {
-    /** Sends what is due at `now`, after any pass still running; never rejects. */
-    deliverDue(now = new Date()): Promise<void> {
-      passes = passes
-        .then(() => (stopped ? undefined : pass(now)))
-        .catch((error: unknown) => {
-          log.error(`push delivery failed: ${(error as Error).message}`);
-        });
-      return passes;
-    },
-
-    /** Resolves once the passes asked for so far have ended. */
-    idle: (): Promise<void> => passes,
-
-    start(): void {
-      void sender.deliverDue();
-      timer = setInterval(() => void sender.deliverDue(), POLL_MS);
-    },
-
-    async stop(): Promise<void> {
-      stopped = true;
-      clearInterval(timer);
-      await passes;
+  return createDeliveryLoop({
+    due: (now) => outbox.due(now),
+    deliver,
+    failed: (error) => log.error(`push delivery failed: ${(error as Error).message}`),
+    close: async () => {
       await Promise.all([...services.values()].map((service) => service.close()));
     },
-  };
-  return sender;
+  });
 }
 
 export type PushSender = ReturnType<typeof createPushSender>;
