@@ -1,7 +1,7 @@
 // An announcement through the console: added with its PDF at the desk, listed first in the phone app with its
 // lines as typed, its PDF shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { DESK, memberOnPhone, officerInRoom, tomorrow } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, snackSaid, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -28,7 +28,7 @@ test('an announcement added with its PDF in the console shows first in the phone
   await page.getByLabel('Belge').setInputFiles({ name: 'kurul.pdf', mimeType: 'application/pdf', buffer: simplePdf('Genel Kurul', ['Torvena']) });
   await checkAccessibility('the new announcement form');
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/duyurular\/\d+$/);
   await expect(page.getByText('PDF yüklendi')).toBeVisible();
   await expect(page.getByRole('button', { name: "PDF'i kaldır" })).toBeVisible();

@@ -2,7 +2,7 @@
 // in the console's preview, and a static page keeps its line breaks there.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { DESK, memberOnPhone, officerInRoom, openRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, openRoom, snackSaid } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -60,7 +60,7 @@ test('an article with a heading, a picture on the right and a marked word looks 
   await page.getByLabel('Metin').fill(PAGE.lines.join('\n'));
   await checkAccessibility('a new static page');
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/sayfalar\/sayfa\/\d+$/);
 
   await openRoom(page, 'Sayfalar');
@@ -97,7 +97,7 @@ test('an article with a heading, a picture on the right and a marked word looks 
   await checkAccessibility('an article in the editor, in the dark scheme');
   await page.emulateMedia({ colorScheme: 'light' });
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/sayfalar\/makale\/\d+$/);
 
   const preview = page.locator('console-article-preview .article');

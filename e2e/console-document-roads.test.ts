@@ -1,6 +1,6 @@
 // A bulletin through the console: added with its PDF at the desk, listed in the phone app, shown in the viewer.
 import { simplePdf } from '../server/src/db/demo-documents.ts';
-import { DESK, memberOnPhone, officerInRoom, tomorrow } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, snackSaid, tomorrow } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -29,7 +29,7 @@ test('a bulletin added with its PDF in the console shows in the phone app and op
 
   await page.getByLabel('Belge').setInputFiles({ name: 'ozel.pdf', mimeType: 'application/pdf', buffer: simplePdf('Ozel Sayi', ['Torvena']) });
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/belgeler\/\d+$/);
   await expect(page.getByText('PDF yüklendi')).toBeVisible();
   await checkAccessibility('the document');

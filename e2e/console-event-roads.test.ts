@@ -1,7 +1,7 @@
 // An event through the console: an officer invites two members, one answers in the phone app at the next sign-in,
 // the console counts the answers, and the app's agenda shows the event on its day.
 import type { Page } from '@playwright/test';
-import { consoleErrors, DESK, officerAtDesk, openRoom, phoneBeside } from './console-steps.ts';
+import { consoleErrors, DESK, officerAtDesk, openRoom, phoneBeside, snackSaid } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { downloaded, menuOpened, onScreen, signIn, topPage } from './screen.ts';
 
@@ -52,7 +52,7 @@ test('an event invites two members, one answers in the app, and the console coun
   await members.getByRole('checkbox', { checked: false }).first().check();
   await expect(page.getByText('2 üye seçili')).toBeVisible();
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/etkinlikler\/\d+$/);
   await expect(page.getByRole('heading', { name: DESCRIPTION, level: 1 })).toBeVisible();
   await expect(tarih).toHaveValue(`${shownDay} 20:30`);

@@ -3,7 +3,17 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { lastMailTo } from '../testing/club.ts';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, officerInRoom, openRoom, phoneBeside, sendApplication } from './console-steps.ts';
+import {
+  consoleErrors,
+  DESK,
+  memberOnPhone,
+  officerAtDesk,
+  officerInRoom,
+  openRoom,
+  phoneBeside,
+  sendApplication,
+  snackSaid,
+} from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { linkIn, signIn, toast } from './screen.ts';
 
@@ -59,7 +69,7 @@ test.describe('members in the club console', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await checkAccessibility('the new member form in the dark scheme');
     await page.getByRole('button', { name: 'Kaydet' }).click();
-    await expect(page.getByText('Kaydedildi')).toBeVisible();
+    await snackSaid(page, 'Kaydedildi');
     await expect(page).toHaveURL(/\/yonetim\/uyeler\/\d+$/);
     await expect(page.getByRole('heading', { name: NEWCOMER.name })).toBeVisible();
     await expect(page.getByLabel('Doğum Tarihiniz')).toHaveValue('07.04.1981');

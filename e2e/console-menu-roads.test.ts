@@ -1,7 +1,7 @@
 // The side menu through the console: a row added and moved there shows in the phone app's side menu at the next
 // sign-in, in its place, and opens its screen.
 import type { Locator, Page } from '@playwright/test';
-import { DESK, memberOnPhone, officerInRoom } from './console-steps.ts';
+import { DESK, memberOnPhone, officerInRoom, snackSaid } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu } from './screen.ts';
 
@@ -52,7 +52,7 @@ test.describe('the side menu in the club console', () => {
     await page.getByRole('option', { name: ROW.page }).click();
     await checkAccessibility('a new row of the side menu');
     await added.getByRole('button', { name: 'Kaydet' }).click();
-    await expect(page.getByText('Kaydedildi')).toBeVisible();
+    await snackSaid(page, 'Kaydedildi');
     const saved = rowNamed(page, `15. ${ROW.title}`);
     await expect(saved).toBeVisible();
 

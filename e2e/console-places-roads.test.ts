@@ -1,7 +1,7 @@
 // The club's places through the console: an officer adds a place with its position, and the phone app lists it
 // with "Göster", which opens the same map page as the console's "Haritada aç".
 import type { BrowserContext } from '@playwright/test';
-import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom } from './console-steps.ts';
+import { consoleErrors, DESK, memberOnPhone, officerAtDesk, openRoom, snackSaid } from './console-steps.ts';
 import { expect, test } from './fixtures.ts';
 import { onScreen, openMenu, topPage } from './screen.ts';
 
@@ -46,7 +46,7 @@ test('an officer adds a place with a position, and the phone app shows it with "
   await checkAccessibility('the place form with a refusal');
   await page.getByLabel('Enlem').fill(PLACE.latitude);
   await page.getByRole('button', { name: 'Kaydet' }).click();
-  await expect(page.getByText('Kaydedildi')).toBeVisible();
+  await snackSaid(page, 'Kaydedildi');
   await expect(page).toHaveURL(/\/yonetim\/yerler\/\d+$/);
   await expect(page.getByRole('heading', { name: PLACE.name })).toBeVisible();
   await expect(page.getByLabel('Enlem')).toHaveValue('40.9695');

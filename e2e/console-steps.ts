@@ -53,6 +53,17 @@ export async function officerInRoom(page: Page, clubUrl: string, officer: Creden
   return errors;
 }
 
+/**
+ * The console's snack said `text`; it is closed at once, so that no later check meets it fading out, with colours
+ * on the way that are not what the officer reads.
+ */
+export async function snackSaid(page: Page, text: string): Promise<void> {
+  const snack = page.locator('mat-snack-bar-container');
+  await expect(snack.getByText(text)).toBeVisible();
+  await snack.getByRole('button', { name: 'Kapat' }).click();
+  await expect(snack).toHaveCount(0);
+}
+
 /** The phone app in a page of its own, phone-sized, beside the officer's desk. */
 export async function phoneBeside(context: BrowserContext, clubUrl: string): Promise<Page> {
   const app = await context.newPage();
